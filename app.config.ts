@@ -1,0 +1,53 @@
+import type { ExpoConfig } from "expo/config";
+
+import { readSettings } from "./app/buildSettings";
+
+// Settings are baked into the bundle here, so a bad one stops the build rather than the phone.
+const settings = readSettings(process.env);
+
+const config: ExpoConfig = {
+  name: "Kavimo_app",
+  slug: "kavimo-app",
+  version: "1.0.0",
+  orientation: "portrait",
+  icon: "./assets/icon.png",
+  userInterfaceStyle: "light",
+  newArchEnabled: true,
+  splash: {
+    image: "./assets/splash.png",
+    resizeMode: "contain",
+    backgroundColor: "#5CB16D",
+  },
+  android: {
+    package: "in.kavimo.app",
+    adaptiveIcon: {
+      foregroundImage: "./assets/adaptive-icon.png",
+      backgroundColor: "#5CB16D",
+    },
+    // The system photo picker and the secure store need none of these.
+    blockedPermissions: [
+      "android.permission.READ_EXTERNAL_STORAGE",
+      "android.permission.WRITE_EXTERNAL_STORAGE",
+      "android.permission.READ_MEDIA_IMAGES",
+      "android.permission.READ_MEDIA_VIDEO",
+      "android.permission.READ_MEDIA_AUDIO",
+      "android.permission.RECORD_AUDIO",
+      "android.permission.SYSTEM_ALERT_WINDOW",
+    ],
+  },
+  web: {
+    bundler: "metro",
+    output: "single",
+    favicon: "./assets/favicon.png",
+  },
+  plugins: [
+    "./plugins/withMainComponentName.js",
+    ["@config-plugins/react-native-adjust", { targetAndroid12: true }],
+    ["expo-image-picker", { microphonePermission: false, cameraPermission: false, photosPermission: false }],
+    ["expo-audio", { microphonePermission: false }],
+    "expo-secure-store",
+  ],
+  extra: { settings },
+};
+
+export default config;

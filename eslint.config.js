@@ -1,0 +1,21 @@
+// Flat config: Expo's rules for the app, Prettier's switch-offs for formatting.
+const { defineConfig } = require("eslint/config");
+const expoConfig = require("eslint-config-expo/flat");
+const prettier = require("eslint-config-prettier");
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ["dist/*", "android/*", "ios/*", "node_modules/*", "bench/reference/*", "test-results/*", "playwright-report/*", "e2e-output/*"],
+  },
+  {
+    rules: {
+      "no-console": ["error", { allow: ["warn", "error"] }],
+    },
+  },
+  {
+    files: ["devservice/**", "scripts/**", "bench/**", "e2e/**", "*.config.*"],
+    rules: { "no-console": "off" },
+  },
+]);

@@ -1,0 +1,23 @@
+// Two projects: the app under React Native's preset, and the Node side (the local
+// lending service, and the app's transport talking to it over loopback).
+const nodeTransform = { "\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"] }] };
+
+module.exports = {
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      testMatch: ["<rootDir>/{app,service,screens,ui,platform,plugins}/**/*.test.{ts,tsx}"],
+      setupFiles: ["<rootDir>/test/setup.ts"],
+      transformIgnorePatterns: [
+        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-picker/.*))",
+      ],
+    },
+    {
+      displayName: "node",
+      testEnvironment: "node",
+      testMatch: ["<rootDir>/{devservice,contract,scripts}/**/*.test.ts"],
+      transform: nodeTransform,
+    },
+  ],
+};
