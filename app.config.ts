@@ -1,6 +1,6 @@
 import type { ExpoConfig } from "expo/config";
 
-import { readSettings } from "./app/buildSettings";
+import { readSettings } from "./app/buildSettings.ts";
 
 // Settings are baked into the bundle here, so a bad one stops the build rather than the phone.
 const settings = readSettings(process.env);
@@ -12,12 +12,6 @@ const config: ExpoConfig = {
   orientation: "portrait",
   icon: "./assets/icon.png",
   userInterfaceStyle: "light",
-  newArchEnabled: true,
-  splash: {
-    image: "./assets/splash.png",
-    resizeMode: "contain",
-    backgroundColor: "#5CB16D",
-  },
   android: {
     package: "in.kavimo.app",
     adaptiveIcon: {
@@ -46,6 +40,10 @@ const config: ExpoConfig = {
     ["expo-image-picker", { microphonePermission: false, cameraPermission: false, photosPermission: false }],
     ["expo-audio", { microphonePermission: false }],
     "expo-secure-store",
+    [
+      "expo-splash-screen",
+      { image: "./assets/splash.png", imageWidth: 200, resizeMode: "contain", backgroundColor: "#5CB16D" },
+    ],
   ],
   extra: { settings },
 };

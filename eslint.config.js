@@ -11,7 +11,7 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      "no-console": ["error", { allow: ["warn", "error"] }],
+      "no-console": ["error", { allow: ["warn", "error", "debug"] }],
     },
   },
   {

@@ -1,0 +1,82 @@
+import { createNavigationContainerRef, NavigationContainer } from "@react-navigation/native";
+import { useEffect, useState } from "react";
+import { BackHandler, Platform, StyleSheet, View } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { StackNavigator } from "./navigation";
+import type { RootStackParamList } from "./routes";
+import type { Services } from "./screen";
+import { createServices } from "./services";
+import { ServicesContext } from "./useScreenModel";
+import { showExitDialog } from "../platform/exitDialog";
+import { createToastQueue, ToastHost, type ToastQueue } from "../ui/toast";
+import { WEB_COLUMN_MAX } from "../ui/units";
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type Props = {
+  /** Tests hand in fakes; the app builds the real services. */
+  services?: Services;
+  toasts?: ToastQueue;
+  exitDialog?: () => void;
+};
+
+/**
+ * A press that no navigator takes opens the exit dialog. Overlays take the press before
+ * this runs (their Modal owns the back button), and a stack that can pop, or the Mine tab
+ * returning to Home, takes it here whatever order the handlers were registered in.
+ */
+export function handleBackPress(openDialog: () => void = showExitDialog): boolean {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    navigationRef.goBack();
+    return true;
+  }
+  openDialog();
+  return true;
+}
+
+export function App({ services: given, toasts: givenToasts, exitDialog = showExitDialog }: Props) {
+  const [toasts] = useState(() => givenToasts ?? createToastQueue());
+  const [services] = useState(() => {
+    const s = given ?? createServices(toasts);
+    // Once per creation, before the first screen shows.
+    s.attribution.start(s.settings.adjustAppToken);
+    return s;
+  });
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener("hardwareBackPress", () => handleBackPress(exitDialog));
+    return () => {
+      services.attribution.teardown();
+      sub.remove();
+    };
+  }, [services, exitDialog]);
+
+  return (
+    <SafeAreaProvider>
+      <ServicesContext.Provider value={services}>
+        <View style={styles.outer}>
+          <View style={styles.column}>
+            <NavigationContainer ref={navigationRef}>
+              <StackNavigator />
+            </NavigationContainer>
+            <ToastHost queue={toasts} />
+          </View>
+        </View>
+      </ServicesContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, backgroundColor: Platform.OS === "web" ? "#e9ecef" : "#fff" },
+  // In a wide browser window the app is drawn as a phone-sized column.
+  column: {
+    flex: 1,
+    width: "100%",
+    alignSelf: "center",
+    overflow: "hidden",
+    backgroundColor: "#fff",
+    ...(Platform.OS === "web" ? { maxWidth: WEB_COLUMN_MAX } : null),
+  },
+});

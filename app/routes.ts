@@ -1,0 +1,43 @@
+import type { NavigatorScreenParams } from "@react-navigation/native";
+
+/** A customer-service chooser entry, as the service sends it. */
+export type ChooserEntry = { idstr?: unknown; imgurl?: unknown; name?: unknown };
+
+export type TabParamList = {
+  Home: undefined;
+  Mine: undefined;
+};
+
+/** Each route's parameters as the screens pass them. */
+export type RouteParams = {
+  kavimo_login: undefined;
+  kavimo_tabbar: NavigatorScreenParams<TabParamList> | undefined;
+  kavimo_privacy: undefined;
+  kavimo_loanlist: undefined;
+  kavimo_contactsus: undefined;
+  kavimo_persionalinfo: undefined;
+  kavimo_selmoney: { ws: string; wsname: string; costomer: ChooserEntry[] };
+  kavimo_loanagreement: { mobile: string; isShow: boolean };
+  kavimo_sign: undefined;
+  // The payment URL itself, not a record.
+  kavimo_payhtml: string;
+  kavimo_submitinfo: undefined;
+  kavimo_customer: { ws: string; wsname: string };
+};
+
+export type RouteName = keyof RouteParams;
+
+/**
+ * The same table as React Navigation types it: it insists on records, so the bare URL
+ * text of `kavimo_payhtml` is typed loosely here and read back as a text by its screen.
+ */
+export type RootStackParamList = {
+  [K in RouteName]: RouteParams[K] extends string ? object : RouteParams[K];
+};
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,172 @@
+import type { Settings } from "./buildSettings";
+import type { RouteName, RouteParams } from "./routes";
+import type { Catalogue } from "../service/endpoints";
+import { describeFailure, type Log } from "../service/log";
+import type { SessionStore } from "../service/session";
+import type { Attribution } from "../platform/attribution";
+import type { PhotoPicker } from "../platform/photoPicker";
+import type { Sound } from "../platform/sound";
+import type { UrlOpener } from "../platform/urlOpener";
+import type { Toast } from "../ui/toast";
+
+/** Capabilities, never data: App builds the real ones, tests build fakes. */
+export type Services = {
+  api: Catalogue;
+  session: SessionStore;
+  toast: Toast;
+  attribution: Attribution;
+  urls: UrlOpener;
+  sound: Sound;
+  photos: PhotoPicker;
+  log: Log;
+  settings: Settings;
+};
+
+type ParamsOf<R extends RouteName> = RouteParams[R];
+type NavArgs<R extends RouteName> = undefined extends ParamsOf<R>
+  ? [route: R, params?: ParamsOf<R>]
+  : [route: R, params: ParamsOf<R>];
+
+/** The navigation operations screens use; each takes effect at once. */
+export type Nav = {
+  navigate<R extends RouteName>(...args: NavArgs<R>): void;
+  replace<R extends RouteName>(...args: NavArgs<R>): void;
+  /** The stack then holds this one route alone. */
+  reset(route: RouteName): void;
+  goBack(): void;
+};
+
+/**
+ * The base of every screen's model: one state record changed only through `set`, timers
+ * the model owns, and reply handlers that go quiet once the screen is torn down.
+ */
+export abstract class ScreenModel<S extends object> {
+  state: S;
+  /** Bumped on every change the view draws; the view subscribes to this alone. */
+  version = 0;
+  disposed = false;
+  /** Fields the view never draws: changing only these redraws nothing. */
+  protected readonly quiet: ReadonlySet<keyof S> = new Set();
+  private listeners = new Set<() => void>();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private cleanups: (() => void)[] = [];
+
+  constructor(
+    initial: S,
+    protected readonly services: Services,
+    protected readonly nav: Nav,
+  ) {
+    this.state = initial;
+  }
+
+  /** Changes the record. A value equal to the one held (deeply, for data) changes nothing. */
+  set(patch: Partial<S>): void {
+    if (this.disposed) return;
+    let next: S | undefined;
+    let loud = false;
+    for (const key of Object.keys(patch) as (keyof S)[]) {
+      const value = patch[key] as S[keyof S];
+      if (sameValue(this.state[key], value)) continue;
+      next ??= { ...this.state };
+      next[key] = value;
+      if (!this.quiet.has(key)) loud = true;
+    }
+    if (!next) return;
+    this.state = next;
+    if (loud) {
+      this.version++;
+      this.listeners.forEach((l) => l());
+    }
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  /** A repeating timer, stopped by `stop` or by tear-down. */
+  every(ms: number, fn: () => void): ReturnType<typeof setInterval> {
+    const handle = setInterval(() => this.run(fn), ms);
+    this.timers.add(handle);
+    return handle;
+  }
+
+  /** A one-shot delay, dropped at tear-down. */
+  after(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
+    const handle = setTimeout(() => {
+      this.timers.delete(handle);
+      this.run(fn);
+    }, ms);
+    this.timers.add(handle);
+    return handle;
+  }
+
+  stop(handle: ReturnType<typeof setTimeout> | undefined): void {
+    if (handle === undefined) return;
+    clearTimeout(handle);
+    clearInterval(handle);
+    this.timers.delete(handle);
+  }
+
+  /**
+   * Wraps a reply handler (or any late callback: store reads, attribution answers, the
+   * picker): after tear-down it does nothing, and a throw is logged as "err:" and goes no
+   * further, keeping whatever the handler did before it.
+   */
+  reply<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => {
+      if (this.disposed) return;
+      this.run(() => handler(...args));
+    };
+  }
+
+  /** Runs `fn` at tear-down (focus registrations and the like). */
+  onDispose(fn: () => void): void {
+    this.cleanups.push(fn);
+  }
+
+  /** Focus of the screen; models that reload on focus override it. */
+  focus(): void {}
+
+  /** First show of the screen instance. */
+  mount(): void {}
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.timers.forEach((t) => {
+      clearTimeout(t);
+      clearInterval(t);
+    });
+    this.timers.clear();
+    this.cleanups.splice(0).forEach((fn) => fn());
+    this.listeners.clear();
+  }
+
+  private run(fn: () => void) {
+    try {
+      fn();
+    } catch (error) {
+      this.services.log(`err: ${describeFailure(error)}`);
+    }
+  }
+}
+
+/** Equality for reply data: primitives by identity, plain lists and records by content. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    const bb = b as unknown[];
+    return a.length === bb.length && a.every((v, i) => sameValue(v, bb[i]));
+  }
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every(
+    (k, i) => k === kb[i] && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
+}

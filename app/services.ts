@@ -1,0 +1,29 @@
+import { settings } from "./settings";
+import type { Services } from "./screen";
+import { createCatalogue } from "../service/endpoints";
+import { debugLog } from "../service/log";
+import { createRequest } from "../service/request";
+import { createSessionStore } from "../service/session";
+import { attribution } from "../platform/attribution";
+import { keyStore } from "../platform/keyStore";
+import { photoPicker } from "../platform/photoPicker";
+import { sound } from "../platform/sound";
+import { plainStore } from "../platform/textStore";
+import { urlOpener } from "../platform/urlOpener";
+import type { Toast } from "../ui/toast";
+
+export function createServices(toast: Toast): Services {
+  const request = createRequest({ baseUrl: settings.serviceBaseUrl, log: debugLog });
+  return {
+    api: createCatalogue(request),
+    // The token is secret: the platform key store. The phone number is not.
+    session: createSessionStore({ token: keyStore, mobile: plainStore }),
+    toast,
+    attribution,
+    urls: urlOpener,
+    sound,
+    photos: photoPicker,
+    log: debugLog,
+    settings,
+  };
+}

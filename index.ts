@@ -1,0 +1,13 @@
+import { AppRegistry, Platform } from "react-native";
+
+import { App } from "./app/App";
+
+AppRegistry.registerComponent("Kavimo_app", () => App);
+
+if (Platform.OS === "web") {
+  const rootTag =
+    document.getElementById("root") ?? document.body.appendChild(document.createElement("div"));
+  // react-native-web takes the element itself as the root tag.
+  const options = { rootTag } as unknown as Parameters<typeof AppRegistry.runApplication>[1];
+  AppRegistry.runApplication("Kavimo_app", options);
+}

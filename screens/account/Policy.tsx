@@ -1,0 +1,17 @@
+import { useNavigation } from "@react-navigation/native";
+
+import { useServices } from "../../app/useScreenModel";
+import { WebPage } from "../../ui/WebPage";
+
+/** The privacy policy, the same page for everyone, before sign-in too. */
+export function Policy() {
+  const navigation = useNavigation();
+  const { settings } = useServices();
+  return (
+    <WebPage
+      title="Privacy policy"
+      url={`${settings.serviceBaseUrl}privacy.html`}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}

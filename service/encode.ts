@@ -1,0 +1,116 @@
+/**
+ * The form's `data` field: standard Base64 (with padding) of the UTF-8 bytes of the
+ * compact JSON of a parameter record. Keys keep the caller's order, and a key whose
+ * value is undefined (never received) is left out, which JSON.stringify does itself.
+ *
+ * Photo uploads put several megabytes through here on cheap phones, so the common
+ * case, an all-ASCII JSON text, goes straight to the engine's native btoa; only text
+ * with other characters takes the byte path.
+ */
+export function encodeParams(params: Record<string, unknown>): string {
+  return base64OfUtf8(JSON.stringify(params));
+}
+
+const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+// Every 12-bit group as its two Base64 characters' codes, packed into one 16-bit entry.
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const PAIRS = (() => {
+  const table = new Uint16Array(4096);
+  for (let i = 0; i < 4096; i++) {
+    const first = ALPHABET.charCodeAt(i >> 6);
+    const second = ALPHABET.charCodeAt(i & 63);
+    table[i] = LITTLE_ENDIAN ? first | (second << 8) : (first << 8) | second;
+  }
+  return table;
+})();
+
+const NON_ASCII = /[^\x00-\x7f]/;
+const nativeBtoa: ((s: string) => string) | undefined =
+  typeof globalThis.btoa === "function" ? globalThis.btoa.bind(globalThis) : undefined;
+
+export function base64OfUtf8(text: string): string {
+  if (nativeBtoa && !NON_ASCII.test(text)) return nativeBtoa(text);
+  return base64OfBytes(utf8Bytes(text));
+}
+
+/** UTF-8 bytes, with a lone surrogate written as U+FFFD as TextEncoder does. */
+export function utf8Bytes(text: string): Uint8Array {
+  if (typeof TextEncoder === "function") return new TextEncoder().encode(text);
+  const out = new Uint8Array(text.length * 3);
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      out[n++] = c;
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+        out[n++] = 0xf0 | (c >> 18);
+        out[n++] = 0x80 | ((c >> 12) & 63);
+        out[n++] = 0x80 | ((c >> 6) & 63);
+        out[n++] = 0x80 | (c & 63);
+        continue;
+      }
+      c = 0xfffd;
+    }
+    if (c < 0x800) {
+      out[n++] = 0xc0 | (c >> 6);
+      out[n++] = 0x80 | (c & 63);
+    } else {
+      out[n++] = 0xe0 | (c >> 12);
+      out[n++] = 0x80 | ((c >> 6) & 63);
+      out[n++] = 0x80 | (c & 63);
+    }
+  }
+  return out.subarray(0, n);
+}
+
+const CHUNK = 0x8000;
+// Where the engine has it, decoding the ASCII codes as Latin-1 builds the text natively.
+const latin1: TextDecoder | undefined = (() => {
+  try {
+    return typeof TextDecoder === "function" ? new TextDecoder("latin1") : undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
+export function base64OfBytes(bytes: Uint8Array): string {
+  const len = bytes.length;
+  const out = new Uint16Array(Math.ceil(len / 3) * 2);
+  let o = 0;
+  let i = 0;
+  for (const end = len - 2; i < end; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = PAIRS[v >> 12];
+    out[o++] = PAIRS[v & 0xfff];
+  }
+  const rest = len - i;
+  // Each 16-bit entry is two ASCII codes; read back as bytes it is the text itself.
+  const chars = new Uint8Array(out.buffer, 0, o * 2);
+  let result = latin1 ? latin1.decode(chars) : "";
+  if (latin1) return result + tail(bytes, i, rest);
+  for (let p = 0; p < chars.length; p += CHUNK) {
+    result += String.fromCharCode.apply(
+      null,
+      chars.subarray(p, Math.min(p + CHUNK, chars.length)) as unknown as number[],
+    );
+  }
+  return result + tail(bytes, i, rest);
+}
+
+function tail(bytes: Uint8Array, i: number, rest: number): string {
+  if (rest === 1) {
+    const v = bytes[i] << 16;
+    return ALPHABET[v >> 18] + ALPHABET[(v >> 12) & 63] + "==";
+  }
+  if (rest === 2) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8);
+    return ALPHABET[v >> 18] + ALPHABET[(v >> 12) & 63] + ALPHABET[(v >> 6) & 63] + "=";
+  }
+  return "";
+}

@@ -1,0 +1,27 @@
+/**
+ * The debug log. It only ever holds three kinds of line: an endpoint path, "fail …"
+ * for a transport failure and "err: …" for an unreadable reply, a failed handler or a
+ * sound that would not load. Callers pass descriptions, never parameters or replies:
+ * those carry the session token, SMS codes and identity data.
+ */
+export type Log = (line: string) => void;
+
+const MAX_LINES = 500;
+const recent: string[] = [];
+
+export const debugLog: Log = (line) => {
+  recent.push(line);
+  if (recent.length > MAX_LINES) recent.shift();
+  console.debug(line);
+};
+
+/** The lines written since start (bounded), for tests and the browser test harness. */
+export function recentLogLines(): readonly string[] {
+  return recent;
+}
+
+/** A short description of a caught failure that cannot echo back data it was handed. */
+export function describeFailure(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`.slice(0, 200);
+  return typeof error === "string" ? error.slice(0, 200) : "unknown failure";
+}

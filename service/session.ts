@@ -1,0 +1,42 @@
+import type { TextStore } from "../platform/textStore";
+
+export type SessionKey = "token" | "mobile";
+
+/**
+ * The session on the device: `token` and `mobile`, nothing else. Operations apply in the
+ * order issued whatever the backends' speeds, so a screen that writes and navigates at
+ * once is followed by a read that sees the write. Failures are never reported: a failed
+ * write or removal lets the sequence go on, and a failed read delivers nothing.
+ */
+export type SessionStore = {
+  read(key: SessionKey, done: (value: string | null) => void): void;
+  write(key: SessionKey, value: string): void;
+  remove(key: SessionKey): void;
+};
+
+export function createSessionStore(backends: Record<SessionKey, TextStore>): SessionStore {
+  let queue: Promise<unknown> = Promise.resolve();
+  const enqueue = (op: () => Promise<unknown>) => {
+    queue = queue.then(op).catch(() => undefined);
+    return queue;
+  };
+  return {
+    read(key, done) {
+      enqueue(async () => {
+        let value: string | null;
+        try {
+          value = await backends[key].get(key);
+        } catch {
+          return;
+        }
+        done(value);
+      });
+    },
+    write(key, value) {
+      enqueue(() => backends[key].set(key, value));
+    },
+    remove(key) {
+      enqueue(() => backends[key].remove(key));
+    },
+  };
+}

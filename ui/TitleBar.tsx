@@ -1,0 +1,62 @@
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { images } from "./images";
+import { GREEN, pxtodp } from "./units";
+
+type Props = { title: string; onBack: () => void };
+
+/** The green bar of the web page screens: white arrow back, title centred in white. */
+export function GreenTitleBar({ title, onBack }: Props) {
+  return (
+    <View style={styles.green}>
+      <Pressable
+        onPress={onBack}
+        style={styles.backArea}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+      >
+        <Image source={images["largeetabimg/back.png"]} style={styles.arrow} />
+      </Pressable>
+      <Text style={styles.greenTitle} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.backArea} />
+    </View>
+  );
+}
+
+/** The light bar of the account pages: black arrow back, title in black. */
+export function PlainTitleBar({
+  title,
+  onBack,
+  height = 60,
+  size = 18,
+}: Props & { height?: number; size?: number }) {
+  return (
+    <View style={[styles.plain, { height }]}>
+      <Pressable
+        onPress={onBack}
+        style={styles.backArea}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+      >
+        <Image source={images["newproject/first/black_back.png"]} style={styles.arrow} />
+      </Pressable>
+      <Text style={[styles.plainTitle, { fontSize: size }]} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.backArea} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  green: { height: 50, backgroundColor: GREEN, flexDirection: "row", alignItems: "center" },
+  plain: { flexDirection: "row", alignItems: "center" },
+  backArea: { width: 50, height: 50, alignItems: "center", justifyContent: "center" },
+  arrow: { width: pxtodp(20), height: pxtodp(34), resizeMode: "contain" },
+  greenTitle: { flex: 1, textAlign: "center", color: "#fff", fontSize: 18 },
+  plainTitle: { flex: 1, textAlign: "center", color: "#000", fontWeight: "500" },
+});

@@ -1,0 +1,63 @@
+import { useEffect, useSyncExternalStore } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+export type Toast = { show(text: string, ms?: number): void };
+
+type Item = { id: number; text: string; ms: number };
+
+/**
+ * Toasts queue one after another like the platform's own, so two notices from one tap
+ * are both read, in order.
+ */
+export function createToastQueue() {
+  let items: Item[] = [];
+  let nextId = 1;
+  const listeners = new Set<() => void>();
+  const emit = () => listeners.forEach((l) => l());
+  return {
+    show(text: string, ms = 3000) {
+      items = [...items, { id: nextId++, text, ms }];
+      emit();
+    },
+    done(id: number) {
+      items = items.filter((i) => i.id !== id);
+      emit();
+    },
+    current: () => items[0],
+    subscribe(l: () => void) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+}
+
+export type ToastQueue = ReturnType<typeof createToastQueue>;
+
+export function ToastHost({ queue }: { queue: ToastQueue }) {
+  const item = useSyncExternalStore(queue.subscribe, queue.current);
+  useEffect(() => {
+    if (!item) return undefined;
+    const timer = setTimeout(() => queue.done(item.id), item.ms);
+    return () => clearTimeout(timer);
+  }, [item, queue]);
+  if (!item) return null;
+  return (
+    <View pointerEvents="none" style={styles.wrap}>
+      <View style={styles.box} accessibilityLiveRegion="polite" role="alert">
+        <Text style={styles.text}>{item.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: "absolute", left: 0, right: 0, bottom: 80, alignItems: "center", zIndex: 1000 },
+  box: {
+    maxWidth: "85%",
+    backgroundColor: "rgba(0,0,0,0.8)",
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  text: { color: "#fff", fontSize: 14, textAlign: "center" },
+});
