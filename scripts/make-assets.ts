@@ -178,9 +178,9 @@ const glyph = {
 /** The logo's mark: a rupee sign with a leaf, in a 100 × 100 box. */
 function mark(c: string, leaf: string): string {
   return (
-    place(glyph.rupee(c, 9), 4, 8, 84) +
-    fill("M72 34 C72 20 80 12 92 10 C93 24 86 33 72 34 Z", leaf) +
-    stroke("M72 34 L83 22", c === WHITE ? GREEN : WHITE, 2.5)
+    place(glyph.rupee(c, 9), -7, 12, 84) +
+    fill("M61 38 C61 24 69 16 81 14 C82 28 75 37 61 38 Z", leaf) +
+    stroke("M61 38 L72 26", c === WHITE ? GREEN : WHITE, 2.5)
   );
 }
 
@@ -446,9 +446,9 @@ const screenDrawings: Record<Exclude<ScreenImage, typeof gifPath>, Drawing> = {
 
 const appDrawings: Record<AppImage, Drawing> = {
   // The launcher icon is opaque: the mark on the theme green, full bleed.
-  "assets/icon.png": inBox(rect(0, 0, 100, 100, 0, GREEN) + place(mark(WHITE, MINT), 20, 20, 60)),
+  "assets/icon.png": inBox(rect(0, 0, 100, 100, 0, GREEN) + place(mark(WHITE, MINT), 16, 16, 68)),
   // Android crops the foreground to the middle 66/108; the mark stays well inside it.
-  "assets/adaptive-icon.png": inBox(place(mark(WHITE, MINT), 29, 29, 42)),
+  "assets/adaptive-icon.png": inBox(place(mark(WHITE, MINT), 22, 22, 56)),
   // Shown contained on the theme green, so only the mark, on transparency.
   "assets/splash.png": inBox(place(mark(WHITE, MINT), 32, 32, 36)),
   "assets/favicon.png": inBox(logoTile()),
