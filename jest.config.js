@@ -6,7 +6,7 @@ module.exports = {
   projects: [
     {
       displayName: "app",
-      preset: "jest-expo",
+      preset: "jest-expo/android",
       testMatch: ["<rootDir>/{app,service,screens,ui,platform,plugins}/**/*.test.{ts,tsx}"],
       setupFiles: ["<rootDir>/test/setup.ts"],
       transformIgnorePatterns: [

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from "@react-navigation/native";
 import { useEffect, useState } from "react";
 import { BackHandler, Platform, StyleSheet, View } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
 import { StackNavigator } from "./navigation";
 import type { RootStackParamList } from "./routes";
@@ -53,7 +53,7 @@ export function App({ services: given, toasts: givenToasts, exitDialog = showExi
   }, [services, exitDialog]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ServicesContext.Provider value={services}>
         <View style={styles.outer}>
           <View style={styles.column}>

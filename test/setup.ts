@@ -10,3 +10,26 @@ jest.mock("react-native-adjust", () => ({
   AdjustConfig: Object.assign(jest.fn(), { EnvironmentProduction: "production" }),
   AdjustEvent: jest.fn(),
 }));
+
+// The web view is native: under Jest it is a plain view that shows which page it loads.
+jest.mock("react-native-webview", () => {
+  const { createElement } = jest.requireActual("react");
+  const { Text } = jest.requireActual("react-native");
+  const WebView = (props: { source?: { uri?: string } }) =>
+    createElement(Text, { testID: "webview" }, `webview ${props.source?.uri ?? ""}`);
+  return { __esModule: true, WebView, default: WebView };
+});
+
+jest.mock("expo-audio", () => ({ createAudioPlayer: jest.fn() }));
+jest.mock("expo-secure-store", () => ({
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => undefined),
+  deleteItemAsync: jest.fn(async () => undefined),
+}));
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock(
+  "react-native-safe-area-context",
+  () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
+);

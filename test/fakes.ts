@@ -1,0 +1,156 @@
+/**
+ * Fakes of every capability a screen gets, for model and view tests. Each records what
+ * the screen did with it, and lets the test answer requests, store reads and pickers.
+ */
+import type { Settings } from "../app/buildSettings";
+import type { Nav, Services } from "../app/screen";
+import type { Catalogue, EndpointName } from "../service/endpoints";
+import { ENDPOINTS } from "../service/endpoints";
+import type { SessionKey, SessionStore } from "../service/session";
+import type { PickResult } from "../platform/photoPicker";
+
+export const testSettings: Settings = {
+  serviceBaseUrl: "https://svc.test/",
+  adjustAppToken: "abcdefghijkl",
+  signInEventToken: "sgn001",
+  loanProgressEventToken: "lnp001",
+  chatOpenedEventToken: "cht001",
+  wizardOpenedEventToken: "wiz001",
+  bankInfoEventToken: "bnk001",
+  supportEmail: "help@svc.test",
+};
+
+export type SentRequest = {
+  name: EndpointName;
+  params: Record<string, unknown>;
+  /** Answers this request as the transport would: the handler gets the parsed reply. */
+  reply(reply: unknown): void;
+};
+
+export function fakeApi() {
+  const sent: SentRequest[] = [];
+  const api = {} as Record<string, unknown>;
+  for (const [name] of ENDPOINTS) {
+    api[name] = (params: Record<string, unknown>, handler: (r: unknown) => void) => {
+      sent.push({ name, params, reply: (r) => handler(r) });
+    };
+  }
+  return {
+    api: api as unknown as Catalogue,
+    sent,
+    /** Requests sent to one endpoint, oldest first. */
+    to: (name: EndpointName) => sent.filter((s) => s.name === name),
+    /** The last request to an endpoint; throws when there was none. */
+    last(name: EndpointName): SentRequest {
+      const list = sent.filter((s) => s.name === name);
+      if (!list.length) throw new Error(`no ${name} request was sent`);
+      return list[list.length - 1];
+    },
+  };
+}
+
+/** An in-memory session store that keeps the real one's order; completions are async. */
+export function fakeSession(initial: Partial<Record<SessionKey, string>> = {}) {
+  const values = new Map<SessionKey, string>(Object.entries(initial) as [SessionKey, string][]);
+  const ops: string[] = [];
+  let failReads = false;
+  let chain: Promise<void> = Promise.resolve();
+  const session: SessionStore = {
+    read(key, done) {
+      ops.push(`read ${key}`);
+      chain = chain.then(() => {
+        if (!failReads) done(values.has(key) ? values.get(key)! : null);
+      });
+    },
+    write(key, value) {
+      ops.push(`write ${key}`);
+      chain = chain.then(() => void values.set(key, value));
+    },
+    remove(key) {
+      ops.push(`remove ${key}`);
+      chain = chain.then(() => void values.delete(key));
+    },
+  };
+  return {
+    session,
+    values,
+    ops,
+    failReads(on = true) {
+      failReads = on;
+    },
+  };
+}
+
+export function fakeNav() {
+  const calls: [string, ...unknown[]][] = [];
+  const nav = {
+    navigate: (...args: unknown[]) => calls.push(["navigate", ...args]),
+    replace: (...args: unknown[]) => calls.push(["replace", ...args]),
+    reset: (route: string) => calls.push(["reset", route]),
+    goBack: () => calls.push(["goBack"]),
+  } as unknown as Nav;
+  return { nav, calls };
+}
+
+export function fakeServices(options: { session?: Partial<Record<SessionKey, string>> } = {}) {
+  const api = fakeApi();
+  const store = fakeSession(options.session);
+  const toasts: { text: string; ms: number }[] = [];
+  const tracked: string[] = [];
+  const logLines: string[] = [];
+  const opened: string[] = [];
+  const ids = { adid: [] as ((v: string) => void)[], gaid: [] as ((v: string) => void)[] };
+  const picks: ((r: PickResult) => void)[] = [];
+  const soundState = { loads: 0, plays: 0, fail: false };
+  let openResult = true;
+
+  const services: Services = {
+    api: api.api,
+    session: store.session,
+    toast: { show: (text, ms = 3000) => void toasts.push({ text, ms }) },
+    attribution: {
+      start: () => undefined,
+      track: (token) => void tracked.push(token),
+      getAdid: (done) => void ids.adid.push(done),
+      getGoogleAdId: (done) => void ids.gaid.push(done),
+      teardown: () => undefined,
+    },
+    urls: {
+      open(url, done) {
+        opened.push(url);
+        done(openResult);
+      },
+    },
+    sound: {
+      load(ok, fail) {
+        soundState.loads++;
+        if (soundState.fail) fail(new Error("sound did not load"));
+        else ok({ play: () => void soundState.plays++ });
+      },
+    },
+    photos: { pick: (done) => void picks.push(done) },
+    log: (line) => void logLines.push(line),
+    settings: testSettings,
+  };
+  return {
+    services,
+    ...api,
+    store,
+    toasts,
+    tracked,
+    logLines,
+    opened,
+    ids,
+    picks,
+    sound: soundState,
+    /** Whether the URL opener reports success. */
+    setOpenResult(ok: boolean) {
+      openResult = ok;
+    },
+  };
+}
+
+/** Lets queued store completions and other promise callbacks run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}

@@ -1,0 +1,63 @@
+/**
+ * Renders one screen inside a real stack navigator, as the app does, with fake services.
+ * The screen's route is the first; `others` are placeholder routes it may navigate to.
+ */
+import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { render } from "@testing-library/react-native";
+import type { ComponentType } from "react";
+import { Text } from "react-native";
+
+import type { RouteName } from "../app/routes";
+import type { Services } from "../app/screen";
+import { ServicesContext } from "../app/useScreenModel";
+
+const Stack = createNativeStackNavigator();
+
+function Placeholder({ route }: { route: { name: string } }) {
+  return <Text>{`route ${route.name}`}</Text>;
+}
+
+export async function renderScreen(
+  Screen: ComponentType,
+  {
+    services,
+    route = "kavimo_login",
+    params,
+  }: { services: Services; route?: RouteName | "Home" | "Mine"; params?: unknown },
+) {
+  const ref = createNavigationContainerRef();
+  const names = [
+    "kavimo_login",
+    "kavimo_tabbar",
+    "kavimo_privacy",
+    "kavimo_loanlist",
+    "kavimo_contactsus",
+    "kavimo_persionalinfo",
+    "kavimo_selmoney",
+    "kavimo_loanagreement",
+    "kavimo_sign",
+    "kavimo_payhtml",
+    "kavimo_submitinfo",
+    "kavimo_customer",
+    "Home",
+    "Mine",
+  ].filter((n) => n !== route);
+  const result = await render(
+    <ServicesContext.Provider value={services}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name={route}
+            component={Screen}
+            initialParams={params as object | undefined}
+          />
+          {names.map((n) => (
+            <Stack.Screen key={n} name={n} component={Placeholder} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesContext.Provider>,
+  );
+  return { ...result, navigation: ref };
+}
