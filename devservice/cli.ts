@@ -1,0 +1,83 @@
+import { parseArgs } from "node:util";
+import { resolve } from "node:path";
+
+import { createService, databaseIn } from "./app.ts";
+
+const USAGE = `Usage: npm run service -- [--port 8080] [--host localhost] [--data DIR | --memory]
+                           [--web DIR] [--review-delay MS] [--public-url URL]`;
+
+export type MainOptions = {
+  port: number;
+  host: string;
+  database: string;
+  web?: string;
+  reviewDelayMs: number;
+  publicUrl?: string;
+};
+
+export function parseMainArgs(argv: string[], env: Record<string, string | undefined>): MainOptions {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: "string" },
+      host: { type: "string" },
+      data: { type: "string" },
+      memory: { type: "boolean" },
+      web: { type: "string" },
+      "review-delay": { type: "string" },
+      "public-url": { type: "string" },
+      help: { type: "boolean" },
+    },
+    strict: true,
+  });
+  if (values.help) throw new Error(USAGE);
+  const port = Number(values.port ?? env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be a port number\n${USAGE}`);
+  const reviewDelayMs = Number(values["review-delay"] ?? 20_000);
+  if (!Number.isFinite(reviewDelayMs) || reviewDelayMs < 0) throw new Error(`--review-delay must be milliseconds\n${USAGE}`);
+  const publicUrl = values["public-url"];
+  if (publicUrl !== undefined && !/^https?:\/\/[^\s]+\/$/.test(publicUrl)) throw new Error(`--public-url must be a URL ending in "/"`);
+  return {
+    port,
+    host: values.host ?? "localhost",
+    database: values.memory ? ":memory:" : databaseIn(resolve(values.data ?? ".data")),
+    web: values.web ? resolve(values.web) : undefined,
+    reviewDelayMs,
+    publicUrl,
+  };
+}
+
+export async function main(argv: string[]): Promise<void> {
+  let options: MainOptions;
+  try {
+    options = parseMainArgs(argv, process.env);
+  } catch (err) {
+    console.error((err as Error).message);
+    process.exit(2);
+  }
+  const named = options.host === "0.0.0.0" || options.host === "::" ? "localhost" : options.host;
+  const shownHost = named.includes(":") ? `[${named}]` : named;
+  const service = createService({
+    database: options.database,
+    web: options.web,
+    reviewDelayMs: options.reviewDelayMs,
+    publicUrl: options.publicUrl ?? (options.port ? `http://${shownHost}:${options.port}/` : undefined),
+    log: (line) => console.log(line),
+    // The one line with a secret in it, for the tester at this console.
+    onCode: (mobile, code) => console.log(`SMS code for ${mobile}: ${code}`),
+  });
+  await service.listen({ port: options.port, host: options.host });
+  const base = service.baseUrl();
+  console.log(`Lending service: ${base}`);
+  console.log(`Admin:           ${base}admin`);
+  if (options.web) console.log(`Browser app:     ${base}`);
+  console.log(`Data:            ${options.database}`);
+  const stop = () => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}

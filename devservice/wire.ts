@@ -1,0 +1,110 @@
+import type { FastifyRequest } from "fastify";
+
+/** The reply envelope that every endpoint answers with. */
+export type Envelope = { success: boolean; msg: string; data: Record<string, unknown> };
+
+export function ok(data: Record<string, unknown> = {}, msg = "success"): Envelope {
+  return { success: true, msg, data };
+}
+
+export function refuse(msg: string, data: Record<string, unknown> = {}): Envelope {
+  return { success: false, msg, data };
+}
+
+/** A request that is not the app's form at all: answered with HTTP 400 and nothing stored. */
+export class WireError extends Error {
+  readonly statusCode: number;
+  constructor(message: string, statusCode = 400) {
+    super(message);
+    this.name = "WireError";
+    this.statusCode = statusCode;
+  }
+}
+
+export type Params = Record<string, unknown>;
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** Standard Base64 with padding, nothing else; `null` when `text` is not that. */
+export function decodeBase64(text: string): Buffer | null {
+  if (!BASE64.test(text)) return null;
+  return Buffer.from(text, "base64");
+}
+
+/** Turns the form's `data` text into the parameter record, or says what is wrong with it. */
+export function decodeData(text: string): Params {
+  const bytes = decodeBase64(text);
+  if (!bytes) throw new WireError("field data is not standard Base64");
+  let json: string;
+  try {
+    json = utf8.decode(bytes);
+  } catch {
+    throw new WireError("field data is not UTF-8 text");
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    // The parser's own message quotes the input, which may hold a code or a token.
+    throw new WireError("field data is not JSON");
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new WireError("field data is not a JSON object");
+  }
+  return value as Params;
+}
+
+/**
+ * Reads the multipart form `type`="app", `data`=Base64(JSON). Only text fields are taken;
+ * a file part, a repeated field, a truncated field or a wrong `type` is refused.
+ */
+export async function readForm(request: FastifyRequest, bodyLimit: number): Promise<Params> {
+  const length = Number(request.headers["content-length"]);
+  if (Number.isFinite(length) && length > bodyLimit) throw new WireError("request body is too large");
+  if (!request.isMultipart()) throw new WireError("expected a multipart/form-data body");
+  const fields = new Map<string, string>();
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === "file") throw new WireError("file parts are not accepted");
+      if (part.valueTruncated) throw new WireError("request body is too large");
+      if (fields.has(part.fieldname)) throw new WireError(`field ${part.fieldname} is repeated`);
+      if (typeof part.value !== "string") throw new WireError(`field ${part.fieldname} is not text`);
+      fields.set(part.fieldname, part.value);
+    }
+  } catch (err) {
+    if (err instanceof WireError) throw err;
+    const code = (err as { code?: string }).code ?? "";
+    if (code === "FST_FILES_LIMIT") throw new WireError("file parts are not accepted");
+    if (code === "FST_PARTS_LIMIT" || code === "FST_FIELDS_LIMIT") throw new WireError("too many form fields");
+    throw new WireError("the multipart body is malformed");
+  }
+  const type = fields.get("type");
+  const data = fields.get("data");
+  if (type === undefined) throw new WireError("field type is missing");
+  if (type !== "app") throw new WireError('field type must be "app"');
+  if (data === undefined) throw new WireError("field data is missing");
+  return decodeData(data);
+}
+
+/** What a parameter may hold on the wire. Absent keys pass; the endpoint decides what they mean. */
+export type Kind = "text" | "text-or-number";
+
+export type Shape = Record<string, Kind>;
+
+/** Checks the JSON types of the named parameters; other keys are ignored. */
+export function checkShape(params: Params, shape: Shape): void {
+  for (const [key, kind] of Object.entries(shape)) {
+    if (!Object.hasOwn(params, key)) continue;
+    const value = params[key];
+    if (value === null || typeof value === "string") continue;
+    if (kind === "text-or-number" && typeof value === "number" && Number.isFinite(value)) continue;
+    throw new WireError(`field ${key} must be ${kind === "text" ? "a text" : "a text or a number"}`);
+  }
+}
+
+/** The parameter as a text, or "" when it is absent, null or not a text. */
+export function text(params: Params, key: string): string {
+  const value = params[key];
+  return typeof value === "string" ? value : "";
+}
