@@ -8,6 +8,7 @@ module.exports = {
       displayName: "app",
       preset: "jest-expo/android",
       testMatch: ["<rootDir>/{app,service,screens,ui,platform,plugins}/**/*.test.{ts,tsx}"],
+      testPathIgnorePatterns: ["/node_modules/", "\\.loopback\\.test\\.ts$"],
       setupFiles: ["<rootDir>/test/setup.ts"],
       transformIgnorePatterns: [
         "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-picker/.*))",
@@ -16,7 +17,10 @@ module.exports = {
     {
       displayName: "node",
       testEnvironment: "node",
-      testMatch: ["<rootDir>/{devservice,contract,scripts}/**/*.test.ts"],
+      testMatch: [
+        "<rootDir>/{devservice,contract,scripts}/**/*.test.ts",
+        "<rootDir>/service/**/*.loopback.test.ts",
+      ],
       transform: nodeTransform,
     },
   ],

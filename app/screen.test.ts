@@ -1,0 +1,60 @@
+import { ScreenModel } from "./screen";
+import { fakeNav, fakeServices } from "../test/fakes";
+
+type S = { shown: number; hidden: number; list: { a: number }[] };
+
+class Model extends ScreenModel<S> {
+  protected readonly quiet = new Set<keyof S>(["hidden"]);
+}
+
+function make() {
+  const fake = fakeServices();
+  const model = new Model({ shown: 0, hidden: 0, list: [] }, fake.services, fakeNav().nav);
+  const redraws = jest.fn();
+  model.subscribe(redraws);
+  return { fake, model, redraws };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test("only a change of a drawn value redraws", () => {
+  const { model, redraws } = make();
+  model.set({ hidden: 5 });
+  model.set({ shown: 0, list: [] });
+  expect(redraws).not.toHaveBeenCalled();
+  expect(model.state.hidden).toBe(5);
+  model.set({ list: [{ a: 1 }] });
+  const kept = model.state.list;
+  model.set({ list: [{ a: 1 }] });
+  expect(model.state.list).toBe(kept);
+  expect(redraws).toHaveBeenCalledTimes(1);
+});
+
+test("tear-down stops every timer and silences late replies", () => {
+  const { model } = make();
+  const tick = jest.fn();
+  const late = jest.fn();
+  model.every(1000, tick);
+  model.after(500, late);
+  const handler = model.reply((n: number) => model.set({ shown: n }));
+  jest.advanceTimersByTime(1000);
+  expect(tick).toHaveBeenCalledTimes(1);
+  model.dispose();
+  jest.advanceTimersByTime(5000);
+  handler(7);
+  expect(tick).toHaveBeenCalledTimes(1);
+  expect(late).toHaveBeenCalledTimes(1);
+  expect(model.state.shown).toBe(0);
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+test("a handler that throws is logged as err: and keeps what it did before", () => {
+  const { fake, model } = make();
+  model.reply(() => {
+    model.set({ shown: 1 });
+    throw new TypeError("reply lacks the record data");
+  })();
+  expect(model.state.shown).toBe(1);
+  expect(fake.logLines).toEqual(["err: TypeError: reply lacks the record data"]);
+});

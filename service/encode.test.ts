@@ -1,0 +1,63 @@
+import { base64OfBytes, encodeParams, utf8Bytes } from "./encode";
+
+// An independent decoder: Node's own Base64 and UTF-8.
+const decode = (b64: string) => Buffer.from(b64, "base64").toString("utf8");
+
+test("an empty record is the Base64 of {}", () => {
+  expect(encodeParams({})).toBe("e30=");
+});
+
+test("keys keep the caller's order and never-received values are left out", () => {
+  const json = decode(encodeParams({ z: 1, a: "x", skipped: undefined, m: null, t: true }));
+  expect(json).toBe('{"z":1,"a":"x","m":null,"t":true}');
+});
+
+test("a text that is itself JSON travels as an escaped string", () => {
+  const contact = JSON.stringify([{ name: "A", mobile: "9", relation_ship: "message" }]);
+  expect(JSON.parse(decode(encodeParams({ contact }))).contact).toBe(contact);
+});
+
+test.each([
+  ["Devanagari", { name: "राजेश कुमार", city: "मुंबई" }],
+  ["emoji and astral planes", { note: "ok 👍🏽 𝄞" }],
+  ["Latin-1 range", { name: "José Müller ©" }],
+  ["control characters", { s: "a\nb\t\u0000c\u2028" }],
+])("%s decode back to the same record", (_label, record) => {
+  expect(JSON.parse(decode(encodeParams(record)))).toEqual(record);
+});
+
+test("a lone surrogate comes out as a UTF-8 encoder writes it", () => {
+  for (const text of ["a\ud800b", "\udc00", "x\ud83d"]) {
+    expect(Buffer.from(base64OfBytes(utf8Bytes(text)), "base64")).toEqual(Buffer.from(text, "utf8"));
+  }
+  // The JSON text itself carries no lone surrogate: the record decodes back unchanged.
+  expect(JSON.parse(decode(encodeParams({ s: "a\ud800b" }))).s).toBe("a\ud800b");
+});
+
+test("every padding length and all byte values match a reference encoder", () => {
+  const all = Uint8Array.from({ length: 256 * 3 + 2 }, (_, i) => (i * 37) & 255);
+  for (let n = 0; n <= 7; n++) {
+    const slice = all.subarray(0, n);
+    expect(base64OfBytes(slice)).toBe(Buffer.from(slice).toString("base64"));
+  }
+  expect(base64OfBytes(all)).toBe(Buffer.from(all).toString("base64"));
+});
+
+test("a photo-sized record matches the reference", () => {
+  const img = Buffer.alloc(300_000, 7).toString("base64");
+  const record = { mobile: "9876543210", img, img_type: ".jpg", type: "AADHAAR_FRONT", token: "t" };
+  expect(encodeParams(record)).toBe(Buffer.from(JSON.stringify(record), "utf8").toString("base64"));
+});
+
+test("without TextEncoder the byte path writes the same UTF-8", () => {
+  const saved = globalThis.TextEncoder;
+  // @ts-expect-error: an engine without TextEncoder
+  delete globalThis.TextEncoder;
+  try {
+    for (const text of ["héllo राजेश 👍 \ud800 end", "\udbff\udfff", "\u07ff\u0800\uffff"]) {
+      expect(Buffer.from(utf8Bytes(text))).toEqual(Buffer.from(text, "utf8"));
+    }
+  } finally {
+    globalThis.TextEncoder = saved;
+  }
+});
