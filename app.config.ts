@@ -11,7 +11,6 @@ const config: ExpoConfig = {
   version: "1.0.0",
   orientation: "portrait",
   icon: "./assets/icon.png",
-  userInterfaceStyle: "light",
   android: {
     package: "in.kavimo.app",
     adaptiveIcon: {
@@ -27,6 +26,9 @@ const config: ExpoConfig = {
       "android.permission.READ_MEDIA_AUDIO",
       "android.permission.RECORD_AUDIO",
       "android.permission.SYSTEM_ALERT_WINDOW",
+      // The notification chime plays in the foreground only.
+      "android.permission.FOREGROUND_SERVICE",
+      "android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK",
     ],
   },
   web: {

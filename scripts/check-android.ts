@@ -1,0 +1,65 @@
+/**
+ * Generates the Android project offline (no SDK needed) and checks what the phone would
+ * get: the registered component's name, the app's label, and a manifest that asks for no
+ * permission the app does not need. Run with `npm run check:android`.
+ */
+import { execFileSync } from "node:child_process";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+
+const root = join(import.meta.dirname, "..");
+const android = join(root, "android");
+
+// Permissions the app has a use for: the network, and the advertising id for attribution.
+// Normal-level ones that libraries add and that grant no data (vibration, audio routing)
+// are tolerated; anything else fails the check.
+const ALLOWED = new Set([
+  "android.permission.INTERNET",
+  "com.google.android.gms.permission.AD_ID",
+  "android.permission.ACCESS_NETWORK_STATE",
+  "android.permission.VIBRATE",
+  "android.permission.MODIFY_AUDIO_SETTINGS",
+  "android.permission.WAKE_LOCK",
+  "com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE",
+]);
+
+function findFile(dir: string, name: string): string | undefined {
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) {
+      const found = findFile(path, name);
+      if (found) return found;
+    } else if (entry === name) return path;
+  }
+  return undefined;
+}
+
+execFileSync("npx", ["expo", "prebuild", "-p", "android", "--no-install", "--clean"], {
+  cwd: root,
+  stdio: ["ignore", "ignore", "inherit"],
+  env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
+});
+
+const problems: string[] = [];
+const activity = findFile(join(android, "app/src/main/java"), "MainActivity.kt");
+const activityText = activity ? readFileSync(activity, "utf8") : "";
+if (!/getMainComponentName\(\): String = "Kavimo_app"/.test(activityText)) {
+  problems.push("MainActivity does not answer \"Kavimo_app\" as the main component name");
+}
+const strings = readFileSync(join(android, "app/src/main/res/values/strings.xml"), "utf8");
+if (!/<string name="app_name">Kavimo_app<\/string>/.test(strings)) {
+  problems.push('the app label (app_name) is not "Kavimo_app"');
+}
+const manifest = readFileSync(join(android, "app/src/main/AndroidManifest.xml"), "utf8");
+const asked = [...manifest.matchAll(/<uses-permission(?:-sdk-23)? [^>]*android:name="([^"]+)"([^>]*)>/g)]
+  .filter((m) => !/tools:node="remove"/.test(m[0]))
+  .map((m) => m[1]);
+for (const permission of asked) {
+  if (!ALLOWED.has(permission)) problems.push(`the manifest asks for ${permission}`);
+}
+
+if (problems.length) {
+  console.error(`Android check failed:\n  ${problems.join("\n  ")}`);
+  process.exit(1);
+}
+console.log(`Android check passed: component "Kavimo_app", label "Kavimo_app", permissions ${asked.join(", ")}`);
