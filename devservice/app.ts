@@ -157,7 +157,7 @@ export function createService(options: ServiceOptions = {}): Service {
   });
 
   app.addHook("onResponse", async (request, reply) => {
-    log(`${request.method} ${request.routeOptions.url ?? "(no route)"} ${reply.statusCode}`);
+    log(`${request.method} ${request.routeOptions.url ?? "(unmatched)"} ${reply.statusCode}`);
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
@@ -169,7 +169,7 @@ export function createService(options: ServiceOptions = {}): Service {
       return reply.code(400).send(refuse(msg));
     }
     // Only what went wrong, never the request it went wrong with.
-    log(`error ${request.method} ${request.routeOptions.url ?? "(no route)"}: ${error.name} ${error.code ?? ""}`.trim());
+    log(`error ${request.method} ${request.routeOptions.url ?? "(unmatched)"}: ${error.name} ${error.code ?? ""}`.trim());
     return reply.code(500).send(refuse("The service failed, please try again later"));
   });
 

@@ -498,6 +498,7 @@ export class Lending {
       title: fee === 1 ? "Pay Service fee" : "Pay processing fee",
       amount: fee === 1 ? loan.service_fee : loan.processing_fee,
       loanAmount: loan.amount,
+      account: b.bank ? `${b.bank}${b.bankno ? ` ending ${b.bankno.slice(-4)}` : ""}` : "",
       state: paid ? "paid" : due ? "due" : "early",
       action: `${this.options.base()}pay/${payId}`,
     };

@@ -114,6 +114,8 @@ export type PaymentView = {
   title: string;
   amount: number;
   loanAmount: number;
+  /** The bank account the loan goes to, as the borrower typed its bank's name. */
+  account: string;
   /** "due": the Pay button is offered; "paid": done; "early": an earlier fee comes first. */
   state: "due" | "paid" | "early";
   action: string;
@@ -123,6 +125,7 @@ export function paymentPage(base: string, view: PaymentView): string {
   const figures = rows([
     ["Fee", `₹ ${view.amount}`],
     ["Loan amount", `₹ ${view.loanAmount}`],
+    ["Paid into", view.account],
   ]);
   const tail =
     view.state === "due"

@@ -23,13 +23,16 @@ export class WireError extends Error {
 
 export type Params = Record<string, unknown>;
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// A plain character class: a grouped pattern runs out of stack on photo-sized texts.
+const BASE64_CHARS = /^[A-Za-z0-9+/]*={0,2}$/;
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** Standard Base64 with padding, nothing else; `null` when `text` is not that. */
 export function decodeBase64(text: string): Buffer | null {
-  if (!BASE64.test(text)) return null;
-  return Buffer.from(text, "base64");
+  if (text.length % 4 !== 0 || !BASE64_CHARS.test(text)) return null;
+  const bytes = Buffer.from(text, "base64");
+  // Node's decoder forgives stray bits; only the canonical text of these bytes is accepted.
+  return bytes.toString("base64") === text ? bytes : null;
 }
 
 /** Turns the form's `data` text into the parameter record, or says what is wrong with it. */

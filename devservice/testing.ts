@@ -1,0 +1,106 @@
+// Helpers for tests that talk to a real service over loopback, the way the app does.
+import { createService, type Service, type ServiceOptions } from "./app.ts";
+import { encodePng } from "./png.ts";
+import { SAMPLE_PHOTOS } from "./samples.ts";
+
+export type Reply = { status: number; body: { success?: unknown; msg?: unknown; data?: Record<string, any> } & Record<string, any> };
+
+export type Running = {
+  service: Service;
+  url: string;
+  lines: string[];
+  codes: { mobile: string; code: string }[];
+  call: (path: string, params: Record<string, unknown>) => Promise<Reply>;
+  form: (path: string, fields: [string, string][]) => Promise<Reply>;
+  signIn: (mobile: string) => Promise<string>;
+  close: () => Promise<void>;
+};
+
+export const encodeData = (params: unknown) => Buffer.from(JSON.stringify(params), "utf8").toString("base64");
+
+export const PHOTOS = SAMPLE_PHOTOS;
+
+/** A small valid PNG, as the signature pad would deliver it. */
+export const SIGNATURE = encodePng(2, 2, new Uint8Array(16).fill(200)).toString("base64");
+
+async function asReply(res: Response): Promise<Reply> {
+  const text = await res.text();
+  let body: Reply["body"];
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = { raw: text };
+  }
+  return { status: res.status, body };
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<Running> {
+  const lines: string[] = [];
+  const codes: { mobile: string; code: string }[] = [];
+  const service = createService({
+    log: (line) => lines.push(line),
+    onCode: (mobile, code) => codes.push({ mobile, code }),
+    ...options,
+  });
+  await service.listen({ port: 0, host: "127.0.0.1" });
+  const url = service.baseUrl();
+
+  const form = async (path: string, fields: [string, string][]) => {
+    const body = new FormData();
+    for (const [k, v] of fields) body.append(k, v);
+    return asReply(await fetch(url + path, { method: "POST", body }));
+  };
+  const call = (path: string, params: Record<string, unknown>) =>
+    form(path, [
+      ["type", "app"],
+      ["data", encodeData(params)],
+    ]);
+  const signIn = async (mobile: string) => {
+    const issued = await call("kjds/kkla/p012", { mobile });
+    const code = service.lending.lastCode(mobile)?.code ?? "";
+    const reply = await call("kjds/kkla/p013", {
+      mobile,
+      code,
+      number: issued.body.data?.number ?? "",
+      adid: "",
+      phone_types: "",
+      serialNumber: "",
+      googleAdId: "",
+    });
+    if (reply.body.success !== true) throw new Error(`sign-in failed: ${String(reply.body.msg)}`);
+    return reply.body.data!.token as string;
+  };
+  return { service, url, lines, codes, call, form, signIn, close: () => service.close() };
+}
+
+/** Rows in every table, to show that a refused request stored nothing. */
+export function tableCounts(service: Service): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const table of ["borrowers", "codes", "sessions", "files", "loans"]) {
+    out[table] = (service.lending.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  }
+  return out;
+}
+
+/** Walks a signed-in borrower through the whole profile. */
+export async function completeProfile(run: Running, mobile: string, token: string): Promise<void> {
+  const slots = ["AADHAAR_FRONT", "AADHAAR_BACK", "PAN_FRONT"];
+  for (const [i, type] of slots.entries()) {
+    const r = await run.call("kjds/kkla/p017", { mobile, img: PHOTOS[i], img_type: ".jpg", type, token });
+    if (r.body.success !== true) throw new Error(`sfzsb: ${String(r.body.msg)}`);
+  }
+  const status = await run.call("kjds/kkla/p01", { mobile, token });
+  const info = status.body.data!.info;
+  const steps = [
+    await run.call("kjds/kkla/p018", {
+      type: "step3", name: info.name, mobile, sfz: info.sfz, sex: info.sex, marriage: "2",
+      panno: info.panno, email: `${mobile}@mail.example`, token, birthday: info.birth,
+    }),
+    await run.call("kjds/kkla/p07", {
+      mobile, token, contact: JSON.stringify([{ name: "Contact " + mobile, mobile: "9" + mobile.slice(1), relation_ship: "message" }]),
+    }),
+    await run.call("kjds/kkla/p06", { mobile, token, adid: "", googleAdId: "" }),
+    await run.call("kjds/kkla/p018", { mobile, type: "step5", ifsccode: "HDFC0001234", bank: "HDFC Bank", bankno: mobile + "00", token }),
+  ];
+  for (const r of steps) if (r.body.success !== true) throw new Error(`profile: ${String(r.body.msg)}`);
+}
