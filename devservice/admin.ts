@@ -7,8 +7,11 @@ type AdminOptions = {
   lending: Lending;
   baseUrl: () => string;
   photos: readonly Buffer[];
-  isLoopbackPeer: (address: string | undefined) => boolean;
 };
+
+export function isLoopbackPeer(address: string | undefined): boolean {
+  return address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
+}
 
 const ADMIN_CSP =
   "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; img-src 'self'; form-action 'none'; frame-ancestors 'none'; base-uri 'none'";
@@ -22,7 +25,7 @@ const TEXT_FIELDS = ["ws", "wsname"] as const;
  * Refuses anyone but this machine. The peer address keeps other machines out; the Host and
  * Origin checks keep out web pages in this machine's browser (DNS rebinding, cross-site posts).
  */
-function guard(isLoopbackPeer: AdminOptions["isLoopbackPeer"]) {
+export function guard() {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const host = request.headers.host ?? "";
     const origin = request.headers.origin;
@@ -77,7 +80,7 @@ export async function registerAdmin(app: FastifyInstance, options: AdminOptions)
       done(new WireError("the body is not JSON"), undefined);
     }
   });
-  app.addHook("onRequest", guard(options.isLoopbackPeer));
+  app.addHook("onRequest", guard());
 
   app.get("/admin", async (_request, reply) =>
     reply.header("Content-Type", "text/html; charset=utf-8").header("Content-Security-Policy", ADMIN_CSP).send(ADMIN_HTML),

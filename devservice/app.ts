@@ -101,10 +101,6 @@ function isLoopbackHost(host: string): boolean {
   return /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(host);
 }
 
-function isLoopbackPeer(address: string | undefined): boolean {
-  return address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
-}
-
 export function createService(options: ServiceOptions = {}): Service {
   const bodyLimit = options.bodyLimit ?? 12 * MB;
   const log = options.log ?? (() => {});
@@ -367,7 +363,7 @@ export function createService(options: ServiceOptions = {}): Service {
     return reply.header("Content-Type", "image/png").header("Cache-Control", "public, max-age=86400").send(icon);
   });
 
-  app.register(registerAdmin, { lending, baseUrl, photos: SAMPLE_PHOTOS.map((b64) => Buffer.from(b64, "base64")), isLoopbackPeer });
+  app.register(registerAdmin, { lending, baseUrl, photos: SAMPLE_PHOTOS.map((b64) => Buffer.from(b64, "base64")) });
 
   // ---- the browser app -------------------------------------------------------------------
 

@@ -140,8 +140,9 @@ export function paymentPage(base: string, view: PaymentView): string {
 export type ChatEntry = { idstr: string; imgurl: string; name: string };
 
 export function customerServicePage(base: string, chats: readonly ChatEntry[]): string {
+  const safe = (url: string) => (/^https?:\/\//.test(url) ? url : "#");
   const list = chats
-    .map((c) => `<li><img src="${escapeHtml(c.imgurl)}" alt=""><a href="${escapeHtml(c.idstr)}">${escapeHtml(c.name)}</a></li>`)
+    .map((c) => `<li><img src="${escapeHtml(safe(c.imgurl))}" alt=""><a href="${escapeHtml(safe(c.idstr))}">${escapeHtml(c.name)}</a></li>`)
     .join("");
   return page(
     base,
