@@ -2,10 +2,12 @@
  * `npm run bench`: every benchmark in one run, each figure printed beside the reference
  * it is judged against. Pass names to run only some: `npm run bench -- encode`.
  */
+import { benchBundle } from "./bundle.ts";
 import { benchEncode, type Row } from "./encode.ts";
 
 const suites: Record<string, () => Row[] | Promise<Row[]>> = {
   encode: benchEncode,
+  bundle: benchBundle,
 };
 
 function print(rows: Row[]) {

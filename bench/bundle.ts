@@ -1,0 +1,59 @@
+/**
+ * Bundle size: the Hermes bytecode bundle of the Android export and the gzipped browser
+ * bundle, for the app and for the reference app in bench/reference (the same two
+ * navigators and nothing else), both built in this run.
+ */
+import { execFileSync } from "node:child_process";
+import { readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+
+import type { Row } from "./encode.ts";
+
+const root = join(import.meta.dirname, "..");
+const out = join(root, "bench/out");
+
+function exportTo(projectDir: string, platform: "android" | "web", dir: string) {
+  rmSync(dir, { recursive: true, force: true });
+  execFileSync("npx", ["expo", "export", "-p", platform, "--output-dir", dir], {
+    cwd: projectDir,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
+  });
+}
+
+function findBundle(dir: string, ext: string): string {
+  const js = join(dir, "_expo/static/js");
+  for (const sub of readdirSync(js)) {
+    for (const f of readdirSync(join(js, sub))) if (f.endsWith(ext)) return join(js, sub, f);
+  }
+  throw new Error(`no ${ext} bundle under ${dir}`);
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+export function benchBundle(): Row[] {
+  const projects = { app: root, reference: join(root, "bench/reference") };
+  const sizes: Record<string, { hbc: number; webGz: number }> = {};
+  for (const [name, dir] of Object.entries(projects)) {
+    exportTo(dir, "android", join(out, `${name}-android`));
+    exportTo(dir, "web", join(out, `${name}-web`));
+    const hbc = statSync(findBundle(join(out, `${name}-android`), ".hbc")).size;
+    const webGz = gzipSync(readFileSync(findBundle(join(out, `${name}-web`), ".js")), { level: 9 })
+      .length;
+    sizes[name] = { hbc, webGz };
+  }
+  const { app, reference } = sizes;
+  return [
+    {
+      name: "Android Hermes bundle (.hbc)",
+      figures: { app: kb(app.hbc), reference: kb(reference.hbc) },
+      note: `app/reference ${(app.hbc / reference.hbc).toFixed(2)} (target ≤ 1.35)`,
+    },
+    {
+      name: "browser bundle, gzipped",
+      figures: { app: kb(app.webGz), reference: kb(reference.webGz) },
+      note: `app/reference ${(app.webGz / reference.webGz).toFixed(2)}`,
+    },
+  ];
+}
