@@ -37,10 +37,6 @@ export function toNav(navigation: AnyNavigation): Nav {
   } as Nav;
 }
 
-/**
- * One model per screen instance: created on first render, redrawn when it says a drawn
- * field changed, told of focus events and of its first show, and torn down on unmount.
- */
 // Only the lifecycle is needed here; a bound of ScreenModel<object> would reject every
 // concrete model, since its `quiet` set is typed by its own state's keys.
 type Lifecycle = Pick<
@@ -48,6 +44,10 @@ type Lifecycle = Pick<
   "subscribe" | "getVersion" | "mount" | "focus" | "dispose"
 >;
 
+/**
+ * One model per screen instance: created on first render, redrawn when it says a drawn
+ * field changed, told of focus events and of its first show, and torn down on unmount.
+ */
 export function useScreenModel<M extends Lifecycle>(
   create: (services: Services, nav: Nav) => M,
 ): M {
