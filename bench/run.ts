@@ -4,10 +4,13 @@
  */
 import { benchBundle } from "./bundle.ts";
 import { benchEncode, type Row } from "./encode.ts";
+import { benchStartup } from "./startup.ts";
 
 const suites: Record<string, () => Row[] | Promise<Row[]>> = {
   encode: benchEncode,
   bundle: benchBundle,
+  // Uses the web builds that the bundle benchmark makes.
+  startup: benchStartup,
 };
 
 function print(rows: Row[]) {
