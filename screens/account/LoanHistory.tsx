@@ -1,10 +1,31 @@
-import { Text, View } from "react-native";
+import { useNavigation } from "@react-navigation/native";
+import { ImageBackground, StyleSheet, Text, View } from "react-native";
 
-// Placeholder until this screen is built.
+import { images } from "../../ui/images";
+import { PlainTitleBar } from "../../ui/TitleBar";
+import { pxtodp } from "../../ui/units";
+
+/** A fixed page: no borrower has a loan order to list here. */
 export function LoanHistory() {
+  const navigation = useNavigation();
   return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
-      <Text>LoanHistory</Text>
-    </View>
+    <ImageBackground source={images["newproject/first/login_bgc.png"]} style={styles.screen}>
+      <PlainTitleBar title="Loan History" onBack={() => navigation.goBack()} />
+      <View style={styles.panel}>
+        <Text style={styles.empty}>You have no loan order </Text>
+      </View>
+    </ImageBackground>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  panel: {
+    flex: 1,
+    marginTop: 20,
+    backgroundColor: "#fff",
+    borderTopLeftRadius: pxtodp(60),
+    borderTopRightRadius: pxtodp(60),
+  },
+  empty: { marginTop: 20, textAlign: "center", color: "#999" },
+});

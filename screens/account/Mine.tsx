@@ -1,10 +1,91 @@
-import { Text, View } from "react-native";
+import { memo } from "react";
+import { Image, ImageBackground, Pressable, StyleSheet, Text } from "react-native";
 
-// Placeholder until this screen is built.
+import { MineModel } from "./MineModel";
+import { useScreenModel } from "../../app/useScreenModel";
+import { images, type ImageName } from "../../ui/images";
+import { appWidth, pxtodp } from "../../ui/units";
+
+/** The account tab: the signed-in number and the menu of account pages. */
 export function Mine() {
+  const model = useScreenModel((services, nav) => new MineModel(services, nav));
   return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
-      <Text>Mine</Text>
-    </View>
+    <ImageBackground source={images["newproject/next/mine_bgc.png"]} style={styles.screen}>
+      <Header line={model.numberLine} />
+      <ImageBackground source={images["newproject/next/minescreen.png"]} style={styles.panel}>
+        <Entry icon="newproject/next/mine_two.png" label="Loan history" onPress={model.take_his} />
+        <Entry icon="newproject/next/mine_one.png" label="Feedback" onPress={model.to_taken} />
+        {model.showsPersonal ? (
+          <Entry
+            icon="newproject/next/persionalinfo.png"
+            label="Personal information"
+            onPress={model.take_info}
+          />
+        ) : null}
+        <Entry
+          icon="newproject/next/policy.png"
+          label="View Privacy and Policy"
+          onPress={model.take_policy}
+        />
+        <Entry icon="newproject/next/go_out.png" label="Log out" onPress={model.take_out} />
+      </ImageBackground>
+    </ImageBackground>
   );
 }
+
+const Header = memo(function Header({ line }: { line: string }) {
+  return (
+    <ImageBackground source={images["newproject/next/mine_top.png"]} style={styles.band}>
+      <Image source={images["newproject/first/logo.png"]} style={styles.logo} />
+      <Text style={styles.number}>{line}</Text>
+    </ImageBackground>
+  );
+});
+
+type EntryProps = { icon: ImageName; label: string; onPress: () => void };
+
+const Entry = memo(function Entry({ icon, label, onPress }: EntryProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Image source={images[icon]} style={styles.icon} />
+      <Text style={styles.label}>{label}</Text>
+      <Image source={images["minebgc/mine_btnicon.png"]} style={styles.arrow} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  band: {
+    marginTop: pxtodp(80),
+    width: pxtodp(720),
+    height: pxtodp(332),
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: pxtodp(40),
+  },
+  logo: { width: pxtodp(160), height: pxtodp(160), resizeMode: "contain" },
+  number: { marginLeft: pxtodp(30), color: "#000", fontWeight: "500", fontSize: 18 },
+  panel: {
+    width: appWidth,
+    height: pxtodp(1046),
+    marginTop: -pxtodp(100),
+    paddingTop: pxtodp(140),
+    alignItems: "center",
+  },
+  row: {
+    width: appWidth - pxtodp(120),
+    height: pxtodp(82),
+    marginBottom: pxtodp(46),
+    flexDirection: "row",
+    alignItems: "center",
+  },
+  icon: { width: pxtodp(82), height: pxtodp(82), borderRadius: pxtodp(12) },
+  label: { flex: 1, marginLeft: pxtodp(24), color: "#222", fontWeight: "500", fontSize: 16 },
+  arrow: { width: pxtodp(20), height: pxtodp(20), resizeMode: "contain" },
+});

@@ -1,10 +1,65 @@
-import { Text, View } from "react-native";
+import { memo } from "react";
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from "react-native";
 
-// Placeholder until this screen is built.
+import { PersonalInfoModel, type InfoRow } from "./PersonalInfoModel";
+import { useScreenModel } from "../../app/useScreenModel";
+import { images } from "../../ui/images";
+import { PlainTitleBar } from "../../ui/TitleBar";
+import { appWidth, pxtodp } from "../../ui/units";
+
+/** The personal and bank details the service holds, read-only. */
 export function PersonalInfo() {
+  const model = useScreenModel((services, nav) => new PersonalInfoModel(services, nav));
   return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
-      <Text>PersonalInfo</Text>
-    </View>
+    <ImageBackground source={images["newproject/first/login_bgc.png"]} style={styles.screen}>
+      <PlainTitleBar title="Personal Information" size={20} onBack={() => model.back()} />
+      <ScrollView style={styles.list} contentContainerStyle={styles.content}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Personal Info
+        </Text>
+        {model.personalRows.map((row) => (
+          <Row key={row.label} {...row} />
+        ))}
+        <Text style={[styles.heading, styles.bankHeading]} accessibilityRole="header">
+          Bank Info
+        </Text>
+        {model.bankRows.map((row) => (
+          <Row key={row.label} {...row} />
+        ))}
+      </ScrollView>
+    </ImageBackground>
   );
 }
+
+const Row = memo(function Row({ label, value }: InfoRow) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { width: appWidth * 0.9, alignSelf: "center" },
+  content: { paddingBottom: 20 },
+  heading: { marginTop: 10, color: "#000", fontSize: 16, fontWeight: "500" },
+  bankHeading: { marginTop: 25 },
+  row: {
+    width: appWidth * 0.9,
+    height: pxtodp(80),
+    marginTop: pxtodp(20),
+    paddingHorizontal: pxtodp(20),
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: "#ddd",
+    borderRadius: 5,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+  },
+  label: { color: "#999", fontSize: pxtodp(30) },
+  value: { flexShrink: 1, marginLeft: pxtodp(20), color: "#222", fontSize: pxtodp(28) },
+});

@@ -1,0 +1,46 @@
+import type { Nav, Services } from "../../app/screen";
+import { ScreenModel } from "../../app/screen";
+
+export type CallmeState = {
+  text: string;
+  email: string;
+};
+
+/** A mailto: link to the support address; every part encoded, the "@" kept as the separator. */
+export function feedbackMail(to: string, question: string, email: string): string {
+  const at = to.lastIndexOf("@");
+  const address = `${encodeURIComponent(to.slice(0, at))}@${encodeURIComponent(to.slice(at + 1))}`;
+  const body = `${question}\n\nE-mail: ${email}`;
+  return `mailto:${address}?subject=${encodeURIComponent("Feedback")}&body=${encodeURIComponent(body)}`;
+}
+
+export class CallmeModel extends ScreenModel<CallmeState> {
+  constructor(services: Services, nav: Nav) {
+    super({ text: "", email: "" }, services, nav);
+  }
+
+  set_text = (text: string): void => this.set({ text });
+
+  set_email = (email: string): void => this.set({ email });
+
+  /** Hands the question to the phone's mail app; only a message that got there counts as sent. */
+  submit = (): void => {
+    const { settings, urls } = this.services;
+    const url = feedbackMail(settings.supportEmail, this.state.text, this.state.email);
+    urls.open(
+      url,
+      this.reply((opened) => {
+        if (opened) {
+          this.set({ text: "", email: "" });
+          this.services.toast.show("You have submitted successfully", 2500);
+        } else {
+          this.services.toast.show("Make Sure the APP is installed on your device");
+        }
+      }),
+    );
+  };
+
+  back(): void {
+    this.nav.goBack();
+  }
+}

@@ -1,0 +1,84 @@
+import type { Nav, Services } from "../../app/screen";
+import { ScreenModel } from "../../app/screen";
+import type { Reply } from "../../service/endpoints";
+import { field, numEq, recordAt } from "../../service/reply";
+
+export type MineState = {
+  /** The number read on the last focus: empty before the first read, null when none is stored. */
+  mobile: string | null;
+  /** `grxxstatus` of the last profile status reply; 1 (text or number) offers personal information. */
+  persional: unknown;
+};
+
+export const PLACEHOLDER_NUMBER = "90*******1";
+
+export class MineModel extends ScreenModel<MineState> {
+  constructor(services: Services, nav: Nav) {
+    super({ mobile: "", persional: "0" }, services, nav);
+  }
+
+  focus(): void {
+    this.take_mob();
+  }
+
+  /** The line under the logo: the number in full, or the placeholder until one is known. */
+  get numberLine(): string {
+    return `+91 ${this.state.mobile || PLACEHOLDER_NUMBER}`;
+  }
+
+  get showsPersonal(): boolean {
+    return numEq(this.state.persional, 1);
+  }
+
+  take_mob(): void {
+    // The token goes with the number so the service answers only the signed-in borrower.
+    let token: string | null | undefined;
+    this.services.session.read(
+      "token",
+      this.reply((value) => {
+        token = value;
+      }),
+    );
+    this.services.session.read(
+      "mobile",
+      this.reply((mobile) => {
+        this.set({ mobile });
+        // A failed token read delivers nothing; without it there is nothing to ask with.
+        if (token !== undefined) this.get_info(mobile, token);
+      }),
+    );
+  }
+
+  get_info(mobile: string | null, token: string | null): void {
+    this.services.api.zlstatus({ mobile, token }, this.reply(this.getsuccess));
+  }
+
+  getsuccess = (r: Reply<{ info?: unknown }>): void => {
+    const info = recordAt(r.data, "info");
+    this.set({ persional: field(info, "grxxstatus") });
+  };
+
+  take_his = (): void => {
+    this.nav.navigate("kavimo_loanlist");
+  };
+
+  to_taken = (): void => {
+    this.nav.navigate("kavimo_contactsus");
+  };
+
+  take_info = (): void => {
+    this.nav.navigate("kavimo_persionalinfo");
+  };
+
+  take_policy = (): void => {
+    this.nav.navigate("kavimo_privacy");
+  };
+
+  take_out = (): void => {
+    const { session, toast } = this.services;
+    session.remove("mobile");
+    session.remove("token");
+    this.nav.reset("kavimo_login");
+    toast.show("Log out success");
+  };
+}
