@@ -1,4 +1,7 @@
 // Helpers for tests that talk to a real service over loopback, the way the app does.
+import { spawn, type ChildProcess } from "node:child_process";
+import { join } from "node:path";
+
 import { createService, type Service, type ServiceOptions } from "./app.ts";
 import { encodePng } from "./png.ts";
 import { SAMPLE_PHOTOS } from "./samples.ts";
@@ -83,7 +86,7 @@ export function tableCounts(service: Service): Record<string, number> {
 }
 
 /** Walks a signed-in borrower through the whole profile. */
-export async function completeProfile(run: Running, mobile: string, token: string): Promise<void> {
+export async function completeProfile(run: Pick<Running, "call">, mobile: string, token: string): Promise<void> {
   const slots = ["AADHAAR_FRONT", "AADHAAR_BACK", "PAN_FRONT"];
   for (const [i, type] of slots.entries()) {
     const r = await run.call("kjds/kkla/p017", { mobile, img: PHOTOS[i], img_type: ".jpg", type, token });
@@ -103,4 +106,45 @@ export async function completeProfile(run: Running, mobile: string, token: strin
     await run.call("kjds/kkla/p018", { mobile, type: "step5", ifsccode: "HDFC0001234", bank: "HDFC Bank", bankno: mobile + "00", token }),
   ];
   for (const r of steps) if (r.body.success !== true) throw new Error(`profile: ${String(r.body.msg)}`);
+}
+
+export type Launched = { child: ChildProcess; url: string; codes: string[]; codeOf: (mobile: string) => Promise<string>; stop: () => Promise<void> };
+
+/** The service as `npm run service` runs it, in its own process, so that it can be killed outright. */
+export function launch(dataDir: string): Promise<Launched> {
+  const child = spawn(process.execPath, ["devservice/main.ts", "--port", "0", "--host", "127.0.0.1", "--data", dataDir, "--review-delay", "0"], {
+    cwd: join(__dirname, ".."),
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const codes: string[] = [];
+  const byMobile = new Map<string, string>();
+  // The reply may overtake the console line that carries its code.
+  const codeOf = async (mobile: string) => {
+    for (let i = 0; i < 200 && !byMobile.has(mobile); i++) await new Promise((r) => setTimeout(r, 10));
+    return byMobile.get(mobile) ?? "";
+  };
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((r) => child.once("exit", r));
+    child.kill("SIGTERM");
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    let out = "";
+    child.stdout!.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const lines = out.split("\n");
+      out = lines.pop()!;
+      for (const line of lines) {
+        const m = /^SMS code for (\d+): (\d{6})$/.exec(line);
+        if (m) {
+          codes.push(m[2]);
+          byMobile.set(m[1], m[2]);
+        }
+        const url = /^Lending service: (\S+)$/.exec(line)?.[1];
+        if (url) resolve({ child, url, codes, codeOf, stop });
+      }
+    });
+    child.once("exit", (code) => reject(new Error(`service exited with ${code}`)));
+  });
 }
