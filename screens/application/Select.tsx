@@ -1,10 +1,376 @@
-import { Text, View } from "react-native";
+import { useRoute } from "@react-navigation/native";
+import { memo } from "react";
+import {
+  Image,
+  ImageBackground,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from "react-native";
 
-// Placeholder until this screen is built.
+import { amountDigits, inRange, loanFigures, type LoanFigures } from "./loanFigures";
+import { SelectModel, type MonthEntry } from "./SelectModel";
+import type { RouteParams } from "../../app/routes";
+import { useScreenModel } from "../../app/useScreenModel";
+import { shown } from "../../service/reply";
+import { Overlay } from "../../ui/Overlay";
+import { PlainTitleBar } from "../../ui/TitleBar";
+import { images } from "../../ui/images";
+import { GREEN, pxtodp, toPx } from "../../ui/units";
+
+/** The withdrawal amount and term, with the loan figures and the confirmation sheet. */
 export function Select() {
+  const params = useRoute().params as Partial<RouteParams["kavimo_selmoney"]> | undefined;
+  const model = useScreenModel((services, nav) => new SelectModel(services, nav, params));
+  return chooseDom(model);
+}
+
+function chooseDom(model: SelectModel) {
+  const { money, min, max, month, seleMonths, interest } = model.state;
+  const digits = amountDigits(money);
+  const figures = loanFigures(digits, interest, month);
+  const s = model.state;
   return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
-      <Text>Select</Text>
+    <View style={styles.page}>
+      <PlainTitleBar title="Loan details" onBack={model.go_back} height={50} />
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === "ios" ? "padding" : "height"}
+      >
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <AmountPanel money={money} min={min} max={max} onChange={model.sel_money} />
+          {inRange(digits, min, max) && (
+            <TermArea
+              seleMonths={seleMonths}
+              month={shown(month)}
+              {...figures}
+              onPick={model.sel_month}
+              onWithdraw={model.open_sheet}
+            />
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Sheet
+        visible={s.modalVisible}
+        digits={digits}
+        {...figures}
+        starttime={shown(s.starttime)}
+        endtime={shown(s.endtime)}
+        firsttime={shown(s.firsttime)}
+        repayDay={shown(s.repayDay)}
+        month={shown(month)}
+        radio={s.radio}
+        onClose={model.close_sheet}
+        onTick={model.tick}
+        onRead={model.view_sign}
+        onSign={model.navigateToPay}
+      />
     </View>
   );
 }
+
+const AmountPanel = memo(function AmountPanel(props: {
+  money: string;
+  min: unknown;
+  max: unknown;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <ImageBackground
+      source={images["newproject/first/chooseScreen.png"]}
+      style={styles.panel}
+      resizeMode="stretch"
+    >
+      <Text style={styles.panelTitle}>Please enter the withdrawal amount</Text>
+      <View style={styles.amountRow}>
+        <Text style={styles.rupee}>₹</Text>
+        <TextInput
+          style={styles.amount}
+          value={props.money}
+          onChangeText={props.onChange}
+          keyboardType="number-pad"
+          autoFocus
+          accessibilityLabel="Please enter the withdrawal amount"
+        />
+      </View>
+      <View style={styles.rule} />
+      <View style={styles.hintRow}>
+        <View style={styles.hintRing}>
+          <Text style={styles.hintMark}>!</Text>
+        </View>
+        <Text style={styles.hint}>
+          {`  The loan amount must be between ${shown(props.min)} - ${shown(props.max)}`}
+        </Text>
+      </View>
+    </ImageBackground>
+  );
+});
+
+const TermArea = memo(function TermArea(
+  props: {
+    seleMonths: MonthEntry[];
+    month: string;
+    onPick: (index: number) => void;
+    onWithdraw: () => void;
+  } & LoanFigures,
+) {
+  return (
+    <View style={styles.area}>
+      <Text style={styles.termLabel}>Loan term(months)</Text>
+      <View style={styles.terms}>
+        {props.seleMonths.map((m, i) => (
+          <TermButton key={i} index={i} name={shown(m.name)} on={m.isShow} onPick={props.onPick} />
+        ))}
+      </View>
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>Loan details</Text>
+        <CardRow label="Loan term" value={props.month} />
+        <CardRow label="Total interest" value={props.totalInterest} />
+        <CardRow label="Monthly interest rate" value={props.monthlyRate} />
+        <CardRow label="Monthly repayable amount" value={props.monthlyRepay} />
+      </View>
+      <Pressable
+        style={styles.greenButton}
+        onPress={props.onWithdraw}
+        accessibilityRole="button"
+        accessibilityLabel="Withdraw immediately"
+      >
+        <Text style={styles.greenButtonText}>Withdraw immediately</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const TermButton = memo(function TermButton(props: {
+  index: number;
+  name: string;
+  on: boolean;
+  onPick: (index: number) => void;
+}) {
+  return (
+    <Pressable
+      style={[styles.term, props.on && styles.termOn]}
+      onPress={() => props.onPick(props.index)}
+      accessibilityRole="button"
+      accessibilityLabel={props.name}
+      accessibilityState={{ selected: props.on }}
+    >
+      <Text style={[styles.termText, props.on && styles.termTextOn]}>{props.name}</Text>
+    </Pressable>
+  );
+});
+
+function CardRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.cardRow}>
+      <Text style={styles.cardLabel}>{label}</Text>
+      <Text style={styles.cardValue}>{value}</Text>
+    </View>
+  );
+}
+
+const Sheet = memo(function Sheet(
+  props: {
+    visible: boolean;
+    digits: string;
+    starttime: string;
+    endtime: string;
+    firsttime: string;
+    repayDay: string;
+    month: string;
+    radio: boolean;
+    onClose: () => void;
+    onTick: () => void;
+    onRead: () => void;
+    onSign: () => void;
+  } & LoanFigures,
+) {
+  const rows: [string, string][] = [
+    ["Amount of loan", `₹ ${props.digits}`],
+    // Nothing is deducted before payout.
+    ["Actual amount arrived", `₹ ${props.digits}`],
+    ["Total interest", `₹ ${props.totalInterest}`],
+    ["Monthly interest rate", props.monthlyRate],
+    ["Loan Start dates", props.starttime],
+    ["Loan End dates", props.endtime],
+    ["First Repayment Date", props.firsttime],
+    ["Repayment Date", props.repayDay],
+    ["Loan Term", `${props.month} months`],
+    ["Monthly repayable amount", `₹ ${props.monthlyRepay}`],
+  ];
+  return (
+    <Overlay visible={props.visible} onBack={props.onClose} animation="fade">
+      <View style={styles.shade}>
+        <View style={styles.sheet}>
+          <View style={styles.sheetHeader}>
+            <Text style={styles.sheetTitle}>Determine loan information</Text>
+            <Pressable
+              onPress={props.onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={10}
+            >
+              <Image source={images["home/randxclose.png"]} style={styles.close} />
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.sheetBody}>
+            {rows.map(([label, value]) => (
+              <View key={label} style={styles.sheetRow}>
+                <Text style={styles.sheetLabel}>{label}</Text>
+                <Text style={styles.sheetValue}>{value}</Text>
+              </View>
+            ))}
+            <View style={styles.consent}>
+              <Pressable
+                onPress={props.onTick}
+                accessibilityRole="checkbox"
+                accessibilityLabel="Consent"
+                accessibilityState={{ checked: props.radio }}
+                hitSlop={8}
+              >
+                <Image
+                  source={props.radio ? images["success.png"] : images["fail.png"]}
+                  style={styles.tick}
+                />
+              </Pressable>
+              <Pressable
+                onPress={props.onRead}
+                accessibilityRole="button"
+                accessibilityLabel="I have read and agree to the Loan and Security Agreement"
+                style={styles.consentTextArea}
+              >
+                <Text style={styles.consentText}>
+                  {"I have read and agree to the "}
+                  <Text style={styles.green}>Loan and Security Agreement</Text>
+                </Text>
+              </Pressable>
+            </View>
+            <Pressable
+              style={styles.greenButton}
+              onPress={props.onSign}
+              accessibilityRole="button"
+              accessibilityLabel="Sign Protocol"
+            >
+              <Text style={styles.greenButtonText}>Sign Protocol</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </View>
+    </Overlay>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "#fff" },
+  panel: {
+    marginHorizontal: pxtodp(30),
+    marginTop: pxtodp(20),
+    paddingHorizontal: pxtodp(40),
+    paddingVertical: pxtodp(40),
+    borderRadius: pxtodp(20),
+    overflow: "hidden",
+    backgroundColor: GREEN,
+  },
+  panelTitle: { color: "#fff", fontSize: toPx(40) },
+  amountRow: { flexDirection: "row", alignItems: "center", marginTop: pxtodp(30) },
+  rupee: { color: "#fff", fontSize: toPx(90), fontWeight: "bold", marginRight: pxtodp(16) },
+  amount: {
+    flex: 1,
+    color: "#fff",
+    fontSize: toPx(90),
+    fontWeight: "bold",
+    paddingVertical: 0,
+  },
+  rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: "#fff", marginTop: pxtodp(10) },
+  hintRow: { flexDirection: "row", alignItems: "center", marginTop: pxtodp(20) },
+  hintRing: {
+    width: toPx(40),
+    height: toPx(40),
+    borderRadius: toPx(20),
+    borderWidth: 1,
+    borderColor: "red",
+    backgroundColor: "#fff",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  hintMark: { color: "red", fontSize: toPx(28), fontWeight: "bold" },
+  hint: { flex: 1, color: "#fff", fontSize: toPx(32) },
+  area: { paddingHorizontal: pxtodp(30) },
+  termLabel: { marginTop: pxtodp(30), fontSize: toPx(40), color: "#333" },
+  terms: { flexDirection: "row", flexWrap: "wrap", marginTop: pxtodp(16) },
+  term: {
+    minWidth: pxtodp(100),
+    height: pxtodp(64),
+    paddingHorizontal: pxtodp(16),
+    marginRight: pxtodp(20),
+    marginBottom: pxtodp(16),
+    borderRadius: pxtodp(10),
+    borderWidth: 1,
+    borderColor: GREEN,
+    backgroundColor: "#fff",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  termOn: { backgroundColor: GREEN },
+  termText: { color: GREEN, fontSize: toPx(38) },
+  termTextOn: { color: "#fff" },
+  card: {
+    marginTop: pxtodp(20),
+    padding: pxtodp(30),
+    borderRadius: pxtodp(16),
+    backgroundColor: "#F6F7F9",
+  },
+  cardTitle: { fontSize: toPx(44), fontWeight: "bold", color: "#222", marginBottom: pxtodp(10) },
+  cardRow: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    paddingVertical: pxtodp(14),
+  },
+  cardLabel: { color: "#888", fontSize: toPx(36) },
+  cardValue: { color: "#222", fontSize: toPx(36), fontWeight: "bold" },
+  greenButton: {
+    marginVertical: pxtodp(40),
+    height: pxtodp(90),
+    borderRadius: pxtodp(45),
+    backgroundColor: GREEN,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  greenButtonText: { color: "#fff", fontSize: toPx(44), fontWeight: "bold" },
+  shade: { flex: 1, backgroundColor: "rgba(0,0,0,0.3)", justifyContent: "flex-end" },
+  sheet: {
+    height: "80%",
+    backgroundColor: "#fff",
+    borderTopLeftRadius: pxtodp(20),
+    borderTopRightRadius: pxtodp(20),
+    overflow: "hidden",
+  },
+  sheetHeader: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: pxtodp(30),
+    height: pxtodp(90),
+    backgroundColor: "#EEEEEE",
+  },
+  sheetTitle: { fontSize: toPx(42), fontWeight: "bold", color: "#222" },
+  close: { width: pxtodp(36), height: pxtodp(36) },
+  sheetBody: { paddingHorizontal: pxtodp(30), paddingTop: pxtodp(10) },
+  sheetRow: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    paddingVertical: pxtodp(16),
+  },
+  sheetLabel: { color: "#888", fontSize: toPx(36) },
+  sheetValue: { color: "#222", fontSize: toPx(36), fontWeight: "bold", flexShrink: 1 },
+  consent: { flexDirection: "row", alignItems: "center", marginTop: pxtodp(30) },
+  tick: { width: pxtodp(32), height: pxtodp(32), marginRight: pxtodp(12) },
+  consentTextArea: { flex: 1 },
+  consentText: { color: "#666", fontSize: toPx(32) },
+  green: { color: GREEN },
+});

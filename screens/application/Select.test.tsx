@@ -1,0 +1,152 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { Select } from "./Select";
+import { fakeServices, flush } from "../../test/fakes";
+import { renderScreen } from "../../test/render";
+
+const CONFIG = { limit: [1000, 2000, 3000, 5000], interest: 0.18, month: [3, 6, 12] };
+
+async function open() {
+  const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
+  const r = await renderScreen(Select, {
+    services: fake.services,
+    route: "kavimo_selmoney",
+    params: { ws: "", wsname: "", costomer: [] },
+  });
+  await act(flush);
+  await act(async () => fake.last("appconfig").reply({ data: CONFIG }));
+  return { fake, ...r };
+}
+
+const amountField = () => screen.getByLabelText("Please enter the withdrawal amount");
+
+/**
+ * Android hands the back button to a shown Modal's onRequestClose rather than to the
+ * navigators; Jest's Modal is a plain view, so the press is delivered to it directly.
+ */
+async function backOnOverlay() {
+  let node = screen.getByText("Determine loan information") as unknown as {
+    props: { onRequestClose?: () => void };
+    parent: unknown;
+  } | null;
+  while (node && !node.props.onRequestClose) node = node.parent as typeof node;
+  await act(async () => node!.props.onRequestClose!());
+}
+
+test("the hint is always shown; the term area only while the amount is in range", async () => {
+  const { fake } = await open();
+  expect(screen.getByText("  The loan amount must be between 1000 - 5000")).toBeOnTheScreen();
+  expect(screen.queryByText("Loan term(months)")).toBeNull();
+
+  await fireEvent.changeText(amountField(), "1,500");
+  expect(screen.getByText("Loan term(months)")).toBeOnTheScreen();
+  // 1500 over 3 months at 0.18: 500 + 22.5 = 522.5, a half that goes up
+  expect(screen.getByText("67.5")).toBeOnTheScreen();
+  expect(screen.getByText("1.5%")).toBeOnTheScreen();
+  expect(screen.getByText("523")).toBeOnTheScreen();
+  expect(fake.last("jktj").params).toMatchObject({ dkje: "1500", dkzq: 3 });
+
+  await fireEvent.changeText(amountField(), "5001");
+  expect(screen.queryByText("Loan term(months)")).toBeNull();
+  expect(screen.getByText("  The loan amount must be between 1000 - 5000")).toBeOnTheScreen();
+});
+
+test("a term button marks itself, redraws the figures and reports the term", async () => {
+  const { fake } = await open();
+  await fireEvent.changeText(amountField(), "1500");
+  expect(screen.getByRole("button", { name: "3" })).toBeSelected();
+
+  await fireEvent.press(screen.getByRole("button", { name: "6" }));
+  expect(screen.getByRole("button", { name: "6" })).toBeSelected();
+  expect(screen.getByRole("button", { name: "3" })).not.toBeSelected();
+  expect(fake.last("jktj").params).toMatchObject({ dkje: "1500", dkzq: 6 });
+  // 1500 × 0.18 ÷ 12 × 6, and 250 + 22.5
+  expect(screen.getByText("135")).toBeOnTheScreen();
+  expect(screen.getByText("273")).toBeOnTheScreen();
+  // the button's caption and the card's "Loan term"
+  expect(screen.getAllByText("6")).toHaveLength(2);
+});
+
+test("the sheet shows the ten rows with the dates of the last reply", async () => {
+  const { fake } = await open();
+  await fireEvent.changeText(amountField(), "05000");
+  await act(async () =>
+    fake.last("jktj").reply({
+      data: {
+        starttime: "2026-12-01",
+        endtime: "2027-03-01",
+        firsttime: "2027-01-01",
+        repaymentday: "1st",
+      },
+    }),
+  );
+  await fireEvent.press(screen.getByRole("button", { name: "Withdraw immediately" }));
+
+  expect(screen.getByText("Determine loan information")).toBeOnTheScreen();
+  const rows = [
+    ["Amount of loan", "₹ 05000"],
+    ["Actual amount arrived", "₹ 05000"],
+    ["Total interest", "₹ 225"],
+    ["Loan Start dates", "2026-12-01"],
+    ["Loan End dates", "2027-03-01"],
+    ["First Repayment Date", "2027-01-01"],
+    ["Repayment Date", "1st"],
+    ["Loan Term", "3 months"],
+    ["Monthly repayable amount", "₹ 1742"],
+  ];
+  for (const [label, value] of rows) {
+    expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(value).length).toBeGreaterThan(0);
+  }
+  expect(screen.getAllByText("Monthly interest rate")).toHaveLength(2);
+});
+
+test("the tick toggles and gates nothing; Sign Protocol opens the agreement for signing", async () => {
+  const { navigation } = await open();
+  await fireEvent.changeText(amountField(), "2000");
+  await fireEvent.press(screen.getByRole("button", { name: "Withdraw immediately" }));
+
+  const tick = screen.getByRole("checkbox", { name: "Consent" });
+  expect(tick).toBeChecked();
+  await fireEvent.press(tick);
+  expect(screen.getByRole("checkbox", { name: "Consent" })).not.toBeChecked();
+
+  await fireEvent.press(screen.getByRole("button", { name: "Sign Protocol" }));
+  expect(navigation.getCurrentRoute()).toMatchObject({
+    name: "kavimo_loanagreement",
+    params: { mobile: "9876543210", isShow: true },
+  });
+  expect(screen.queryByText("Determine loan information")).toBeNull();
+});
+
+test("the consent text opens the agreement to read and hides the sheet", async () => {
+  const { navigation } = await open();
+  await fireEvent.changeText(amountField(), "2000");
+  await fireEvent.press(screen.getByRole("button", { name: "Withdraw immediately" }));
+  await fireEvent.press(
+    screen.getByRole("button", {
+      name: "I have read and agree to the Loan and Security Agreement",
+    }),
+  );
+  expect(navigation.getCurrentRoute()).toMatchObject({
+    name: "kavimo_loanagreement",
+    params: { mobile: "9876543210", isShow: false },
+  });
+  expect(screen.queryByText("Determine loan information")).toBeNull();
+});
+
+test("the close icon and the back button hide the sheet and stay on the screen", async () => {
+  const { navigation } = await open();
+  await fireEvent.changeText(amountField(), "2000");
+  const withdraw = () =>
+    fireEvent.press(screen.getByRole("button", { name: "Withdraw immediately" }));
+
+  await withdraw();
+  await fireEvent.press(screen.getByRole("button", { name: "Close" }));
+  expect(screen.queryByText("Determine loan information")).toBeNull();
+
+  await withdraw();
+  await backOnOverlay();
+  expect(screen.queryByText("Determine loan information")).toBeNull();
+  expect(navigation.getCurrentRoute()?.name).toBe("kavimo_selmoney");
+});

@@ -1,0 +1,213 @@
+import { SelectModel } from "./SelectModel";
+import { fakeNav, fakeServices, flush } from "../../test/fakes";
+
+const CONFIG = { limit: [1000, 2000, 3000, 5000], interest: 0.18, month: [3, "6", 12] };
+
+async function shown(
+  session: Partial<Record<"token" | "mobile", string>> = { token: "tk1", mobile: "9876543210" },
+) {
+  const fake = fakeServices({ session });
+  const { nav, calls } = fakeNav();
+  const model = new SelectModel(fake.services, nav, { ws: "", wsname: "", costomer: [] });
+  model.mount();
+  model.focus();
+  await flush();
+  return { fake, model, calls };
+}
+
+/** Shown, with the service's range, rate and terms taken. */
+async function configured() {
+  const s = await shown();
+  s.fake.last("appconfig").reply({ success: true, data: CONFIG });
+  return s;
+}
+
+test("each focus reads token then mobile and asks appconfig with both", async () => {
+  const { fake, model } = await shown();
+  expect(fake.store.ops).toEqual(["read token", "read mobile"]);
+  expect(Object.entries(fake.last("appconfig").params)).toEqual([
+    ["mobile", "9876543210"],
+    ["token", "tk1"],
+  ]);
+  model.focus();
+  await flush();
+  expect(fake.to("appconfig")).toHaveLength(2);
+});
+
+test("an absent key is sent as null; a failed read sends nothing", async () => {
+  const { fake } = await shown({ token: "tk1" });
+  expect(fake.last("appconfig").params).toEqual({ mobile: null, token: "tk1" });
+
+  const other = fakeServices({ session: { token: "t", mobile: "m" } });
+  other.store.failReads();
+  const model = new SelectModel(other.services, fakeNav().nav);
+  model.focus();
+  await flush();
+  expect(other.sent).toHaveLength(0);
+});
+
+test("the appconfig reply sets range, rate and terms in order, then reports the kept amount", async () => {
+  const { fake, model } = await shown();
+  // Before the reply the range is 0 to 0, so 2500 is out of it and nothing goes out.
+  model.sel_money("2500");
+  expect(fake.to("jktj")).toHaveLength(0);
+
+  fake.last("appconfig").reply({ success: false, data: CONFIG });
+  expect(model.state).toMatchObject({
+    min: 1000,
+    max: 5000,
+    interest: 0.18,
+    month: 3,
+    seleMonths: [
+      { name: 3, isShow: true },
+      { name: "6", isShow: false },
+      { name: 12, isShow: false },
+    ],
+  });
+  expect(Object.entries(fake.last("jktj").params)).toEqual([
+    ["mobile", "9876543210"],
+    ["token", "tk1"],
+    ["dkje", "2500"],
+    ["dkzq", 3],
+  ]);
+});
+
+test("before any reply the term is 6 and an amount of zeros is in the 0 to 0 range", async () => {
+  const { fake, model } = await shown();
+  model.sel_money("00");
+  expect(fake.last("jktj").params).toEqual({
+    mobile: "9876543210",
+    token: "tk1",
+    dkje: "00",
+    dkzq: 6,
+  });
+});
+
+test.each([
+  ["1000", ["1000"]],
+  ["5000", ["5000"]],
+  ["5,000", ["5000"]],
+  ["05000", ["05000"]],
+  ["999", []],
+  ["5001", []],
+  ["", []],
+  ["abc", []],
+])("typing %j sends dkje %j", async (typed, dkje) => {
+  const { fake, model } = await configured();
+  const before = fake.to("jktj").length;
+  model.sel_money(typed);
+  expect(model.state.money).toBe(typed);
+  const sent = fake.to("jktj").slice(before);
+  expect(sent.map((s) => s.params.dkje)).toEqual(dkje);
+});
+
+test("each keystroke in range sends one request, without merging", async () => {
+  const { fake, model } = await configured();
+  ["1", "10", "100", "1000", "10000", "1000"].forEach(model.sel_money);
+  expect(fake.to("jktj").map((s) => s.params.dkje)).toEqual(["1000", "1000"]);
+});
+
+test("a tapped term is marked alone and sent exactly as the service gave it", async () => {
+  const { fake, model } = await configured();
+  model.sel_money("2000");
+  model.sel_month(1);
+  expect(model.state.month).toBe("6");
+  expect(model.state.seleMonths.map((m) => m.isShow)).toEqual([false, true, false]);
+  expect(fake.last("jktj").params).toMatchObject({ dkje: "2000", dkzq: "6" });
+
+  // Out of range a tap still marks the term, but sends nothing.
+  model.sel_money("1");
+  const count = fake.to("jktj").length;
+  model.sel_month(2);
+  expect(model.state.month).toBe(12);
+  expect(fake.to("jktj")).toHaveLength(count);
+});
+
+test("coming back resets the term to the first offered one and keeps the amount", async () => {
+  const { fake, model } = await configured();
+  model.sel_money("3000");
+  model.sel_month(2);
+  const jktjBefore = fake.to("jktj").length;
+
+  model.focus();
+  await flush();
+  expect(fake.to("appconfig")).toHaveLength(2);
+  fake.last("appconfig").reply({ data: { ...CONFIG, month: [6, 9] } });
+  expect(model.state.money).toBe("3000");
+  expect(model.state.month).toBe(6);
+  expect(model.state.seleMonths).toEqual([
+    { name: 6, isShow: true },
+    { name: 9, isShow: false },
+  ]);
+  expect(fake.to("jktj")).toHaveLength(jktjBefore + 1);
+  expect(fake.last("jktj").params).toMatchObject({ dkje: "3000", dkzq: 6 });
+});
+
+test("a reply without the terms keeps what it set before them and reports nothing", async () => {
+  const { fake, model } = await shown();
+  model.sel_money("0");
+  const count = fake.to("jktj").length;
+  fake.last("appconfig").reply({ data: { limit: [10, 0, 0, 90], interest: 0.2 } });
+  expect(model.state).toMatchObject({ min: 10, max: 90, interest: 0.2, month: 6 });
+  expect(model.state.seleMonths.map((m) => m.name)).toEqual(["", "", "", "", ""]);
+  expect(fake.to("jktj")).toHaveLength(count);
+  expect(fake.logLines).toEqual([expect.stringMatching(/^err: /)]);
+
+  fake.last("appconfig").reply({ success: true });
+  expect(model.state.min).toBe(10);
+});
+
+test("the dates come from the jktj reply of the request sent last", async () => {
+  const { fake, model } = await configured();
+  const dates = (n: number) => ({
+    data: { starttime: `s${n}`, endtime: `e${n}`, firsttime: `f${n}`, repaymentday: `r${n}` },
+  });
+  model.sel_money("1000");
+  model.sel_money("2000");
+  model.sel_money("3000");
+  const [first, second, third] = fake.to("jktj");
+
+  // An older reply, while the last is still out, is dropped.
+  first.reply(dates(1));
+  expect(model.state.starttime).toBe("");
+
+  third.reply(dates(3));
+  second.reply(dates(2));
+  expect(model.state).toMatchObject({
+    starttime: "s3",
+    endtime: "e3",
+    firsttime: "f3",
+    repayDay: "r3",
+  });
+});
+
+test("the sheet opens, closes, toggles the tick and hides when leaving for the agreement", async () => {
+  const { model, calls } = await configured();
+  model.open_sheet();
+  expect(model.state.modalVisible).toBe(true);
+  model.close_sheet();
+  expect(model.state.modalVisible).toBe(false);
+
+  model.open_sheet();
+  model.view_sign();
+  expect(model.state.modalVisible).toBe(false);
+
+  model.open_sheet();
+  model.tick();
+  expect(model.state.radio).toBe(false);
+  // The tick gates nothing.
+  model.navigateToPay();
+  expect(model.state.modalVisible).toBe(false);
+  expect(calls).toEqual([
+    ["navigate", "kavimo_loanagreement", { mobile: "9876543210", isShow: false }],
+    ["navigate", "kavimo_loanagreement", { mobile: "9876543210", isShow: true }],
+  ]);
+});
+
+test("replies after tear-down change nothing", async () => {
+  const { fake, model } = await shown();
+  model.dispose();
+  fake.last("appconfig").reply({ data: CONFIG });
+  expect(model.state.min).toBe(0);
+  expect(fake.to("jktj")).toHaveLength(0);
+});
