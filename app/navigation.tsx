@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- screens are required when first shown */
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { getFocusedRouteNameFromRoute } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
@@ -5,18 +6,6 @@ import type { ComponentType } from "react";
 import { Image, StyleSheet } from "react-native";
 
 import type { RootStackParamList, RouteName, TabParamList } from "./routes";
-import { Callme } from "../screens/account/Callme";
-import { Customer } from "../screens/account/Customer";
-import { LoanHistory } from "../screens/account/LoanHistory";
-import { Mine } from "../screens/account/Mine";
-import { PersonalInfo } from "../screens/account/PersonalInfo";
-import { Policy } from "../screens/account/Policy";
-import { AgreementHtml } from "../screens/application/AgreementHtml";
-import { PayHtml } from "../screens/application/PayHtml";
-import { Select } from "../screens/application/Select";
-import { Sign } from "../screens/application/Sign";
-import { Home } from "../screens/dashboard/Home";
-import { InputMessage } from "../screens/profile/InputMessage";
 import { Login } from "../screens/signin/Login";
 import { images } from "../ui/images";
 import { GREEN } from "../ui/units";
@@ -43,26 +32,29 @@ export function TabNavigator() {
         ),
       })}
     >
-      <Tab.Screen name="Home" component={Home} />
-      <Tab.Screen name="Mine" component={Mine} />
+      <Tab.Screen name="Home" getComponent={() => require("../screens/dashboard/Home").Home} />
+      <Tab.Screen name="Mine" getComponent={() => require("../screens/account/Mine").Mine} />
     </Tab.Navigator>
   );
 }
 
-/** The route table, in its fixed order; the first entry is where the stack starts. */
-export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
-  ["kavimo_login", Login],
-  ["kavimo_tabbar", TabNavigator],
-  ["kavimo_privacy", Policy],
-  ["kavimo_loanlist", LoanHistory],
-  ["kavimo_contactsus", Callme],
-  ["kavimo_persionalinfo", PersonalInfo],
-  ["kavimo_selmoney", Select],
-  ["kavimo_loanagreement", AgreementHtml],
-  ["kavimo_sign", Sign],
-  ["kavimo_payhtml", PayHtml],
-  ["kavimo_submitinfo", InputMessage],
-  ["kavimo_customer", Customer],
+/**
+ * The route table, in its fixed order; the first entry is where the stack starts. Screens
+ * other than the first are required when first shown, so start-up runs only what it draws.
+ */
+export const ROUTES: readonly (readonly [RouteName, () => ComponentType])[] = [
+  ["kavimo_login", () => Login],
+  ["kavimo_tabbar", () => TabNavigator],
+  ["kavimo_privacy", () => require("../screens/account/Policy").Policy],
+  ["kavimo_loanlist", () => require("../screens/account/LoanHistory").LoanHistory],
+  ["kavimo_contactsus", () => require("../screens/account/Callme").Callme],
+  ["kavimo_persionalinfo", () => require("../screens/account/PersonalInfo").PersonalInfo],
+  ["kavimo_selmoney", () => require("../screens/application/Select").Select],
+  ["kavimo_loanagreement", () => require("../screens/application/AgreementHtml").AgreementHtml],
+  ["kavimo_sign", () => require("../screens/application/Sign").Sign],
+  ["kavimo_payhtml", () => require("../screens/application/PayHtml").PayHtml],
+  ["kavimo_submitinfo", () => require("../screens/profile/InputMessage").InputMessage],
+  ["kavimo_customer", () => require("../screens/account/Customer").Customer],
 ];
 
 export function StackNavigator() {
@@ -75,8 +67,8 @@ export function StackNavigator() {
         title: getFocusedRouteNameFromRoute(route) ?? route.name,
       })}
     >
-      {ROUTES.map(([name, component]) => (
-        <Stack.Screen key={name} name={name} component={component} />
+      {ROUTES.map(([name, getComponent]) => (
+        <Stack.Screen key={name} name={name} getComponent={getComponent} />
       ))}
     </Stack.Navigator>
   );
