@@ -1,10 +1,196 @@
-import { Text, View } from "react-native";
+import { memo } from "react";
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from "react-native";
 
-// Placeholder until this screen is built.
+import { LoginModel } from "./LoginModel";
+import { useScreenModel } from "../../app/useScreenModel";
+import { Backdrop } from "../../ui/Backdrop";
+import { images } from "../../ui/images";
+import { GREEN, appHeight, appWidth, pxtodp } from "../../ui/units";
+
+/** Sign-in and registration with the phone number and the SMS code. */
 export function Login() {
+  const model = useScreenModel((services, nav) => new LoginModel(services, nav));
+  return renderDom(model);
+}
+
+function renderDom(model: LoginModel) {
+  const { mobile, code, codetime, press } = model.state;
   return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
-      <Text>Login</Text>
-    </View>
+    <Backdrop source={images["newproject/first/login_bgc.png"]} style={styles.page}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === "ios" ? "padding" : "height"}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Image source={images["newproject/first/logo.png"]} style={styles.logo} />
+          <Text style={styles.title}>Velqua Business Partner Loan</Text>
+          <View style={styles.panel}>
+            <Text style={styles.heading}>Login/Register</Text>
+            <Text style={styles.hint}>
+              Provide your phone number to <Text style={styles.green}>register and login</Text>
+              {" to your account"}
+            </Text>
+            <View style={styles.row}>
+              <Image source={images["newproject/first/mobile.png"]} style={styles.icon} />
+              <Text style={styles.prefix}>+91</Text>
+              <View style={styles.divider} />
+              <TextInput
+                style={styles.input}
+                value={mobile}
+                onChangeText={model.setMobile}
+                placeholder="Phone Number"
+                accessibilityLabel="Phone Number"
+                keyboardType="number-pad"
+                maxLength={10}
+                autoComplete="tel-national"
+                textContentType="telephoneNumber"
+              />
+            </View>
+            <View style={styles.row}>
+              <Image source={images["newproject/first/pasworld.png"]} style={styles.icon} />
+              <TextInput
+                style={styles.input}
+                value={code}
+                onChangeText={model.setCode}
+                placeholder="Code"
+                accessibilityLabel="Code"
+                keyboardType="number-pad"
+                maxLength={6}
+                autoComplete="sms-otp"
+                textContentType="oneTimeCode"
+              />
+              <CodeControl codetime={codetime} onPress={model.take_code} />
+            </View>
+            <Pressable
+              style={styles.signIn}
+              onPress={model.take_in}
+              accessibilityRole="button"
+              accessibilityLabel="Sign in"
+            >
+              <Text style={styles.signInText}>Sign in</Text>
+            </Pressable>
+          </View>
+          <View style={styles.consent}>
+            <Pressable
+              onPress={model.togglePress}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: press }}
+              accessibilityLabel="I accept the terms and conditions & privacy statement"
+              hitSlop={8}
+            >
+              <Image
+                source={press ? images["success.png"] : images["fail.png"]}
+                style={styles.checkbox}
+              />
+            </Pressable>
+            <Pressable
+              onPress={model.take_to}
+              accessibilityRole="button"
+              accessibilityLabel="I accept the terms and conditions & privacy statement"
+              style={styles.consentTextArea}
+            >
+              <Text style={styles.consentText}>
+                I accept the terms and conditions & privacy statement
+              </Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </Backdrop>
   );
 }
+
+/** The "Code" button, or the countdown label in its place. */
+const CodeControl = memo(function CodeControl({
+  codetime,
+  onPress,
+}: {
+  codetime: number;
+  onPress: () => void;
+}) {
+  if (codetime === 0) {
+    return (
+      <Pressable
+        style={[styles.codeBox, styles.codeButton]}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel="Code"
+      >
+        <Text style={styles.codeButtonText}>Code</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={[styles.codeBox, styles.codeLabel]}>
+      <Text style={styles.codeLabelText}>{`${codetime}S`}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { alignItems: "center", paddingBottom: 24 },
+  logo: { width: pxtodp(166), height: pxtodp(166), marginTop: appHeight * 0.1 },
+  title: { fontSize: 20, fontWeight: "bold", color: "#222", marginTop: 10 },
+  panel: {
+    width: appWidth - pxtodp(124),
+    marginTop: appHeight * 0.08,
+  },
+  heading: { color: GREEN, fontSize: 20, fontWeight: "bold", textAlign: "left" },
+  hint: { color: "#999", fontSize: 13, marginTop: 8 },
+  green: { color: GREEN },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    borderBottomWidth: 1,
+    borderBottomColor: GREEN,
+    marginTop: pxtodp(30),
+    minHeight: pxtodp(90),
+  },
+  icon: { width: pxtodp(32), height: pxtodp(40), resizeMode: "contain", marginRight: 8 },
+  prefix: { color: GREEN, fontSize: 16 },
+  divider: { width: 1, height: pxtodp(36), backgroundColor: "#ccc", marginHorizontal: 8 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 6, color: "#222" },
+  codeBox: {
+    width: pxtodp(150),
+    height: pxtodp(62),
+    borderRadius: pxtodp(12),
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  codeButton: { backgroundColor: GREEN },
+  codeButtonText: { color: "#fff", fontSize: 14 },
+  codeLabel: { backgroundColor: "#ccc" },
+  codeLabelText: { color: "#fff", fontSize: 14 },
+  signIn: {
+    width: pxtodp(596),
+    maxWidth: "100%",
+    height: pxtodp(115),
+    borderRadius: pxtodp(58),
+    backgroundColor: GREEN,
+    alignItems: "center",
+    justifyContent: "center",
+    alignSelf: "center",
+    marginTop: appHeight * 0.1,
+  },
+  signInText: { color: "#fff", fontSize: 18 },
+  consent: {
+    width: appWidth * 0.8,
+    flexDirection: "row",
+    alignItems: "center",
+    marginTop: pxtodp(30),
+  },
+  checkbox: { width: pxtodp(40), height: pxtodp(40) },
+  consentTextArea: { flex: 1, marginLeft: 8 },
+  consentText: { color: "#999", fontSize: 13 },
+});

@@ -1,0 +1,122 @@
+import { ScreenModel, type Nav, type Services } from "../../app/screen";
+import type { Reply } from "../../service/endpoints";
+import { isFalse, isTrue, recordAt, shown } from "../../service/reply";
+
+export type LoginState = {
+  mobile: string;
+  code: string;
+  number: unknown;
+  adid: string;
+  googleAdId: string;
+  codetime: number;
+  press: boolean;
+};
+
+export const PHONE_TOAST = "Please enter the correct phone number";
+export const CONSENT_TOAST = "Please read the Terms of service and privacy poli and agree";
+export const CODE_SENT_TOAST =
+  "The verification code has been successfully sent to your mobile phone, please check it in time";
+
+const initial = (): LoginState => ({
+  mobile: "",
+  code: "",
+  number: "",
+  adid: "",
+  googleAdId: "",
+  codetime: 0,
+  press: true,
+});
+
+export class LoginModel extends ScreenModel<LoginState> {
+  protected readonly quiet = new Set<keyof LoginState>(["number", "adid", "googleAdId"]);
+  private tick: ReturnType<typeof setInterval> | undefined;
+
+  constructor(services: Services, nav: Nav) {
+    super(initial(), services, nav);
+  }
+
+  mount(): void {
+    this.adjust_msg();
+    this.services.session.read(
+      "token",
+      this.reply((token) => {
+        if (typeof token === "string" && token !== "") this.nav.replace("kavimo_tabbar");
+      }),
+    );
+  }
+
+  adjust_msg = (): void => {
+    const { attribution } = this.services;
+    attribution.getAdid(this.reply((adid: string) => this.set({ adid: adid ?? "" })));
+    attribution.getGoogleAdId(
+      this.reply((googleAdId: string) => this.set({ googleAdId: googleAdId ?? "" })),
+    );
+  };
+
+  setMobile = (mobile: string): void => {
+    // Any edit of the number ends the countdown at once.
+    this.stop(this.tick);
+    this.tick = undefined;
+    this.set({ mobile, codetime: 0 });
+  };
+
+  setCode = (code: string): void => this.set({ code });
+
+  togglePress = (): void => this.set({ press: !this.state.press });
+
+  take_to = (): void => this.nav.navigate("kavimo_privacy");
+
+  take_code = (): void => {
+    this.services.api.identifycode(
+      { mobile: this.state.mobile },
+      this.reply(this.take_codeSuccess),
+    );
+  };
+
+  take_codeSuccess = (r: Reply<{ number?: unknown }>): void => {
+    if (isFalse(r.success)) {
+      this.services.toast.show(shown(r.msg), 3000);
+    } else if (isTrue(r.success)) {
+      this.set({ codetime: 120 });
+      this.jame_time();
+      this.services.toast.show(CODE_SENT_TOAST, 3000);
+      this.set({ number: recordAt(r, "data").number });
+    }
+  };
+
+  jame_time = (): void => {
+    this.stop(this.tick);
+    this.tick = this.every(1000, () => {
+      if (this.state.codetime === 0) {
+        this.stop(this.tick);
+        this.tick = undefined;
+      } else {
+        this.set({ codetime: this.state.codetime - 1 });
+      }
+    });
+  };
+
+  take_in = (): void => {
+    const { mobile, code, number, adid, googleAdId, press } = this.state;
+    if (mobile.length !== 10) this.services.toast.show(PHONE_TOAST, 3000);
+    if (press && mobile.length === 10) {
+      this.services.api.login(
+        { mobile, code, number, adid, phone_types: "", serialNumber: "", googleAdId },
+        this.reply(this.take_inSuccess),
+      );
+    }
+    if (!press) this.services.toast.show(CONSENT_TOAST, 3000);
+  };
+
+  take_inSuccess = (r: Reply<{ token?: unknown }>): void => {
+    if (isTrue(r.success)) {
+      const { session, attribution, settings } = this.services;
+      session.write("token", shown(recordAt(r, "data").token));
+      attribution.track(settings.signInEventToken);
+      session.write("mobile", this.state.mobile);
+      this.nav.replace("kavimo_tabbar");
+    } else if (isFalse(r.success)) {
+      this.services.toast.show(shown(r.msg), 3000);
+    }
+  };
+}
