@@ -1,0 +1,353 @@
+import { ScreenModel, type Nav, type Services } from "../../app/screen";
+import type { DocumentSlot, Reply } from "../../service/endpoints";
+import { field, isFalse, isRecord, isTrue, numEq, recordAt, shown } from "../../service/reply";
+
+/** The three image fields of the documents step, one per slot. */
+export type ImageField = "uri1" | "uri2" | "uri3";
+
+/** The fields the borrower types into. */
+export type TypedField = "email" | "firstName" | "firstMobile" | "IFSC" | "bankName" | "bankNo";
+
+export type InputMessageState = {
+  modalVisible: boolean;
+  /** As the store gave it: "" before the read, null when the key is absent. */
+  token: string | null;
+  mobile: string | null;
+  step: number;
+  uri1: string;
+  uri2: string;
+  uri3: string;
+  selcard: boolean;
+  oneBtn: boolean;
+  fourBtn: boolean;
+  // The next five are as the status reply gave them, undefined when it did not carry
+  // them: such a value is left out of the basic details request.
+  name: unknown;
+  birthday: unknown;
+  gender: unknown;
+  sfz: unknown;
+  panno: unknown;
+  marital: string;
+  email: string;
+  firstName: string;
+  firstMobile: string;
+  IFSC: string;
+  bankName: string;
+  bankNo: string;
+  adid: string;
+  googleAdId: string;
+};
+
+export const UNTYPED_IFSC = "0000000000";
+
+export const initialState = (): InputMessageState => ({
+  modalVisible: true,
+  token: "",
+  mobile: "",
+  step: 0,
+  uri1: "",
+  uri2: "",
+  uri3: "",
+  selcard: true,
+  oneBtn: true,
+  fourBtn: true,
+  name: "",
+  birthday: "",
+  gender: "Male",
+  sfz: "",
+  panno: "000000000000",
+  marital: "1",
+  email: "",
+  firstName: "",
+  firstMobile: "",
+  IFSC: UNTYPED_IFSC,
+  bankName: "",
+  bankNo: "",
+  adid: "",
+  googleAdId: "",
+});
+
+/** The document slots in the order they are drawn. */
+export const SLOTS: readonly { slot: DocumentSlot; caption: string; image: ImageField }[] = [
+  { slot: "AADHAAR_FRONT", caption: "Aadhaar front", image: "uri1" },
+  { slot: "AADHAAR_BACK", caption: "Aadhaar back", image: "uri2" },
+  { slot: "PAN_FRONT", caption: "Pan Card", image: "uri3" },
+];
+
+export const MARITAL: readonly { label: string; value: string }[] = [
+  { label: "Unmarried", value: "1" },
+  { label: "Married", value: "2" },
+  { label: "Divorced", value: "3" },
+  { label: "Widowed", value: "4" },
+];
+
+const STEP_RECORDS = ["step1", "step2", "step3", "step4", "step5"] as const;
+
+function orOne(value: unknown): unknown {
+  return value === "" || value === undefined || value === null ? "1" : value;
+}
+
+/**
+ * The profile wizard: resumes where the service's profile status says, on every focus,
+ * and submits documents, basic details, one emergency contact and the bank account.
+ */
+export class InputMessageModel extends ScreenModel<InputMessageState> {
+  // Typed text lives in the fields themselves; the flags are read when Next is pressed.
+  protected readonly quiet = new Set<keyof InputMessageState>([
+    "token",
+    "mobile",
+    "selcard",
+    "oneBtn",
+    "fourBtn",
+    "sfz",
+    "panno",
+    "email",
+    "firstName",
+    "firstMobile",
+    "IFSC",
+    "bankName",
+    "bankNo",
+    "adid",
+    "googleAdId",
+  ]);
+
+  constructor(services: Services, nav: Nav) {
+    super(initialState(), services, nav);
+  }
+
+  mount(): void {
+    this.services.attribution.track(this.services.settings.wizardOpenedEventToken);
+  }
+
+  focus(): void {
+    this.get_lock();
+    this.get_googleId();
+  }
+
+  get_lock(): void {
+    const { session } = this.services;
+    session.read(
+      "token",
+      this.reply((token) => this.set({ token })),
+    );
+    session.read(
+      "mobile",
+      this.reply((mobile) => {
+        this.set({ mobile });
+        this.get_step();
+      }),
+    );
+  }
+
+  get_googleId(): void {
+    const { attribution } = this.services;
+    attribution.getAdid(this.reply((adid) => this.set({ adid })));
+    attribution.getGoogleAdId(this.reply((googleAdId) => this.set({ googleAdId })));
+  }
+
+  get_step(): void {
+    const { mobile, token } = this.state;
+    this.services.api.zlstatus({ mobile, token }, this.reply(this.get_stepSuccess));
+  }
+
+  get_stepSuccess = (reply: Reply<Record<string, unknown>>): void => {
+    const data = field(reply, "data");
+    if (!isRecord(data) || !isRecord(data.info) || !STEP_RECORDS.every((k) => isRecord(data[k]))) {
+      return;
+    }
+    const info = data.info;
+    const status = (k: (typeof STEP_RECORDS)[number], n: number) =>
+      numEq(field(data[k], "status"), n);
+
+    const images: Partial<InputMessageState> = {};
+    SLOTS.forEach(({ image }, i) => {
+      const url = shown(info[`img${i + 1}`]);
+      if (url !== "") images[image] = url;
+    });
+
+    let step = this.state.step;
+    if (status("step1", 1) && status("step2", 0)) step = 1;
+    if (status("step3", 1)) step = 2;
+    if (status("step4", 1)) step = 3;
+
+    this.set({
+      ...images,
+      panno: info.panno,
+      name: info.name,
+      birthday: info.birth,
+      gender: info.sex,
+      sfz: info.sfz,
+      modalVisible: false,
+      step,
+    });
+    if (status("step5", 1)) this.nav.replace("kavimo_tabbar");
+  };
+
+  /** The hardware back button while the loading overlay is shown. */
+  hide_modal = (): void => {
+    this.set({ modalVisible: false });
+  };
+
+  back = (): void => {
+    this.nav.goBack();
+  };
+
+  // Documents step.
+
+  sel_png = (slot: DocumentSlot, image: ImageField): void => {
+    this.services.photos.pick(
+      this.reply((result) => {
+        if (result.kind === "error") {
+          this.services.toast.show("Permission not satisfied", 3000);
+          return;
+        }
+        if (result.kind === "cancel") return;
+        // The overlay goes up first and the upload waits for it to be drawn: encoding a
+        // photo of several megabytes holds the thread, and the borrower should see why.
+        this.set({ modalVisible: true });
+        this.afterPaint(() => this.upload_msg(slot, result.base64, image));
+      }),
+    );
+  };
+
+  upload_msg(slot: DocumentSlot, img: string, image: ImageField): void {
+    const { mobile, token } = this.state;
+    this.services.api.sfzsb(
+      { mobile, img, img_type: ".jpg", type: slot, token },
+      this.reply((reply) => this.upload_msgSuccess(image, reply)),
+    );
+  }
+
+  upload_msgSuccess(image: ImageField, reply: Reply<{ imgurl?: unknown }>): void {
+    this.set({ modalVisible: false });
+    const success = field(reply, "success");
+    if (isTrue(success)) {
+      this.set({ [image]: shown(recordAt(reply, "data").imgurl) });
+      this.services.toast.show(shown(field(reply, "msg")), 3000);
+    } else if (isFalse(success)) {
+      this.services.toast.show(shown(field(reply, "msg")), 3000);
+    }
+  }
+
+  step_one = (): void => {
+    const { uri1, uri2, uri3 } = this.state;
+    if (uri1 !== "" && uri2 !== "" && uri3 !== "") {
+      this.set({ selcard: false });
+      this.get_step();
+    } else {
+      this.services.toast.show("Please upload relevant certificates", 3000);
+    }
+  };
+
+  // Basic details step.
+
+  sel_marital = (marital: string): void => {
+    this.set({ marital });
+  };
+
+  step_three = (): void => {
+    const s = this.state;
+    if (s.email === "") {
+      this.services.toast.show("Please enter the correct infomation", 3000);
+      return;
+    }
+    this.services.api.test(
+      {
+        type: "step3",
+        name: orOne(s.name),
+        mobile: s.mobile,
+        sfz: s.sfz,
+        sex: orOne(s.gender),
+        marriage: s.marital,
+        panno: s.panno,
+        email: s.email,
+        token: s.token,
+        birthday: orOne(s.birthday),
+      },
+      this.reply(this.step_threeSuccess),
+    );
+  };
+
+  // This one reply takes only the JSON booleans.
+  step_threeSuccess = (reply: Reply<unknown>): void => {
+    const success = field(reply, "success");
+    if (success === true) this.set({ step: 2 });
+    else if (success === false) this.services.toast.show(shown(field(reply, "msg")), 3000);
+  };
+
+  // Emergency contact step.
+
+  step_four = (): void => {
+    const { firstName, firstMobile, mobile, token } = this.state;
+    if (firstMobile === "" || firstName === "") {
+      this.services.toast.show("Please enter the correct contact person and phone number", 3000);
+      return;
+    }
+    this.set({ fourBtn: false, step: 3 });
+    const contact = JSON.stringify([
+      { name: firstName, mobile: firstMobile, relation_ship: "message" },
+    ]);
+    // The wizard has moved on already; the reply changes nothing.
+    this.services.api.contact_save({ mobile, token, contact }, () => undefined);
+  };
+
+  // Bank info step.
+
+  stepFive = (): void => {
+    this.googleId_up();
+    const { mobile, token, IFSC, bankName, bankNo } = this.state;
+    if (bankName === "" || bankNo === "") {
+      this.services.toast.show("Please enter your Bank Card infomation", 3000);
+      return;
+    }
+    this.services.api.test(
+      { mobile, type: "step5", ifsccode: IFSC, bank: bankName, bankno: bankNo, token },
+      this.reply(this.stepFiveSuccess),
+    );
+  };
+
+  googleId_up(): void {
+    const { mobile, token, adid, googleAdId } = this.state;
+    this.services.api.addadid({ mobile, token, adid, googleAdId }, () => undefined);
+  }
+
+  stepFiveSuccess = (reply: Reply<unknown>): void => {
+    const success = field(reply, "success");
+    if (isTrue(success)) {
+      this.services.attribution.track(this.services.settings.bankInfoEventToken);
+      this.nav.reset("kavimo_tabbar");
+    } else if (isFalse(success)) {
+      this.services.toast.show(shown(field(reply, "msg")), 3000);
+    }
+  };
+
+  edit = (name: TypedField, text: string): void => {
+    this.set({ [name]: text });
+  };
+
+  // The wizard's table of steps: each step's Next handler and refusal flag.
+
+  nextOf(index: number): (() => void) | undefined {
+    if (index === 0) return this.step_one;
+    if (index === 1) return this.step_three;
+    if (index === 2) return this.state.fourBtn ? this.step_four : undefined;
+    return undefined;
+  }
+
+  refuses(index: number): boolean {
+    if (index === 0) return this.state.selcard;
+    if (index === 1) return this.state.oneBtn;
+    if (index === 2) return this.state.fourBtn;
+    return false;
+  }
+
+  submit = (): void => this.stepFive();
+
+  /**
+   * Runs `fn` once the frame now being prepared has been drawn: one animation frame for
+   * the commit to reach the screen, then a task of its own after the paint.
+   */
+  private afterPaint(fn: () => void): void {
+    requestAnimationFrame(this.reply(() => this.after(0, fn)));
+  }
+}
