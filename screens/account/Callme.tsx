@@ -1,5 +1,4 @@
 import {
-  ImageBackground,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -10,6 +9,7 @@ import {
   View,
 } from "react-native";
 
+import { Backdrop } from "./Backdrop";
 import { CallmeModel } from "./CallmeModel";
 import { useScreenModel } from "../../app/useScreenModel";
 import { images } from "../../ui/images";
@@ -21,7 +21,7 @@ export function Callme() {
   const model = useScreenModel((services, nav) => new CallmeModel(services, nav));
   const { text, email } = model.state;
   return (
-    <ImageBackground source={images["newproject/first/login_bgc.png"]} style={styles.screen}>
+    <Backdrop source={images["newproject/first/login_bgc.png"]} style={styles.screen}>
       <PlainTitleBar title="Feedback" onBack={() => model.back()} />
       <KeyboardAvoidingView
         style={styles.panel}
@@ -57,7 +57,7 @@ export function Callme() {
           </Pressable>
         </ScrollView>
       </KeyboardAvoidingView>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

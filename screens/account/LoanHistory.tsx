@@ -1,6 +1,7 @@
 import { useNavigation } from "@react-navigation/native";
-import { ImageBackground, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
+import { Backdrop } from "./Backdrop";
 import { images } from "../../ui/images";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { pxtodp } from "../../ui/units";
@@ -9,12 +10,12 @@ import { pxtodp } from "../../ui/units";
 export function LoanHistory() {
   const navigation = useNavigation();
   return (
-    <ImageBackground source={images["newproject/first/login_bgc.png"]} style={styles.screen}>
+    <Backdrop source={images["newproject/first/login_bgc.png"]} style={styles.screen}>
       <PlainTitleBar title="Loan History" onBack={() => navigation.goBack()} />
       <View style={styles.panel}>
         <Text style={styles.empty}>You have no loan order </Text>
       </View>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

@@ -1,6 +1,7 @@
 import { memo } from "react";
-import { Image, ImageBackground, Pressable, StyleSheet, Text } from "react-native";
+import { Image, Pressable, StyleSheet, Text } from "react-native";
 
+import { Backdrop } from "./Backdrop";
 import { MineModel } from "./MineModel";
 import { useScreenModel } from "../../app/useScreenModel";
 import { images, type ImageName } from "../../ui/images";
@@ -10,9 +11,9 @@ import { appWidth, pxtodp } from "../../ui/units";
 export function Mine() {
   const model = useScreenModel((services, nav) => new MineModel(services, nav));
   return (
-    <ImageBackground source={images["newproject/next/mine_bgc.png"]} style={styles.screen}>
+    <Backdrop source={images["newproject/next/mine_bgc.png"]} style={styles.screen}>
       <Header line={model.numberLine} />
-      <ImageBackground source={images["newproject/next/minescreen.png"]} style={styles.panel}>
+      <Backdrop source={images["newproject/next/minescreen.png"]} style={styles.panel}>
         <Entry icon="newproject/next/mine_two.png" label="Loan history" onPress={model.take_his} />
         <Entry icon="newproject/next/mine_one.png" label="Feedback" onPress={model.to_taken} />
         {model.showsPersonal ? (
@@ -28,17 +29,17 @@ export function Mine() {
           onPress={model.take_policy}
         />
         <Entry icon="newproject/next/go_out.png" label="Log out" onPress={model.take_out} />
-      </ImageBackground>
-    </ImageBackground>
+      </Backdrop>
+    </Backdrop>
   );
 }
 
 const Header = memo(function Header({ line }: { line: string }) {
   return (
-    <ImageBackground source={images["newproject/next/mine_top.png"]} style={styles.band}>
+    <Backdrop source={images["newproject/next/mine_top.png"]} style={styles.band}>
       <Image source={images["newproject/first/logo.png"]} style={styles.logo} />
       <Text style={styles.number}>{line}</Text>
-    </ImageBackground>
+    </Backdrop>
   );
 });
 

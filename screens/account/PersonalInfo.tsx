@@ -1,6 +1,7 @@
 import { memo } from "react";
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { Backdrop } from "./Backdrop";
 import { PersonalInfoModel, type InfoRow } from "./PersonalInfoModel";
 import { useScreenModel } from "../../app/useScreenModel";
 import { images } from "../../ui/images";
@@ -11,7 +12,7 @@ import { appWidth, pxtodp } from "../../ui/units";
 export function PersonalInfo() {
   const model = useScreenModel((services, nav) => new PersonalInfoModel(services, nav));
   return (
-    <ImageBackground source={images["newproject/first/login_bgc.png"]} style={styles.screen}>
+    <Backdrop source={images["newproject/first/login_bgc.png"]} style={styles.screen}>
       <PlainTitleBar title="Personal Information" size={20} onBack={() => model.back()} />
       <ScrollView style={styles.list} contentContainerStyle={styles.content}>
         <Text style={styles.heading} accessibilityRole="header">
@@ -27,7 +28,7 @@ export function PersonalInfo() {
           <Row key={row.label} {...row} />
         ))}
       </ScrollView>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 
