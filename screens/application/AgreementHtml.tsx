@@ -1,10 +1,63 @@
-import { Text, View } from "react-native";
+import { useRoute } from "@react-navigation/native";
+import { memo } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
-// Placeholder until this screen is built.
+import { AgreementHtmlModel } from "./AgreementHtmlModel";
+import type { RouteParams } from "../../app/routes";
+import { useScreenModel } from "../../app/useScreenModel";
+import { WebPage } from "../../ui/WebPage";
+import { GREEN } from "../../ui/units";
+
+/** The borrower's loan agreement, read only or with the way on to signing. */
 export function AgreementHtml() {
+  const params = useRoute().params as Partial<RouteParams["kavimo_loanagreement"]> | undefined;
+  const model = useScreenModel((services, nav) => new AgreementHtmlModel(services, nav, params));
+  return renderDom(model);
+}
+
+function renderDom(model: AgreementHtmlModel) {
+  const { isShow, time } = model.state;
   return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
-      <Text>AgreementHtml</Text>
-    </View>
+    <WebPage title="Loan and Security Agreement" url={model.url} onBack={model.go_back}>
+      {isShow && <SignControl time={time} onSign={model.taken_uuu} />}
+    </WebPage>
   );
 }
+
+const SignControl = memo(function SignControl(props: { time: number; onSign: () => void }) {
+  if (props.time > 0) {
+    return (
+      <View style={[styles.control, styles.waiting]}>
+        <Text
+          style={styles.waitingText}
+        >{`Agree and sign the loan agreement ${props.time} S`}</Text>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={[styles.control, styles.ready]}
+      onPress={props.onSign}
+      accessibilityRole="button"
+      accessibilityLabel="Agree and sign the loan agreement"
+    >
+      <Text style={styles.readyText}>Agree and sign the loan agreement</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  control: {
+    alignSelf: "center",
+    width: "80%",
+    height: 50,
+    borderRadius: 25,
+    marginVertical: 12,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  waiting: { backgroundColor: "#CCCCCC" },
+  waitingText: { color: "#fff", fontSize: 16 },
+  ready: { backgroundColor: GREEN },
+  readyText: { color: "#fff", fontSize: 16, fontWeight: "bold" },
+});
