@@ -18,7 +18,8 @@ export class Refusal extends Error {
 
 export const SIGN_IN_AGAIN = "Please sign in again";
 
-const MOBILE = /^[6-9]\d{9}$/;
+// Any ten digits: a tester signs in with whatever number comes to mind.
+const MOBILE = /^\d{10}$/;
 const EMAIL = /^[^\s@<>]{1,64}@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/;
 const IFSC = /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/;
 /** What the app sends when the IFSC field was never edited. */

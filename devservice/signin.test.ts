@@ -27,7 +27,7 @@ describe("identifycode", () => {
     expect(JSON.stringify(row)).not.toContain(code);
   });
 
-  test.each([[""], [null], ["98765"], ["98765432101"], ["0876543210"], ["98765abcde"]])(
+  test.each([[""], [null], ["98765"], ["98765432101"], ["98765abcde"]])(
     "refuses the number %p and stores nothing",
     async (mobile) => {
       const before = tableCounts(run.service);
