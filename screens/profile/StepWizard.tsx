@@ -1,0 +1,138 @@
+import { memo, useState, type ReactNode } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { appWidth, GREEN } from "../../ui/units";
+
+export type WizardStep = {
+  content: ReactNode;
+  /** Runs on "Next" before the refusal flag is read. */
+  onNext?: () => void;
+  /** Read after the Next handler has returned, so it sees what the handler changed. */
+  refuses?: () => boolean;
+  /** The last step's button runs this and nothing else. */
+  onSubmit?: () => void;
+};
+
+type Props = {
+  steps: readonly WizardStep[];
+  /** Drives the active step from outside: each new value selects that step. */
+  step: number;
+};
+
+const GREY = "#ebebe4";
+
+/**
+ * One step at a time under a numbered indicator, with a single forward button. There is
+ * no way back: only a new value of `step` may move the view to an earlier step.
+ */
+export function StepWizard({ steps, step }: Props) {
+  const last = steps.length - 1;
+  const pick = (value: number, current: number) => (value < 0 ? current : Math.min(value, last));
+  const [active, setActive] = useState(() => pick(step, 0));
+  const [seen, setSeen] = useState(step);
+  // A new value of `step` moves the view; the same value again moves nothing.
+  if (step !== seen) {
+    setSeen(step);
+    setActive(pick(step, active));
+  }
+
+  const current = steps[active];
+  const isLast = active === last;
+  const press = () => {
+    if (isLast) {
+      current.onSubmit?.();
+      return;
+    }
+    current.onNext?.();
+    if (!current.refuses?.()) setActive(Math.min(active + 1, last));
+  };
+
+  return (
+    <View style={styles.wizard}>
+      <Indicator count={steps.length} active={active} />
+      <ScrollView
+        style={styles.content}
+        contentContainerStyle={styles.contentInner}
+        keyboardShouldPersistTaps="handled"
+      >
+        {current.content}
+      </ScrollView>
+      <View style={styles.buttonRow}>
+        <Pressable
+          onPress={press}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel={isLast ? "Submit" : "Next"}
+        >
+          <Text style={styles.buttonText}>{isLast ? "Submit" : "Next"}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const Indicator = memo(function Indicator({ count, active }: { count: number; active: number }) {
+  const items: ReactNode[] = [];
+  for (let i = 0; i < count; i++) {
+    if (i > 0) {
+      items.push(
+        <View
+          key={`bar${i}`}
+          testID={`wizard-bar-${i}`}
+          style={[styles.bar, { backgroundColor: i <= active ? GREEN : GREY }]}
+        />,
+      );
+    }
+    const done = i < active;
+    const isActive = i === active;
+    items.push(
+      <View
+        key={`step${i}`}
+        accessible
+        accessibilityLabel={`Step ${i + 1}${done ? ", done" : isActive ? ", current" : ""}`}
+        style={[
+          styles.circle,
+          isActive && styles.activeCircle,
+          { backgroundColor: i <= active ? GREEN : GREY },
+        ]}
+      >
+        <Text style={styles.circleText}>{done ? "✓" : String(i + 1)}</Text>
+      </View>,
+    );
+  }
+  return <View style={styles.indicator}>{items}</View>;
+});
+
+const styles = StyleSheet.create({
+  wizard: { flex: 1 },
+  indicator: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 30,
+    paddingTop: 10,
+    marginBottom: 20,
+  },
+  bar: { flex: 1, height: 3 },
+  circle: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  activeCircle: { width: 38, height: 38, borderRadius: 19 },
+  circleText: { color: "#fff", fontSize: 15, fontWeight: "600" },
+  content: { flex: 1 },
+  contentInner: { paddingBottom: 20 },
+  buttonRow: { alignItems: "center", paddingVertical: 12 },
+  button: {
+    width: appWidth - 50,
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: GREEN,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  buttonText: { color: "#fff", fontSize: 18 },
+});
