@@ -1,10 +1,76 @@
-import { Text, View } from "react-native";
+import { useMemo } from "react";
+import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from "react-native";
 
-// Placeholder until this screen is built.
+import { BankStep } from "./BankStep";
+import { BasicStep } from "./BasicStep";
+import { ContactStep } from "./ContactStep";
+import { DocumentsStep } from "./DocumentsStep";
+import { InputMessageModel } from "./InputMessageModel";
+import { LoadingOverlay } from "./LoadingOverlay";
+import { StepWizard, type WizardStep } from "./StepWizard";
+import { useScreenModel } from "../../app/useScreenModel";
+import { images } from "../../ui/images";
+import { PlainTitleBar } from "../../ui/TitleBar";
+
+/** The profile wizard: documents, basic details, emergency contact and bank account. */
 export function InputMessage() {
+  const model = useScreenModel((services, nav) => new InputMessageModel(services, nav));
+  const s = model.state;
+
+  const documents = (
+    <DocumentsStep uri1={s.uri1} uri2={s.uri2} uri3={s.uri3} onPick={model.sel_png} />
+  );
+  const basic = (
+    <BasicStep
+      name={s.name}
+      birthday={s.birthday}
+      gender={s.gender}
+      marital={s.marital}
+      email={s.email}
+      onMarital={model.sel_marital}
+      onEdit={model.edit}
+    />
+  );
+  const contact = (
+    <ContactStep firstName={s.firstName} firstMobile={s.firstMobile} onEdit={model.edit} />
+  );
+  const bank = (
+    <BankStep IFSC={s.IFSC} bankName={s.bankName} bankNo={s.bankNo} onEdit={model.edit} />
+  );
+
+  // Handlers and flags are looked up when pressed: the flags are what the handler left.
+  const frame = useMemo(
+    () =>
+      [0, 1, 2].map((i) => ({
+        onNext: () => model.nextOf(i)?.(),
+        refuses: () => model.refuses(i),
+      })),
+    [model],
+  );
+  const steps: WizardStep[] = [
+    { ...frame[0], content: documents },
+    { ...frame[1], content: basic },
+    { ...frame[2], content: contact },
+    { content: bank, onSubmit: model.submit },
+  ];
+
   return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
-      <Text>InputMessage</Text>
+    <View style={styles.screen}>
+      <Image source={images["newproject/first/login_bgc.png"]} style={styles.background} />
+      <PlainTitleBar title="Basic Details" onBack={model.back} height={50} size={18} />
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === "ios" ? "padding" : "height"}
+      >
+        <StepWizard steps={steps} step={s.step} />
+      </KeyboardAvoidingView>
+      <LoadingOverlay visible={s.modalVisible} onBack={model.hide_modal} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  background: { ...StyleSheet.absoluteFill, width: "100%", height: "100%", resizeMode: "cover" },
+  body: { flex: 1 },
+});

@@ -1,0 +1,73 @@
+import { memo, useState } from "react";
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from "react-native";
+
+import { UNTYPED_IFSC, type TypedField } from "./InputMessageModel";
+import { appWidth, pxtodp } from "../../ui/units";
+
+type Props = {
+  IFSC: string;
+  bankName: string;
+  bankNo: string;
+  onEdit: (field: TypedField, text: string) => void;
+};
+
+const FIELDS: readonly {
+  label: string;
+  name: "IFSC" | "bankName" | "bankNo";
+  keyboard: KeyboardTypeOptions;
+}[] = [
+  { label: "IFSC:", name: "IFSC", keyboard: "default" },
+  { label: "Bank Name:", name: "bankName", keyboard: "default" },
+  { label: "Bank Account No.:", name: "bankNo", keyboard: "numeric" },
+];
+
+/** IFSC, bank name and account number, each under a label set into its border. */
+export const BankStep = memo(function BankStep({ IFSC, bankName, bankNo, onEdit }: Props) {
+  // The IFSC field starts empty although the record holds ten zeros until it is typed in.
+  // What was typed before only seeds the fields when they are drawn.
+  const [typed] = useState(() => ({ IFSC: IFSC === UNTYPED_IFSC ? "" : IFSC, bankName, bankNo }));
+  return (
+    <View style={styles.wrap}>
+      {FIELDS.map(({ label, name, keyboard }) => (
+        <View key={name} style={styles.field}>
+          <TextInput
+            style={styles.input}
+            accessibilityLabel={label.slice(0, -1)}
+            keyboardType={keyboard}
+            defaultValue={typed[name]}
+            onChangeText={(text) => onEdit(name, text)}
+            autoCorrect={false}
+          />
+          <Text style={styles.label}>{label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrap: { alignItems: "center", paddingTop: pxtodp(20) },
+  field: { width: "90%", marginTop: pxtodp(16), marginBottom: pxtodp(30) },
+  input: {
+    height: pxtodp(100),
+    fontSize: pxtodp(32),
+    borderWidth: 1,
+    borderColor: "#E2E2E2",
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    color: "#000",
+    backgroundColor: "#fff",
+  },
+  // Set into the upper border, starting 8 % of the window from its left edge.
+  label: {
+    position: "absolute",
+    top: -pxtodp(16),
+    left: appWidth * 0.08 - appWidth * 0.05,
+    height: pxtodp(32),
+    lineHeight: pxtodp(32),
+    fontSize: pxtodp(28),
+    color: "#000",
+    backgroundColor: "#fff",
+    paddingHorizontal: 4,
+  },
+});

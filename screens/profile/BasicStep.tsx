@@ -1,0 +1,99 @@
+import { Picker } from "@react-native-picker/picker";
+import { memo, useState, type ReactNode } from "react";
+import { StyleSheet, Text, TextInput, View } from "react-native";
+
+import { shown } from "../../service/reply";
+import { MARITAL, type TypedField } from "./InputMessageModel";
+
+type Props = {
+  name: unknown;
+  birthday: unknown;
+  gender: unknown;
+  marital: string;
+  /** The e-mail as typed so far, for a field drawn again after the step was left. */
+  email: string;
+  onMarital: (value: string) => void;
+  onEdit: (field: TypedField, text: string) => void;
+};
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.value}>{children}</View>
+    </View>
+  );
+}
+
+/** Name, birthday and gender as the service holds them, a marital status and an e-mail. */
+export const BasicStep = memo(function BasicStep({
+  name,
+  birthday,
+  gender,
+  marital,
+  email,
+  onMarital,
+  onEdit,
+}: Props) {
+  // Typed text is the field's own; what was typed before only seeds it when it is drawn.
+  const [typed] = useState(email);
+  return (
+    <View style={styles.panel}>
+      <Row label="Full Name :">
+        <Text style={styles.text}>{shown(name)}</Text>
+      </Row>
+      <Row label="Birthday :">
+        <Text style={styles.text}>{shown(birthday)}</Text>
+      </Row>
+      <Row label="Gender :">
+        <Text style={styles.text}>{shown(gender)}</Text>
+      </Row>
+      <Row label="Marital :">
+        <Picker
+          selectedValue={marital}
+          onValueChange={(value) => onMarital(String(value))}
+          style={styles.picker}
+          accessibilityLabel="Marital"
+          testID="marital"
+        >
+          {MARITAL.map((m) => (
+            <Picker.Item key={m.value} label={m.label} value={m.value} />
+          ))}
+        </Picker>
+      </Row>
+      <Row label="E-mail :">
+        <TextInput
+          style={styles.input}
+          placeholder="Please enter"
+          placeholderTextColor="#c4c4c4"
+          accessibilityLabel="E-mail"
+          defaultValue={typed}
+          onChangeText={(text) => onEdit("email", text)}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </Row>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: "#fff", alignItems: "center", paddingVertical: 15 },
+  row: {
+    width: "90%",
+    height: 40,
+    flexDirection: "row",
+    alignItems: "center",
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: "#ddd",
+    borderRadius: 5,
+    marginBottom: 15,
+    paddingLeft: 8,
+  },
+  label: { width: 150, fontSize: 18, color: "#000" },
+  value: { flex: 1, justifyContent: "center" },
+  text: { fontSize: 16, color: "#333" },
+  picker: { width: 160, height: 40 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 0, color: "#000" },
+});

@@ -1,0 +1,58 @@
+import { memo, useState } from "react";
+import { StyleSheet, Text, TextInput, View } from "react-native";
+
+import type { TypedField } from "./InputMessageModel";
+
+type Props = {
+  firstName: string;
+  firstMobile: string;
+  onEdit: (field: TypedField, text: string) => void;
+};
+
+/** One emergency contact: a name and a phone number. */
+export const ContactStep = memo(function ContactStep({ firstName, firstMobile, onEdit }: Props) {
+  // What was typed before only seeds the fields when they are drawn.
+  const [typed] = useState({ firstName, firstMobile });
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.heading}>Emergency Contact</Text>
+      <View style={styles.box}>
+        <TextInput
+          style={styles.input}
+          placeholder="Name"
+          placeholderTextColor="#c4c4c4"
+          accessibilityLabel="Name"
+          defaultValue={typed.firstName}
+          onChangeText={(text) => onEdit("firstName", text)}
+        />
+      </View>
+      <View style={styles.box}>
+        <TextInput
+          style={styles.input}
+          placeholder="Mobile"
+          placeholderTextColor="#c4c4c4"
+          accessibilityLabel="Mobile"
+          keyboardType="numeric"
+          defaultValue={typed.firstMobile}
+          onChangeText={(text) => onEdit("firstMobile", text)}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: "#fff", alignItems: "center", paddingVertical: 15 },
+  heading: { alignSelf: "flex-start", marginLeft: "5%", fontSize: 16, marginBottom: 15 },
+  box: {
+    width: "90%",
+    height: 40,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: "#ddd",
+    borderRadius: 5,
+    marginBottom: 15,
+    justifyContent: "center",
+    paddingHorizontal: 8,
+  },
+  input: { fontSize: 16, paddingVertical: 0, color: "#000" },
+});

@@ -1,0 +1,61 @@
+import { memo } from "react";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+
+import type { DocumentSlot } from "../../service/endpoints";
+import { images } from "../../ui/images";
+import { pxtodp } from "../../ui/units";
+import { SLOTS, type ImageField } from "./InputMessageModel";
+
+type Props = {
+  uri1: string;
+  uri2: string;
+  uri3: string;
+  onPick: (slot: DocumentSlot, image: ImageField) => void;
+};
+
+/** The three document cards: tap one to pick its photo; each shows its stored image. */
+export const DocumentsStep = memo(function DocumentsStep({ uri1, uri2, uri3, onPick }: Props) {
+  const uris: Record<ImageField, string> = { uri1, uri2, uri3 };
+  return (
+    <View>
+      {SLOTS.map(({ slot, caption, image }) => {
+        const uri = uris[image];
+        return (
+          <Pressable
+            key={slot}
+            onPress={() => onPick(slot, image)}
+            style={styles.card}
+            accessibilityRole="button"
+            accessibilityLabel={`Click to upload ${caption}`}
+          >
+            <View style={styles.imageBox}>
+              <Image
+                testID={`photo-${slot}`}
+                source={uri !== "" ? { uri } : images["home/camera.png"]}
+                style={styles.image}
+              />
+              <Text style={styles.upload}>Click to upload</Text>
+            </View>
+            <Text style={styles.caption}>{caption}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { alignItems: "center", marginBottom: 10 },
+  imageBox: { marginTop: pxtodp(30), width: pxtodp(384), height: pxtodp(240) },
+  image: { width: pxtodp(384), height: pxtodp(240), resizeMode: "cover" },
+  upload: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: pxtodp(20),
+    textAlign: "center",
+    fontSize: pxtodp(30),
+    color: "#000",
+  },
+  caption: { color: "#7F7F81", marginTop: 4 },
+});

@@ -1,0 +1,174 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { InputMessage } from "./InputMessage";
+import { fakeServices, flush } from "../../test/fakes";
+import { renderScreen } from "../../test/render";
+
+type Statuses = [number, number, number, number, number];
+
+function status(statuses: Statuses, info: Record<string, unknown> = {}) {
+  const data: Record<string, unknown> = {};
+  statuses.forEach((s, i) => (data[`step${i + 1}`] = { status: s }));
+  data.info = {
+    name: "Ravi Kumar",
+    birth: "1990-01-02",
+    sex: "Male",
+    sfz: "1234",
+    panno: "P1",
+    ...info,
+  };
+  return { success: true, msg: "", data };
+}
+
+async function open(statuses?: Statuses, info?: Record<string, unknown>) {
+  const fake = fakeServices({ session: { token: "tok-1", mobile: "9876543210" } });
+  await renderScreen(InputMessage, { services: fake.services, route: "kavimo_submitinfo" });
+  await act(flush);
+  if (statuses) await act(async () => fake.last("zlstatus").reply(status(statuses, info)));
+  return fake;
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
+
+test("the header and the loading overlay until the status is applied", async () => {
+  const fake = await open();
+  expect(screen.getByText("Basic Details")).toBeOnTheScreen();
+  expect(screen.getByText("loading.....")).toBeOnTheScreen();
+  expect(fake.tracked).toEqual(["wiz001"]);
+  await act(async () => fake.last("zlstatus").reply(status([0, 0, 0, 0, 0])));
+  expect(screen.queryByText("loading.....")).not.toBeOnTheScreen();
+  expect(screen.getByText("Aadhaar front")).toBeOnTheScreen();
+  expect(screen.getByRole("button", { name: "Next" })).toBeOnTheScreen();
+});
+
+test("back on the overlay hides it and stays on the wizard", async () => {
+  await open();
+  // What Android's back button does to a shown Modal.
+  let modal = screen.getByText("loading.....");
+  while (typeof modal.props.onRequestClose !== "function") modal = modal.parent!;
+  await fireEvent(modal, "requestClose");
+  expect(screen.queryByText("loading.....")).not.toBeOnTheScreen();
+  expect(screen.getByText("Basic Details")).toBeOnTheScreen();
+});
+
+test("a borrower back after the contact lands on the bank step with three steps done", async () => {
+  await open([1, 1, 1, 1, 0]);
+  expect(screen.getByLabelText("Step 1, done")).toBeOnTheScreen();
+  expect(screen.getByLabelText("Step 2, done")).toBeOnTheScreen();
+  expect(screen.getByLabelText("Step 3, done")).toBeOnTheScreen();
+  expect(screen.getByLabelText("Step 4, current")).toBeOnTheScreen();
+  expect(screen.getByRole("button", { name: "Submit" })).toBeOnTheScreen();
+  expect(screen.getByText("Bank Account No.:")).toBeOnTheScreen();
+});
+
+test("a complete profile replaces the wizard with the tab bar", async () => {
+  await open([1, 1, 1, 1, 1]);
+  expect(screen.getByText("route kavimo_tabbar")).toBeOnTheScreen();
+});
+
+test("a card picks a photo, the overlay covers the upload, and the slot shows the stored image", async () => {
+  jest.useFakeTimers();
+  try {
+    const fake = await open([0, 0, 0, 0, 0]);
+    expect(screen.getByTestId("photo-AADHAAR_BACK").props.source).not.toEqual({
+      uri: expect.any(String),
+    });
+    await press("Click to upload Aadhaar back");
+    expect(fake.picks).toHaveLength(1);
+    await act(async () => fake.picks[0]({ kind: "photo", base64: "QUJD" }));
+    expect(screen.getByText("loading.....")).toBeOnTheScreen();
+    expect(fake.to("sfzsb")).toHaveLength(0);
+    await act(async () => jest.runAllTimers());
+    expect(fake.last("sfzsb").params).toMatchObject({ type: "AADHAAR_BACK", img: "QUJD" });
+    await act(async () =>
+      fake
+        .last("sfzsb")
+        .reply({ success: true, msg: "Uploaded", data: { imgurl: "https://svc.test/b.jpg" } }),
+    );
+    expect(screen.queryByText("loading.....")).not.toBeOnTheScreen();
+    expect(screen.getByTestId("photo-AADHAAR_BACK").props.source).toEqual({
+      uri: "https://svc.test/b.jpg",
+    });
+    await press("Next");
+    expect(fake.toasts.map((t) => t.text)).toEqual([
+      "Uploaded",
+      "Please upload relevant certificates",
+    ]);
+    expect(screen.getByText("Aadhaar front")).toBeOnTheScreen();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test("Next with three restored images advances to the details and asks again", async () => {
+  const fake = await open([0, 0, 0, 0, 0], {
+    img1: "https://a",
+    img2: "https://b",
+    img3: "https://c",
+  });
+  await press("Next");
+  expect(fake.to("zlstatus")).toHaveLength(2);
+  expect(screen.getByText("Ravi Kumar")).toBeOnTheScreen();
+  expect(screen.getByLabelText("Step 1, done")).toBeOnTheScreen();
+  // A reply whose statuses match no rule leaves the details shown.
+  await act(async () => fake.last("zlstatus").reply(status([0, 0, 0, 0, 0])));
+  expect(screen.getByText("1990-01-02")).toBeOnTheScreen();
+});
+
+test("the details show what the service holds; the picker and e-mail go into the request", async () => {
+  const fake = await open([1, 0, 0, 0, 0]);
+  expect(screen.getByText("Ravi Kumar")).toBeOnTheScreen();
+  expect(screen.getByText("1990-01-02")).toBeOnTheScreen();
+  expect(screen.getByText("Male")).toBeOnTheScreen();
+  const picker = screen.getByTestId("marital");
+  expect(picker.props.items.map((i: { label: string }) => i.label)).toEqual([
+    "Unmarried",
+    "Married",
+    "Divorced",
+    "Widowed",
+  ]);
+  expect(picker.props.selected).toBe(0);
+  // The native dialog reports the chosen row.
+  await fireEvent(picker, "select", { nativeEvent: { position: 3 } });
+  expect(screen.getByTestId("marital").props.selected).toBe(3);
+  await fireEvent.changeText(screen.getByLabelText("E-mail"), "ravi@mail.in");
+  await press("Next");
+  expect(fake.last("test").params).toMatchObject({
+    type: "step3",
+    marriage: "4",
+    email: "ravi@mail.in",
+  });
+  // The step waits for the service.
+  expect(screen.getByText("Ravi Kumar")).toBeOnTheScreen();
+  await act(async () => fake.last("test").reply({ success: true, msg: "", data: {} }));
+  expect(screen.getByText("Emergency Contact")).toBeOnTheScreen();
+  expect(screen.getByLabelText("Step 3, current")).toBeOnTheScreen();
+});
+
+test("the contact and bank fields reach their requests; acceptance resets to the tab bar", async () => {
+  const fake = await open([1, 0, 1, 0, 0]);
+  await press("Next");
+  expect(fake.toasts.map((t) => t.text)).toEqual([
+    "Please enter the correct contact person and phone number",
+  ]);
+  await fireEvent.changeText(screen.getByLabelText("Name"), "Asha");
+  await fireEvent.changeText(screen.getByLabelText("Mobile"), "9000000000");
+  await press("Next");
+  expect(fake.last("contact_save").params.contact).toBe(
+    '[{"name":"Asha","mobile":"9000000000","relation_ship":"message"}]',
+  );
+  expect(screen.getByLabelText("Step 4, current")).toBeOnTheScreen();
+  expect(screen.getByLabelText("IFSC")).toHaveProp("defaultValue", "");
+  await fireEvent.changeText(screen.getByLabelText("Bank Name"), "State Bank");
+  await fireEvent.changeText(screen.getByLabelText("Bank Account No."), "123456789012");
+  await press("Submit");
+  expect(fake.sent.map((s) => s.name).slice(-2)).toEqual(["addadid", "test"]);
+  expect(fake.last("test").params).toMatchObject({
+    ifsccode: "0000000000",
+    bank: "State Bank",
+    bankno: "123456789012",
+  });
+  await act(async () => fake.last("test").reply({ success: true, msg: "", data: {} }));
+  expect(fake.tracked).toEqual(["wiz001", "bnk001"]);
+  expect(screen.getByText("route kavimo_tabbar")).toBeOnTheScreen();
+});

@@ -1,0 +1,29 @@
+import { memo } from "react";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+
+import { Overlay } from "../../ui/Overlay";
+import { GREEN } from "../../ui/units";
+
+type Props = { visible: boolean; onBack: () => void };
+
+/** "loading....." over the whole window: it takes every touch, and only back hides it. */
+export const LoadingOverlay = memo(function LoadingOverlay({ visible, onBack }: Props) {
+  return (
+    <Overlay visible={visible} onBack={onBack} animation="fade">
+      <View style={styles.layer} accessibilityViewIsModal>
+        <ActivityIndicator size="large" color={GREEN} />
+        <Text style={styles.text}>loading.....</Text>
+      </View>
+    </Overlay>
+  );
+});
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "rgba(204, 204, 204, 0.5)",
+  },
+  text: { fontSize: 20, marginTop: 10, color: "#000" },
+});
