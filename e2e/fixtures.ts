@@ -1,0 +1,154 @@
+/**
+ * The browser tests' fixtures. Each test gets its own lending service: in memory, on a free
+ * loopback port, serving the built app from dist/ with the bundle pointed at that same port
+ * (the service rewrites the base URL the build was made with). So tests run in parallel and
+ * never see each other's borrowers.
+ *
+ *   import { test, expect } from "./fixtures";
+ *   test("...", async ({ app, service, shot }) => { ... });
+ */
+import { test as base, expect, type Page, type TestInfo } from "@playwright/test";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+
+import { createService, type Service } from "../devservice/app.ts";
+import type { BorrowerState } from "../devservice/lending.ts";
+import { DIST, SCREENSHOTS } from "./paths.ts";
+
+export type BorrowerFields = Partial<{
+  status: number;
+  status1: number;
+  istraget: number;
+  msg_num: number;
+  ws: string;
+  wsname: string;
+}>;
+
+export type BorrowerSummary = {
+  mobile: string;
+  status: number;
+  status1: number;
+  istraget: number;
+  msg_num: number;
+  ws: string;
+  wsname: string;
+  steps: number[];
+  name: string;
+  loan: number | null;
+};
+
+export type ServiceFixture = {
+  /** The service's base URL, also where the app is served: "http://127.0.0.1:<port>/". */
+  url: string;
+  /** The last SMS code issued to `mobile`, waiting for it to be issued if need be. */
+  getCode: (mobile: string) => Promise<string>;
+  /** Sets loan fields of an existing borrower, as the admin page does. */
+  setBorrower: (mobile: string, fields: BorrowerFields) => Promise<void>;
+  /** Replaces the borrower with one standing at `state` (documents, details and choices made up). */
+  createBorrower: (mobile: string, state: BorrowerState, fields?: BorrowerFields) => Promise<{ token: string }>;
+  borrower: (mobile: string) => Promise<BorrowerSummary | undefined>;
+  /** URL of the service's customer-service page, for `ws`. */
+  customerServiceUrl: string;
+  /** Moves the service's clock on, e.g. past a review delay. */
+  advanceClock: (ms: number) => void;
+  /** The running service itself, for the rare test that needs more. */
+  service: Service;
+};
+
+type Fixtures = {
+  /** Options of the test's service; override with test.use({ serviceOptions: { reviewDelayMs: 60_000 } }). */
+  serviceOptions: { reviewDelayMs?: number };
+  service: ServiceFixture;
+  /** The page, opened on the app's first route. */
+  app: Page;
+  /** Writes a screenshot of the page to e2e-output/screenshots and attaches it to the report. */
+  shot: (name: string, page?: Page) => Promise<string>;
+};
+
+async function admin(url: string, path: string, body?: unknown) {
+  const res = await fetch(url + path, {
+    method: body === undefined ? "GET" : "POST",
+    headers: body === undefined ? {} : { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const reply = (await res.json()) as { success: boolean; msg: string; data: Record<string, any> };
+  return { status: res.status, reply };
+}
+
+const slug = (text: string) => text.replace(/[^A-Za-z0-9]+/g, "-").replace(/^-|-$/g, "").toLowerCase();
+
+function screenshotPath(info: TestInfo, name: string): string {
+  const file = `${slug(info.titlePath.slice(1).join(" "))}--${slug(name)}.png`;
+  return join(SCREENSHOTS, file);
+}
+
+export const test = base.extend<Fixtures>({
+  serviceOptions: [{}, { option: true }],
+
+  service: async ({ serviceOptions }, use) => {
+    let offset = 0;
+    const service = createService({ web: DIST, now: () => Date.now() + offset, ...serviceOptions });
+    await service.listen({ port: 0, host: "127.0.0.1" });
+    const url = service.baseUrl();
+    const fixture: ServiceFixture = {
+      url,
+      service,
+      customerServiceUrl: `${url}service.html`,
+      advanceClock: (ms) => {
+        offset += ms;
+      },
+      getCode: async (mobile) => {
+        let last = "";
+        await expect
+          .poll(async () => {
+            const { status, reply } = await admin(url, `admin/api/code?mobile=${mobile}`);
+            last = status === 200 ? (reply.data.code as string) : "";
+            return last;
+          }, { message: `an SMS code for ${mobile}` })
+          .toMatch(/^\d{6}$/);
+        return last;
+      },
+      setBorrower: async (mobile, fields) => {
+        const { reply } = await admin(url, "admin/api/borrower", { mobile, ...fields });
+        if (!reply.success) throw new Error(`setBorrower: ${reply.msg}`);
+      },
+      createBorrower: async (mobile, state, fields = {}) => {
+        const { reply } = await admin(url, "admin/api/create", { mobile, state, ...fields });
+        if (!reply.success) throw new Error(`createBorrower: ${reply.msg}`);
+        return { token: reply.data.token as string };
+      },
+      borrower: async (mobile) => {
+        const { reply } = await admin(url, "admin/api/borrowers");
+        return (reply.data.borrowers as BorrowerSummary[]).find((b) => b.mobile === mobile);
+      },
+    };
+    await use(fixture);
+    await service.close();
+  },
+
+  app: async ({ page, service }, use) => {
+    await page.goto(service.url);
+    await use(page);
+  },
+
+  shot: async ({ page }, use, info) => {
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await use(async (name, target = page) => {
+      const path = screenshotPath(info, name);
+      await target.screenshot({ path, fullPage: true });
+      await info.attach(name, { path, contentType: "image/png" });
+      return path;
+    });
+  },
+});
+
+export { expect };
+
+/** Signs in through the app's sign-in screen with the code the service issued. */
+export async function signIn(page: Page, service: ServiceFixture, mobile: string): Promise<void> {
+  await page.getByPlaceholder("Phone Number").fill(mobile);
+  await page.getByText("Code", { exact: true }).click();
+  const code = await service.getCode(mobile);
+  await page.getByPlaceholder("Code").fill(code);
+  await page.getByText("Sign in", { exact: true }).click();
+}

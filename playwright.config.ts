@@ -1,0 +1,36 @@
+import { defineConfig } from "@playwright/test";
+import { execFileSync } from "node:child_process";
+
+/** Debian's Chromium (never a downloaded one): CHROMIUM_PATH, else `chromium` on PATH. */
+function chromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim().split("\n")[0];
+  } catch {
+    throw new Error("No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH.");
+  }
+}
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.test.ts",
+  outputDir: "test-results",
+  globalSetup: "./e2e/global-setup.ts",
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  workers: process.env.CI ? 2 : undefined,
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  reporter: [["list"]],
+  use: {
+    browserName: "chromium",
+    headless: true,
+    viewport: { width: 360, height: 780 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: "en-IN",
+    launchOptions: { executablePath: chromium() },
+    trace: "retain-on-failure",
+  },
+});
