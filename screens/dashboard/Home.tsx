@@ -1,10 +1,47 @@
-import { Text, View } from "react-native";
+import { ElseDom } from "./ElseDom";
+import { HomeModel, pickView } from "./HomeModel";
+import { PaygstDom } from "./PaygstDom";
+import { RenderDom } from "./RenderDom";
+import { SuccessDom } from "./SuccessDom";
+import { WaitDom } from "./WaitDom";
+import { useScreenModel } from "../../app/useScreenModel";
 
-// Placeholder until this screen is built.
+/** The loan dashboard: one view per loan status, redrawn only when a shown value changes. */
 export function Home() {
-  return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
-      <Text>Home</Text>
-    </View>
-  );
+  const model = useScreenModel((services, nav) => new HomeModel(services, nav));
+  const s = model.state;
+  switch (pickView(s.status)) {
+    case "elseDom":
+      return <ElseDom />;
+    case "successDom":
+      return <SuccessDom max={s.max} shtg={s.shtg} moneyandmeth={model.moneyandmeth} />;
+    case "waitDom":
+      return (
+        <WaitDom
+          btnabled={s.btnabled}
+          time={s.time}
+          refresh={model.refresh}
+          choosemodale={s.choosemodale}
+          costomer={s.costomer}
+          toWhatApp={model.toWhatApp}
+          closeChooser={model.closeChooser}
+        />
+      );
+    case "renderDom":
+      return <RenderDom max={s.max} tonext={model.tonext} />;
+    case "paygstDom":
+      return (
+        <PaygstDom
+          loanDetail={s.loanDetail}
+          payList={s.payList}
+          msg_num={s.msg_num}
+          costomer={s.costomer}
+          servicefeemodal={s.servicefeemodal}
+          servicefeemodal1={s.servicefeemodal1}
+          modalVisible={s.modalVisible}
+          choosemodale={s.choosemodale}
+          actions={model}
+        />
+      );
+  }
 }

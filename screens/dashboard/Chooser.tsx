@@ -1,0 +1,87 @@
+import { memo } from "react";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { field, shown } from "../../service/reply";
+import { images } from "../../ui/images";
+import { Overlay } from "../../ui/Overlay";
+import { appWidth, pxtodp } from "../../ui/units";
+
+/** The customer-service chooser: one chat per entry, in the service's order. */
+export const Chooser = memo(function Chooser({
+  visible,
+  costomer,
+  toWhatApp,
+  close,
+}: {
+  visible: boolean;
+  costomer: unknown[];
+  toWhatApp: (url: string) => void;
+  close: () => void;
+}) {
+  return (
+    <Overlay visible={visible} onBack={close}>
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          <View style={styles.entries}>
+            {costomer.map((entry, i) => (
+              <Entry key={i} entry={entry} toWhatApp={toWhatApp} />
+            ))}
+          </View>
+          <Pressable
+            style={styles.close}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+          >
+            <Image source={images["home/randx.png"]} style={styles.closeIcon} />
+          </Pressable>
+        </View>
+      </View>
+    </Overlay>
+  );
+});
+
+const Entry = memo(function Entry({
+  entry,
+  toWhatApp,
+}: {
+  entry: unknown;
+  toWhatApp: (url: string) => void;
+}) {
+  const name = shown(field(entry, "name"));
+  const icon = shown(field(entry, "imgurl"));
+  return (
+    <Pressable
+      style={styles.entry}
+      onPress={() => toWhatApp(shown(field(entry, "idstr")))}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+    >
+      <Image source={icon ? { uri: icon } : undefined} style={styles.entryIcon} />
+      <Text style={styles.entryName}>{name}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: "rgba(204, 204, 204, 0.9)",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  card: {
+    width: appWidth * 0.8,
+    height: pxtodp(200),
+    backgroundColor: "#fff",
+    borderRadius: pxtodp(20),
+    justifyContent: "center",
+  },
+  entries: { flexDirection: "row", justifyContent: "space-evenly", alignItems: "center" },
+  entry: { alignItems: "center" },
+  entryIcon: { width: pxtodp(100), height: pxtodp(100), borderRadius: pxtodp(16) },
+  entryName: { marginTop: 4, fontSize: 12, color: "#333" },
+  close: { position: "absolute", top: pxtodp(6), right: pxtodp(6) },
+  closeIcon: { width: pxtodp(40), height: pxtodp(40) },
+});

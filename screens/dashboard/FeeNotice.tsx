@@ -1,0 +1,101 @@
+import { memo } from "react";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { field, shown } from "../../service/reply";
+import { images } from "../../ui/images";
+import { Overlay } from "../../ui/Overlay";
+import { GREEN, pxtodp } from "../../ui/units";
+
+export const SERVICE_FEE_TEXTS = {
+  title: "Pay Service fee",
+  content: "You need to pay the bank a service fee to get the loan instantly.",
+} as const;
+
+export const PROCESSING_FEE_TEXTS = {
+  title: "Pay processing fee",
+  content:
+    "According to the requirements of the bank, large loans need to pay 3% of the processing fee.",
+} as const;
+
+/** A notice asking for a fee; the row's own texts stand when the service sent the row. */
+export const FeeNotice = memo(function FeeNotice({
+  visible,
+  row,
+  fallback,
+  close,
+  pay,
+}: {
+  visible: boolean;
+  row: unknown;
+  fallback: { title: string; content: string };
+  close: () => void;
+  pay: () => void;
+}) {
+  const title = row === undefined ? fallback.title : shown(field(row, "title"));
+  const content = row === undefined ? fallback.content : shown(field(row, "content"));
+  return (
+    <Overlay visible={visible} onBack={close}>
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          <Pressable
+            style={styles.close}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          >
+            <Image source={images["close.png"]} style={styles.closeIcon} />
+          </Pressable>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.content}>{content}</Text>
+          <Pressable
+            style={styles.pay}
+            onPress={pay}
+            accessibilityRole="button"
+            accessibilityLabel="Pay Now"
+          >
+            <Text style={styles.payText}>Pay Now</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Overlay>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: "rgba(148, 163, 184, 0.8)",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  card: {
+    width: pxtodp(620),
+    height: pxtodp(450),
+    backgroundColor: "#fff",
+    borderRadius: pxtodp(20),
+    alignItems: "center",
+    justifyContent: "space-evenly",
+    paddingTop: pxtodp(30),
+  },
+  close: {
+    position: "absolute",
+    top: pxtodp(10),
+    right: pxtodp(10),
+    width: pxtodp(40),
+    height: pxtodp(40),
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  closeIcon: { width: pxtodp(26), height: pxtodp(26) },
+  title: { fontSize: 18, fontWeight: "bold", textAlign: "center", color: "#222" },
+  content: { width: pxtodp(550), fontSize: 14, color: "#555" },
+  pay: {
+    width: pxtodp(550),
+    height: pxtodp(90),
+    borderRadius: pxtodp(45),
+    backgroundColor: GREEN,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  payText: { color: "#fff", fontSize: 16 },
+});

@@ -1,0 +1,110 @@
+import { memo } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { field, shown } from "../../service/reply";
+import { Overlay } from "../../ui/Overlay";
+import { GREEN, appHeight, appWidth } from "../../ui/units";
+
+/** The loan information sheet: the loan detail record, drawn as received. */
+export const LoanSheet = memo(function LoanSheet({
+  visible,
+  loanDetail,
+  close_x,
+}: {
+  visible: boolean;
+  loanDetail: unknown;
+  close_x: () => void;
+}) {
+  const v = (key: string) => shown(field(loanDetail, key));
+  const rows: [string, string][] = [
+    ["Amount of loan", `₹ ${v("amount")}`],
+    ["Actual amount arrived", `₹ ${v("amount")}`],
+    ["Total interest", `₹ ${v("totalinterest")}`],
+    ["Monthly interest rate", v("yll")],
+    ["Loan Start dates", v("starttime")],
+    ["Loan End dates", v("endtime")],
+    ["First Repayment Date", v("firsttime")],
+    ["Repayment Date", v("repaymentday")],
+    ["Loan Term", `${v("term")}months`],
+    ["Monthly repayable amount", v("myyh")],
+  ];
+  return (
+    <Overlay visible={visible} onBack={close_x}>
+      <View style={styles.band} />
+      <View style={styles.sheet}>
+        <View style={styles.bar}>
+          <Text style={styles.title}>Determine loan information</Text>
+          <Pressable
+            style={styles.close}
+            onPress={close_x}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={10}
+          >
+            <Text style={styles.closeMark}>✕</Text>
+          </Pressable>
+        </View>
+        <View style={styles.rows}>
+          {rows.map(([label, value]) => (
+            <View key={label} style={styles.row}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value}>{value}</Text>
+            </View>
+          ))}
+        </View>
+        <Pressable
+          style={styles.sure}
+          onPress={close_x}
+          accessibilityRole="button"
+          accessibilityLabel="Sure"
+        >
+          <Text style={styles.sureText}>Sure</Text>
+        </Pressable>
+      </View>
+    </Overlay>
+  );
+});
+
+const styles = StyleSheet.create({
+  band: { height: appHeight * 0.2, backgroundColor: "rgba(204, 204, 204, 0.8)" },
+  sheet: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    width: appWidth,
+    height: appHeight * 0.8,
+    backgroundColor: "#fff",
+    alignItems: "center",
+  },
+  bar: {
+    width: "100%",
+    height: appHeight * 0.06,
+    backgroundColor: "#EAEBEE",
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  title: { fontSize: 16, color: "#333" },
+  close: { position: "absolute", right: 16 },
+  closeMark: { fontSize: 16, color: "#666" },
+  rows: {
+    width: "100%",
+    height: appHeight * 0.5,
+    paddingHorizontal: 20,
+    justifyContent: "space-evenly",
+  },
+  row: { flexDirection: "row", justifyContent: "space-between" },
+  label: { color: "#999", fontSize: 14 },
+  value: { color: "#222", fontSize: 14, fontWeight: "bold" },
+  sure: {
+    marginTop: 16,
+    width: appWidth * 0.7,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: GREEN,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  sureText: { color: "#fff", fontSize: 16 },
+});

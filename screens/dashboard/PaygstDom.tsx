@@ -1,0 +1,270 @@
+import { memo } from "react";
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { Chooser } from "./Chooser";
+import { FeeNotice, PROCESSING_FEE_TEXTS, SERVICE_FEE_TEXTS } from "./FeeNotice";
+import { PROCESSING_FEE_ROW, SERVICE_FEE_ROW, isFeeToPay, type HomeModel } from "./HomeModel";
+import { LoanSheet } from "./LoanSheet";
+import { field, isNonZero, numEq, shown } from "../../service/reply";
+import { Backdrop } from "../../ui/Backdrop";
+import { images } from "../../ui/images";
+import { GREEN, appHeight, appWidth, pxtodp } from "../../ui/units";
+
+export type PaygstActions = Pick<
+  HomeModel,
+  | "viewmodale"
+  | "viewmsg"
+  | "close_x"
+  | "choosemo"
+  | "closeChooser"
+  | "toWhatApp"
+  | "payRow"
+  | "closeServiceFee"
+  | "closeProcessingFee"
+  | "payServiceFee"
+  | "payProcessingFee"
+>;
+
+/** Loan details and fees, for status 100, 101 and every status no other view takes. */
+export const PaygstDom = memo(function PaygstDom({
+  loanDetail,
+  payList,
+  msg_num,
+  costomer,
+  servicefeemodal,
+  servicefeemodal1,
+  modalVisible,
+  choosemodale,
+  actions,
+}: {
+  loanDetail: unknown;
+  payList: unknown[];
+  msg_num: unknown;
+  costomer: unknown[];
+  servicefeemodal: boolean;
+  servicefeemodal1: boolean;
+  modalVisible: boolean;
+  choosemodale: boolean;
+  actions: PaygstActions;
+}) {
+  return (
+    <Backdrop source={images["newproject/first/login_bgc.png"]} style={styles.page}>
+      <Text style={styles.heading}>Approved</Text>
+      <LoanCard amount={field(loanDetail, "amount")} actions={actions} />
+      <ProcessHeader msg_num={msg_num} choosemo={actions.choosemo} />
+      <View style={styles.processCard}>
+        <ScrollView>
+          {payList.map((row, i) => (
+            <ProcessRow key={i} row={row} payRow={actions.payRow} />
+          ))}
+        </ScrollView>
+      </View>
+      <Chooser
+        visible={choosemodale}
+        costomer={costomer}
+        toWhatApp={actions.toWhatApp}
+        close={actions.closeChooser}
+      />
+      <FeeNotice
+        visible={servicefeemodal}
+        row={payList[SERVICE_FEE_ROW]}
+        fallback={SERVICE_FEE_TEXTS}
+        close={actions.closeServiceFee}
+        pay={actions.payServiceFee}
+      />
+      <FeeNotice
+        visible={servicefeemodal1}
+        row={payList[PROCESSING_FEE_ROW]}
+        fallback={PROCESSING_FEE_TEXTS}
+        close={actions.closeProcessingFee}
+        pay={actions.payProcessingFee}
+      />
+      <LoanSheet visible={modalVisible} loanDetail={loanDetail} close_x={actions.close_x} />
+    </Backdrop>
+  );
+});
+
+const LoanCard = memo(function LoanCard({
+  amount,
+  actions,
+}: {
+  amount: unknown;
+  actions: PaygstActions;
+}) {
+  return (
+    <View style={styles.loanCard}>
+      <Text style={styles.loanLabel}>Loan amount</Text>
+      <Text style={styles.loanAmount}>{`₹${shown(amount)}`}</Text>
+      <View style={styles.loanButtons}>
+        <SmallButton label="Loan agreement" onPress={actions.viewmodale} />
+        <SmallButton label="Loan details" onPress={actions.viewmsg} />
+      </View>
+    </View>
+  );
+});
+
+function SmallButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.smallButton}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={styles.smallButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const ProcessHeader = memo(function ProcessHeader({
+  msg_num,
+  choosemo,
+}: {
+  msg_num: unknown;
+  choosemo: () => void;
+}) {
+  const badge = isNonZero(msg_num);
+  return (
+    <View style={styles.processHeader}>
+      <View style={styles.processTitles}>
+        <Text style={styles.processTitle}>Loan process</Text>
+        <Text style={styles.processHint}>
+          If you have any questions,please click the button on the right to contact a loan officer
+        </Text>
+      </View>
+      <Pressable
+        style={styles.service}
+        onPress={choosemo}
+        accessibilityRole="button"
+        accessibilityLabel={badge ? `Customer service, ${shown(msg_num)} new` : "Customer service"}
+      >
+        <Image source={images["newproject/first/kefu.png"]} style={styles.kefu} />
+        {badge ? (
+          <View style={styles.badge}>
+            <Image source={images["gifgif.gif"]} style={styles.badgeImage} />
+            <Text style={styles.badgeText}>{shown(msg_num)}</Text>
+          </View>
+        ) : (
+          <View style={styles.noBadge} />
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+const ProcessRow = memo(function ProcessRow({
+  row,
+  payRow,
+}: {
+  row: unknown;
+  payRow: (row: unknown) => void;
+}) {
+  const title = shown(field(row, "title"));
+  const time = shown(field(row, "time"));
+  const done = !numEq(field(row, "status"), 0);
+  const toPay = isFeeToPay(row);
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => payRow(row)}
+      accessibilityRole="button"
+      accessibilityLabel={toPay ? `${title}, Pay now` : title}
+    >
+      <Image
+        source={images[done ? "newproject/first/success.png" : "newproject/first/wait.png"]}
+        style={styles.rowIcon}
+        accessibilityLabel={done ? "done" : "waiting"}
+      />
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        {time !== "" && <Text style={styles.rowTime}>{time}</Text>}
+        <Text style={styles.rowContent}>{shown(field(row, "content"))}</Text>
+      </View>
+      {toPay && (
+        <View style={styles.tag}>
+          <Text style={styles.tagText}>Pay now</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: "center" },
+  heading: { marginTop: pxtodp(40), fontSize: 20, fontWeight: "bold", color: "#fff" },
+  loanCard: {
+    marginTop: pxtodp(30),
+    width: appWidth * 0.9,
+    height: pxtodp(300),
+    backgroundColor: "#fff",
+    borderRadius: pxtodp(20),
+    alignItems: "center",
+    justifyContent: "space-evenly",
+  },
+  loanLabel: { fontSize: 14, color: "#666" },
+  loanAmount: { fontSize: 32, fontWeight: "bold", color: "#222" },
+  loanButtons: { flexDirection: "row", width: "100%", justifyContent: "space-evenly" },
+  smallButton: {
+    width: pxtodp(234),
+    height: pxtodp(60),
+    borderRadius: pxtodp(30),
+    backgroundColor: GREEN,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  smallButtonText: { color: "#fff", fontSize: 13 },
+  processHeader: {
+    width: appWidth * 0.8,
+    marginTop: pxtodp(30),
+    flexDirection: "row",
+    alignItems: "center",
+  },
+  processTitles: { flex: 1 },
+  processTitle: { fontSize: 16, fontWeight: "bold", color: "#222" },
+  processHint: { fontSize: 11, color: "red", marginTop: 4 },
+  service: { flexDirection: "row", alignItems: "flex-start" },
+  kefu: { width: pxtodp(80), height: pxtodp(80) },
+  badge: {
+    width: pxtodp(50),
+    height: pxtodp(50),
+    marginTop: -pxtodp(20),
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  badgeImage: {
+    position: "absolute",
+    width: pxtodp(50),
+    height: pxtodp(50),
+    resizeMode: "contain",
+  },
+  badgeText: { color: "#fff", fontSize: 12, fontWeight: "bold" },
+  noBadge: { width: pxtodp(50) },
+  processCard: {
+    marginTop: pxtodp(20),
+    width: appWidth * 0.9,
+    height: appHeight * 0.45,
+    backgroundColor: "#fff",
+    borderRadius: 20,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: "#CCC",
+    overflow: "hidden",
+  },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: pxtodp(20),
+    paddingVertical: pxtodp(16),
+  },
+  rowIcon: { width: appWidth * 0.1, height: appWidth * 0.1, resizeMode: "contain" },
+  rowText: { flex: 1, marginLeft: pxtodp(16) },
+  rowTitle: { fontSize: 15, color: "#222", fontWeight: "500" },
+  rowTime: { fontSize: 12, color: "#999", marginTop: 2 },
+  rowContent: { width: appWidth * 0.65, fontSize: 12, color: "#999", marginTop: 2 },
+  tag: {
+    backgroundColor: GREEN,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  tagText: { color: "#fff", fontSize: 11 },
+});

@@ -1,0 +1,96 @@
+import { memo } from "react";
+import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { BigButton } from "./BigButton";
+import { shown } from "../../service/reply";
+import { Backdrop } from "../../ui/Backdrop";
+import { images, type ImageName } from "../../ui/images";
+import { appHeight, appWidth, pxtodp, toPx } from "../../ui/units";
+
+const STEPS: readonly (readonly [ImageName, string])[] = [
+  ["newproject/first/render_1.png", "Submit info"],
+  ["newproject/first/render_2.png", "Get limit"],
+  ["newproject/first/render_3.png", "Apply loans"],
+];
+
+/** Apply landing, for status -1 and 2: the maximum amount and the way to apply. */
+export const RenderDom = memo(function RenderDom({
+  max,
+  tonext,
+}: {
+  max: unknown;
+  tonext: () => void;
+}) {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Text style={styles.title}>Loanable Amount</Text>
+      <Backdrop
+        source={images["newproject/first/home_renderimg.png"]}
+        style={styles.banner}
+        resizeMode="stretch"
+      >
+        <View style={styles.bannerText}>
+          <Text style={styles.bannerLine}>Maximum Loan Amount Up To</Text>
+          <Text style={styles.amount}>{`₹ ${shown(max)}`}</Text>
+        </View>
+      </Backdrop>
+      <Text style={styles.heading}>In three easy steps</Text>
+      <View style={styles.steps}>
+        {STEPS.map(([image, caption]) => (
+          <View key={caption} style={styles.step}>
+            <Image source={images[image]} style={styles.stepImage} />
+            <Text style={styles.caption}>{caption}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.apply}>
+        <BigButton label="Apply Now" onPress={tonext} />
+      </View>
+      <View style={styles.safe}>
+        <Image source={images["newproject/first/safe.png"]} style={styles.safeIcon} />
+        <Text style={styles.safeText}>
+          Your information will be securely encrypted and protected.
+        </Text>
+      </View>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "#fff" },
+  content: { alignItems: "center", paddingBottom: pxtodp(40) },
+  title: { marginTop: appHeight * 0.05, fontSize: 18, fontWeight: "bold", color: "#222" },
+  banner: { marginTop: pxtodp(28), width: appWidth, height: pxtodp(348) },
+  bannerText: {
+    position: "absolute",
+    left: pxtodp(60),
+    right: pxtodp(60),
+    top: pxtodp(75),
+    bottom: pxtodp(110),
+    justifyContent: "space-between",
+    alignItems: "flex-start",
+  },
+  bannerLine: { color: "#fff", fontSize: 14 },
+  amount: { color: "#fff", fontWeight: "bold", fontSize: toPx(72) },
+  heading: {
+    alignSelf: "flex-start",
+    marginLeft: pxtodp(60),
+    marginTop: pxtodp(30),
+    fontSize: 16,
+    fontWeight: "bold",
+    color: "#222",
+  },
+  steps: {
+    width: appWidth - pxtodp(72),
+    flexDirection: "row",
+    justifyContent: "space-between",
+    marginTop: pxtodp(20),
+  },
+  step: { alignItems: "center" },
+  stepImage: { width: pxtodp(200), height: pxtodp(200), resizeMode: "contain" },
+  caption: { marginTop: 6, fontSize: 13, color: "#333" },
+  apply: { marginTop: pxtodp(100) },
+  safe: { marginTop: pxtodp(100), flexDirection: "row", alignItems: "center" },
+  safeIcon: { width: pxtodp(20), height: pxtodp(26), marginRight: 6 },
+  safeText: { color: "#999", fontSize: 12 },
+});

@@ -1,0 +1,67 @@
+import { memo } from "react";
+import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { BigButton } from "./BigButton";
+import { shown } from "../../service/reply";
+import { Backdrop } from "../../ui/Backdrop";
+import { images } from "../../ui/images";
+import { GREEN, appWidth, pxtodp } from "../../ui/units";
+
+/** Approved, for status 1: the limit, the service's notes and the way to withdraw. */
+export const SuccessDom = memo(function SuccessDom({
+  max,
+  shtg,
+  moneyandmeth,
+}: {
+  max: unknown;
+  shtg: unknown[];
+  moneyandmeth: () => void;
+}) {
+  return (
+    <Backdrop source={images["newproject/next/mine_bgc.png"]} style={styles.page}>
+      <View style={styles.header}>
+        <Text style={styles.title}>Approved</Text>
+      </View>
+      <View style={styles.sheet}>
+        <ScrollView contentContainerStyle={styles.sheetContent}>
+          <Image source={images["newproject/first/approved_img.png"]} style={styles.image} />
+          <Text style={styles.text}>Congratulations,your loan limit is</Text>
+          <Text style={styles.limit}>{`₹ ${shown(max)} `}</Text>
+          {shtg.map((text, i) => (
+            <Text key={i} style={styles.note}>
+              {shown(text)}
+            </Text>
+          ))}
+          <View style={styles.button}>
+            <BigButton label="View loan details" onPress={moneyandmeth} textColor="#f4f4f4" />
+          </View>
+        </ScrollView>
+      </View>
+    </Backdrop>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: "center" },
+  header: {
+    width: appWidth,
+    height: pxtodp(150),
+    justifyContent: "flex-end",
+    alignItems: "center",
+  },
+  title: { marginBottom: pxtodp(26), fontSize: 20, fontWeight: "bold", color: "#fff" },
+  sheet: {
+    flex: 1,
+    marginTop: pxtodp(50),
+    width: appWidth,
+    backgroundColor: "#fff",
+    borderTopLeftRadius: pxtodp(60),
+    borderTopRightRadius: pxtodp(60),
+  },
+  sheetContent: { alignItems: "center", paddingBottom: pxtodp(40) },
+  image: { marginTop: pxtodp(63), width: pxtodp(563), height: pxtodp(387), resizeMode: "contain" },
+  text: { marginTop: pxtodp(20), fontSize: 15, color: "#333" },
+  limit: { marginTop: pxtodp(10), fontSize: 32, fontWeight: "bold", color: GREEN },
+  note: { width: appWidth * 0.85, marginTop: pxtodp(10), fontSize: 13, color: "#999" },
+  button: { marginTop: pxtodp(60) },
+});

@@ -1,0 +1,72 @@
+import { memo } from "react";
+import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { BigButton } from "./BigButton";
+import { Chooser } from "./Chooser";
+import { Backdrop } from "../../ui/Backdrop";
+import { images } from "../../ui/images";
+import { appHeight, appWidth, pxtodp } from "../../ui/units";
+
+/** Under review, for status 0: the wait and a refresh with its cooldown. */
+export const WaitDom = memo(function WaitDom({
+  btnabled,
+  time,
+  refresh,
+  choosemodale,
+  costomer,
+  toWhatApp,
+  closeChooser,
+}: {
+  btnabled: boolean;
+  time: number;
+  refresh: () => void;
+  choosemodale: boolean;
+  costomer: unknown[];
+  toWhatApp: (url: string) => void;
+  closeChooser: () => void;
+}) {
+  return (
+    <Backdrop source={images["newproject/first/login_bgc.png"]} style={styles.page}>
+      <View style={styles.band}>
+        <Text style={styles.title}>Under review</Text>
+      </View>
+      <View style={styles.sheet}>
+        <ScrollView contentContainerStyle={styles.sheetContent}>
+          <Image source={images["newproject/first/underreviewimg.png"]} style={styles.image} />
+          <Text style={styles.text}>Your loan order is under review, please wait 3-5 minutes</Text>
+          <View style={styles.control}>
+            {btnabled ? (
+              <BigButton label="Refresh" onPress={refresh} />
+            ) : (
+              <BigButton label={`Refresh ${time} s`} onPress={refresh} disabled color="#b1b2be" />
+            )}
+          </View>
+        </ScrollView>
+      </View>
+      <Chooser
+        visible={choosemodale}
+        costomer={costomer}
+        toWhatApp={toWhatApp}
+        close={closeChooser}
+      />
+    </Backdrop>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  band: { height: pxtodp(221), alignItems: "center" },
+  title: { marginTop: pxtodp(70), fontSize: 20, fontWeight: "bold", color: "#fff" },
+  sheet: {
+    flex: 1,
+    marginTop: -pxtodp(10),
+    width: appWidth,
+    backgroundColor: "#fff",
+    borderTopLeftRadius: pxtodp(60),
+    borderTopRightRadius: pxtodp(60),
+  },
+  sheetContent: { alignItems: "center", paddingBottom: pxtodp(40) },
+  image: { marginTop: pxtodp(60), width: pxtodp(572), height: pxtodp(578), resizeMode: "contain" },
+  text: { width: appWidth * 0.7, textAlign: "center", fontSize: 15, color: "#333" },
+  control: { marginTop: appHeight * 0.05 },
+});
