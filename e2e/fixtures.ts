@@ -85,7 +85,7 @@ function screenshotPath(info: TestInfo, name: string): string {
 export const test = base.extend<Fixtures>({
   serviceOptions: [{}, { option: true }],
 
-  service: async ({ serviceOptions }, use) => {
+  service: async ({ serviceOptions }, provide) => {
     let offset = 0;
     const service = createService({ web: DIST, now: () => Date.now() + offset, ...serviceOptions });
     await service.listen({ port: 0, host: "127.0.0.1" });
@@ -122,18 +122,18 @@ export const test = base.extend<Fixtures>({
         return (reply.data.borrowers as BorrowerSummary[]).find((b) => b.mobile === mobile);
       },
     };
-    await use(fixture);
+    await provide(fixture);
     await service.close();
   },
 
-  app: async ({ page, service }, use) => {
+  app: async ({ page, service }, provide) => {
     await page.goto(service.url);
-    await use(page);
+    await provide(page);
   },
 
-  shot: async ({ page }, use, info) => {
+  shot: async ({ page }, provide, info) => {
     mkdirSync(SCREENSHOTS, { recursive: true });
-    await use(async (name, target = page) => {
+    await provide(async (name, target = page) => {
       const path = screenshotPath(info, name);
       await target.screenshot({ path, fullPage: true });
       await info.attach(name, { path, contentType: "image/png" });
