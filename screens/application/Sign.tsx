@@ -1,10 +1,127 @@
-import { Text, View } from "react-native";
+import { memo } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
-// Placeholder until this screen is built.
+import { SIGN_TIP, SignModel } from "./SignModel";
+import { useScreenModel } from "../../app/useScreenModel";
+import { SignaturePad } from "../../platform/SignaturePad";
+import { Overlay } from "../../ui/Overlay";
+import { GREEN, appHeight, appWidth } from "../../ui/units";
+
+/** The last step of the application: a signature drawn over the whole screen. */
 export function Sign() {
+  const model = useScreenModel((services, nav) => new SignModel(services, nav));
+  return signDom(model);
+}
+
+function signDom(model: SignModel) {
+  const { modalVisible } = model.state;
   return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
-      <Text>Sign</Text>
+    <View style={styles.page}>
+      <SignaturePad
+        ref={model.attach}
+        onOK={model.onsure}
+        onEmpty={model.onempty}
+        disabled={modalVisible}
+      />
+      <Buttons onSave={model.saveSign} onReset={model.resetSign} />
+      <Tip visible={modalVisible} onOk={model.ok} />
     </View>
   );
 }
+
+// The controls are turned a quarter clockwise, to be read with the phone held sideways.
+const BUTTON_WIDTH = appWidth * 0.4;
+const BUTTON_GAP = appHeight * 0.05;
+
+const Buttons = memo(function Buttons(props: { onSave: () => void; onReset: () => void }) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        style={styles.button}
+        onPress={props.onSave}
+        accessibilityRole="button"
+        accessibilityLabel="Save"
+      >
+        <Text style={styles.buttonText}>Save</Text>
+      </Pressable>
+      <Pressable
+        style={styles.button}
+        onPress={props.onReset}
+        accessibilityRole="button"
+        accessibilityLabel="Reset"
+      >
+        <Text style={styles.buttonText}>Reset</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+// Back does not close the tip: only its "Ok" does.
+const keepTip = () => undefined;
+
+const Tip = memo(function Tip(props: { visible: boolean; onOk: () => void }) {
+  return (
+    <Overlay visible={props.visible} onBack={keepTip} animation="slide">
+      <View style={styles.tip}>
+        <Text style={styles.tipTitle}>Tip</Text>
+        <Text style={styles.tipText}>{SIGN_TIP}</Text>
+        <Pressable
+          style={styles.ok}
+          onPress={props.onOk}
+          accessibilityRole="button"
+          accessibilityLabel="Ok"
+        >
+          <Text style={styles.buttonText}>Ok</Text>
+        </Pressable>
+      </View>
+    </Overlay>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "#ffffff" },
+  // Before the turn: top edge 0.9 × width down, left edge 0.15 × height left of the screen.
+  row: {
+    position: "absolute",
+    top: appWidth * 0.9,
+    left: -appHeight * 0.15,
+    width: BUTTON_WIDTH * 2 + BUTTON_GAP,
+    height: 40,
+    flexDirection: "row",
+    justifyContent: "space-between",
+    transform: [{ rotate: "90deg" }],
+  },
+  button: {
+    width: BUTTON_WIDTH,
+    height: 40,
+    borderRadius: 6,
+    backgroundColor: GREEN,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  buttonText: { color: "#fff", fontSize: 16 },
+  // 60 % × 20 % of the screen, centred at 60 % of the width and half the height.
+  tip: {
+    position: "absolute",
+    left: appWidth * 0.3,
+    top: appHeight * 0.4,
+    width: appWidth * 0.6,
+    height: appHeight * 0.2,
+    borderRadius: 8,
+    backgroundColor: "#EEEEEE",
+    alignItems: "center",
+    justifyContent: "space-around",
+    padding: 8,
+    transform: [{ rotate: "90deg" }],
+  },
+  tipTitle: { color: GREEN, fontSize: 18, fontWeight: "bold" },
+  tipText: { color: "#333", fontSize: 14, textAlign: "center" },
+  ok: {
+    width: "50%",
+    height: 32,
+    borderRadius: 6,
+    backgroundColor: GREEN,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});

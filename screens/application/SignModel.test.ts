@@ -1,0 +1,87 @@
+import { SignModel } from "./SignModel";
+import { fakeNav, fakeServices, flush } from "../../test/fakes";
+
+async function shown() {
+  const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
+  const { nav, calls } = fakeNav();
+  const model = new SignModel(fake.services, nav);
+  const pad = { readSignature: jest.fn(), clearSignature: jest.fn() };
+  model.attach(pad);
+  model.mount();
+  await flush();
+  return { fake, model, calls, pad };
+}
+
+test("first show reads token then mobile; Save and Reset drive the pad", async () => {
+  const { fake, model, pad } = await shown();
+  expect(fake.store.ops).toEqual(["read token", "read mobile"]);
+  expect(model.state.modalVisible).toBe(true);
+  model.ok();
+  expect(model.state.modalVisible).toBe(false);
+  model.saveSign();
+  expect(pad.readSignature).toHaveBeenCalledTimes(1);
+  model.resetSign();
+  expect(pad.clearSignature).toHaveBeenCalledTimes(1);
+});
+
+test("each delivered drawing is uploaded, fields in order", async () => {
+  const { fake, model } = await shown();
+  model.onsure("iVBORw0KGgo=");
+  model.onsure("iVBORw0KGgo=");
+  expect(fake.to("qianmingimg")).toHaveLength(2);
+  expect(Object.entries(fake.last("qianmingimg").params)).toEqual([
+    ["mobile", "9876543210"],
+    ["token", "tk1"],
+    ["img_type", ".PNG"],
+    ["img", "iVBORw0KGgo="],
+  ]);
+});
+
+test("an empty pad is not uploaded: the tip's text comes up as a toast", async () => {
+  const { fake, model } = await shown();
+  model.onempty();
+  expect(fake.to("qianmingimg")).toHaveLength(0);
+  expect(fake.toasts).toEqual([{ text: "Please neatly sign your name on the screen", ms: 3000 }]);
+});
+
+test.each([
+  [{ success: false, msg: "bad image" }],
+  [{ success: 0 }],
+  [{ success: "true" }],
+  [{ msg: "no verdict" }],
+  [null],
+])("a refusal %j changes nothing and shows nothing", async (reply) => {
+  const { fake, model, calls } = await shown();
+  model.onsure("AAAA");
+  fake.last("qianmingimg").reply(reply);
+  expect(calls).toEqual([]);
+  expect(fake.toasts).toEqual([]);
+  // The borrower can save again at once.
+  model.onsure("AAAA");
+  expect(fake.to("qianmingimg")).toHaveLength(2);
+});
+
+test.each([true, 1])(
+  "the first accepted upload (success %j) resets to the tab bar, once",
+  async (success) => {
+    const { fake, model, calls } = await shown();
+    model.onsure("AAAA");
+    model.onsure("AAAA");
+    const [first, second] = fake.to("qianmingimg");
+    second.reply({ success });
+    first.reply({ success: true });
+    expect(calls).toEqual([["reset", "kavimo_tabbar"]]);
+  },
+);
+
+test("after tear-down neither the pad nor a reply does anything", async () => {
+  const { fake, model, calls } = await shown();
+  model.onsure("AAAA");
+  model.dispose();
+  fake.last("qianmingimg").reply({ success: true });
+  model.onsure("BBBB");
+  model.onempty();
+  expect(calls).toEqual([]);
+  expect(fake.to("qianmingimg")).toHaveLength(1);
+  expect(fake.toasts).toEqual([]);
+});

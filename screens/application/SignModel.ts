@@ -1,0 +1,66 @@
+import { ScreenModel, type Nav, type Services } from "../../app/screen";
+import type { SignaturePadHandle } from "../../platform/SignaturePad";
+import type { Reply } from "../../service/endpoints";
+import { field, isTrue } from "../../service/reply";
+
+export type SignState = {
+  mobile: string | null;
+  token: string | null;
+  modalVisible: boolean;
+};
+
+export const SIGN_TIP = "Please neatly sign your name on the screen";
+
+/** The signature pad: the drawing goes up as a PNG, and an accepted one ends the application. */
+export class SignModel extends ScreenModel<SignState> {
+  protected readonly quiet = new Set<keyof SignState>(["mobile", "token"]);
+  private pad: SignaturePadHandle | null = null;
+  /** Several uploads may be in flight; only the first accepted one resets the stack. */
+  private finished = false;
+
+  constructor(services: Services, nav: Nav) {
+    super({ mobile: "", token: "", modalVisible: true }, services, nav);
+  }
+
+  mount(): void {
+    const { session } = this.services;
+    session.read(
+      "token",
+      this.reply((token) => this.set({ token })),
+    );
+    session.read(
+      "mobile",
+      this.reply((mobile) => this.set({ mobile })),
+    );
+  }
+
+  /** The view hands over its pad (and null when the pad goes). */
+  attach = (pad: SignaturePadHandle | null): void => {
+    this.pad = pad;
+  };
+
+  /** The tip's "Ok". */
+  ok = (): void => this.set({ modalVisible: false });
+
+  saveSign = (): void => this.pad?.readSignature();
+
+  resetSign = (): void => this.pad?.clearSignature();
+
+  /** The pad delivered the drawing. */
+  onsure = this.reply((img: string) => {
+    const { mobile, token } = this.state;
+    this.services.api.qianmingimg(
+      { mobile, token, img_type: ".PNG", img },
+      this.reply((r) => this.upSignSuccess(r)),
+    );
+  });
+
+  /** Nothing was drawn: an empty pad is not uploaded. */
+  onempty = this.reply(() => this.services.toast.show(SIGN_TIP));
+
+  upSignSuccess(r: Reply<unknown>): void {
+    if (this.finished || !isTrue(field(r, "success"))) return;
+    this.finished = true;
+    this.nav.reset("kavimo_tabbar");
+  }
+}
