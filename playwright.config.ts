@@ -5,9 +5,15 @@ import { execFileSync } from "node:child_process";
 function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
-    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim().split("\n")[0];
+    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+      encoding: "utf8",
+    })
+      .trim()
+      .split("\n")[0];
   } catch {
-    throw new Error("No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH.");
+    throw new Error(
+      "No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH.",
+    );
   }
 }
 

@@ -5,7 +5,13 @@
  */
 import { ENDPOINTS as SERVICE_ENDPOINTS } from "../devservice/app.ts";
 import { PHOTOS, SIGNATURE, startService, type Running } from "../devservice/testing.ts";
-import { ENDPOINTS, createCatalogue, type Catalogue, type EndpointName, type Reply } from "../service/endpoints";
+import {
+  ENDPOINTS,
+  createCatalogue,
+  type Catalogue,
+  type EndpointName,
+  type Reply,
+} from "../service/endpoints";
 import { isFalse, isTrue, numEq, recordAt, valuesInOrder } from "../service/reply";
 import { createRequest } from "../service/request";
 
@@ -20,7 +26,10 @@ beforeAll(async () => {
 afterAll(() => run.close());
 
 /** Calls one operation of the catalogue and waits for its handler, failing on a transport or parse error. */
-function ask<K extends EndpointName>(name: K, params: Parameters<Catalogue[K]>[0]): Promise<Reply<any>> {
+function ask<K extends EndpointName>(
+  name: K,
+  params: Parameters<Catalogue[K]>[0],
+): Promise<Reply<any>> {
   const before = lines.length;
   return new Promise((resolve, reject) => {
     const poll = setInterval(() => {
@@ -49,11 +58,25 @@ describe("the borrower's road through the catalogue", () => {
     const code = await ask("identifycode", { mobile });
     expect(isTrue(code.success)).toBe(true);
     const number = recordAt(code, "data").number;
-    const wrong = await ask("login", { mobile, code: "", number, adid: "", phone_types: "", serialNumber: "", googleAdId: "" });
+    const wrong = await ask("login", {
+      mobile,
+      code: "",
+      number,
+      adid: "",
+      phone_types: "",
+      serialNumber: "",
+      googleAdId: "",
+    });
     expect(isFalse(wrong.success)).toBe(true);
     expect(wrong.msg).toBe("Incorrect verification code");
     const reply = await ask("login", {
-      mobile, code: run.service.lending.lastCode(mobile)!.code, number, adid: "", phone_types: "", serialNumber: "", googleAdId: "",
+      mobile,
+      code: run.service.lending.lastCode(mobile)!.code,
+      number,
+      adid: "",
+      phone_types: "",
+      serialNumber: "",
+      googleAdId: "",
     });
     expect(isTrue(reply.success)).toBe(true);
     token = recordAt(reply, "data").token as string;
@@ -75,13 +98,18 @@ describe("the borrower's road through the catalogue", () => {
     expect(valuesInOrder(data.ws2b)).toHaveLength(2);
     expect("order" in data).toBe(false);
     const config = await ask("appconfig", { mobile: "000000000" });
-    expect(recordAt(recordAt(config, "data"), "message").shtg).toEqual(expect.arrayContaining([expect.any(String)]));
+    expect(recordAt(recordAt(config, "data"), "message").shtg).toEqual(
+      expect.arrayContaining([expect.any(String)]),
+    );
     const count = await ask("msg_num", { mobile, token });
     expect(isTrue(count.success) && recordAt(count, "data").msg_num).toBe(0);
   });
 
   test("before the store read and without a stored session, the service refuses and the handler still runs", async () => {
-    for (const params of [{ mobile: "", token: "" }, { mobile: null, token: null }]) {
+    for (const params of [
+      { mobile: "", token: "" },
+      { mobile: null, token: null },
+    ]) {
       const reply = await ask("getlimit", params);
       expect(isFalse(reply.success)).toBe(true);
       expect(recordAt(reply, "data")).toEqual({});
@@ -90,7 +118,9 @@ describe("the borrower's road through the catalogue", () => {
 
   test("the profile wizard: zlstatus, three photos, basic details, contact, ids, bank", async () => {
     let status = recordAt(await ask("zlstatus", { mobile, token }), "data");
-    expect([1, 2, 3, 4, 5].map((i) => recordAt(status, `step${i}`).status)).toEqual([0, 0, 0, 0, 0]);
+    expect([1, 2, 3, 4, 5].map((i) => recordAt(status, `step${i}`).status)).toEqual([
+      0, 0, 0, 0, 0,
+    ]);
 
     for (const [i, type] of (["AADHAAR_FRONT", "AADHAAR_BACK", "PAN_FRONT"] as const).entries()) {
       const reply = await ask("sfzsb", { mobile, img: PHOTOS[i], img_type: ".jpg", type, token });
@@ -103,36 +133,82 @@ describe("the borrower's road through the catalogue", () => {
     expect(numEq(recordAt(status, "step1").status, 1)).toBe(true);
 
     const basic = await ask("test", {
-      type: "step3", name: info.name, mobile, sfz: info.sfz, sex: info.sex, marriage: "2",
-      panno: info.panno, email: "", token, birthday: info.birth,
+      type: "step3",
+      name: info.name,
+      mobile,
+      sfz: info.sfz,
+      sex: info.sex,
+      marriage: "2",
+      panno: info.panno,
+      email: "",
+      token,
+      birthday: info.birth,
     });
     expect(basic.success).toBe(false);
     expect(basic.msg).toBe("Please enter a valid e-mail address");
     const accepted = await ask("test", {
-      type: "step3", name: info.name, mobile, sfz: info.sfz, sex: info.sex, marriage: "2",
-      panno: info.panno, email: "me@mail.example", token, birthday: info.birth,
+      type: "step3",
+      name: info.name,
+      mobile,
+      sfz: info.sfz,
+      sex: info.sex,
+      marriage: "2",
+      panno: info.panno,
+      email: "me@mail.example",
+      token,
+      birthday: info.birth,
     });
     // The basic details step accepts only the JSON boolean.
     expect(accepted.success).toBe(true);
 
-    await ask("contact_save", { mobile, token, contact: JSON.stringify([{ name: "Asha", mobile: "9123412345", relation_ship: "message" }]) });
+    await ask("contact_save", {
+      mobile,
+      token,
+      contact: JSON.stringify([{ name: "Asha", mobile: "9123412345", relation_ship: "message" }]),
+    });
     await ask("addadid", { mobile, token, adid: "", googleAdId: "" });
-    const bank = await ask("test", { mobile, type: "step5", ifsccode: "0000000000", bank: "Canara Bank", bankno: "112233445566", token });
+    const bank = await ask("test", {
+      mobile,
+      type: "step5",
+      ifsccode: "0000000000",
+      bank: "Canara Bank",
+      bankno: "112233445566",
+      token,
+    });
     expect(isTrue(bank.success)).toBe(true);
 
     status = recordAt(await ask("zlstatus", { mobile, token }), "data");
-    expect([1, 2, 3, 4, 5].map((i) => recordAt(status, `step${i}`).status)).toEqual([1, 0, 1, 1, 1]);
-    expect(recordAt(status, "info")).toMatchObject({ grxxstatus: "1", bank: "Canara Bank", bankno: "112233445566", email: "me@mail.example" });
+    expect([1, 2, 3, 4, 5].map((i) => recordAt(status, `step${i}`).status)).toEqual([
+      1, 0, 1, 1, 1,
+    ]);
+    expect(recordAt(status, "info")).toMatchObject({
+      grxxstatus: "1",
+      bank: "Canara Bank",
+      bankno: "112233445566",
+      email: "me@mail.example",
+    });
   });
 
   test("approved: the withdrawal screen's appconfig and jktj, then the signature", async () => {
     const limit = recordAt(await ask("getlimit", { mobile, token }), "data");
     expect(numEq(limit.status, 1)).toBe(true);
     const config = recordAt(await ask("appconfig", { mobile, token }), "data");
-    expect(config).toMatchObject({ limit: [1000, 2000, 5000, 20000], interest: 0.18, month: [3, 6, 9, 12] });
+    expect(config).toMatchObject({
+      limit: [1000, 2000, 5000, 20000],
+      interest: 0.18,
+      month: [3, 6, 9, 12],
+    });
     // Before the first appconfig reply the screen sends the term 6 as a number; after it, as received.
-    const dates = recordAt(await ask("jktj", { mobile, token, dkje: "15000", dkzq: (config.month as number[])[0] }), "data");
-    expect(dates).toMatchObject({ starttime: "2026-12-23", endtime: "2027-03-23", firsttime: "2027-01-23", repaymentday: "23rd of every month" });
+    const dates = recordAt(
+      await ask("jktj", { mobile, token, dkje: "15000", dkzq: (config.month as number[])[0] }),
+      "data",
+    );
+    expect(dates).toMatchObject({
+      starttime: "2026-12-23",
+      endtime: "2027-03-23",
+      firsttime: "2027-01-23",
+      repaymentday: "23rd of every month",
+    });
     const signed = await ask("qianmingimg", { mobile, token, img_type: ".PNG", img: SIGNATURE });
     expect(isTrue(signed.success)).toBe(true);
   });
@@ -140,9 +216,20 @@ describe("the borrower's road through the catalogue", () => {
   test("the loan under way: detail, process rows in order, fee rows with payment pages", async () => {
     const data = recordAt(await ask("getlimit", { mobile, token }), "data");
     expect(numEq(data.status, 100)).toBe(true);
-    expect(recordAt(data, "data")).toMatchObject({ amount: 15000, term: 3, yll: "1.5%", myyh: 5225, totalinterest: 675 });
+    expect(recordAt(data, "data")).toMatchObject({
+      amount: 15000,
+      term: 3,
+      yll: "1.5%",
+      myyh: 5225,
+      totalinterest: 675,
+    });
     const rows = valuesInOrder(data.order) as Record<string, unknown>[];
-    expect(rows.map((r) => [r.type, r.status])).toEqual([[0, 1], [1, 0], [1, 0], [0, 0]]);
+    expect(rows.map((r) => [r.type, r.status])).toEqual([
+      [0, 1],
+      [1, 0],
+      [1, 0],
+      [0, 0],
+    ]);
     const res = await fetch(rows[1].payurl as string, { method: "POST", redirect: "manual" });
     expect(res.status).toBe(303);
     const after = recordAt(await ask("getlimit", { mobile, token }), "data");
@@ -152,15 +239,23 @@ describe("the borrower's road through the catalogue", () => {
   test("the Mine tab and personal information read zlstatus with the session", async () => {
     const info = recordAt(recordAt(await ask("zlstatus", { mobile, token }), "data"), "info");
     expect(numEq(info.grxxstatus, 1)).toBe(true);
-    for (const key of ["name", "sex", "email", "sfz", "ifsccode", "bank", "bankno"]) expect(typeof info[key]).toBe("string");
+    for (const key of ["name", "sex", "email", "sfz", "ifsccode", "bank", "bankno"])
+      expect(typeof info[key]).toBe("string");
     const stranger = await ask("zlstatus", { mobile, token: null });
     expect(recordAt(stranger, "data")).toEqual({});
   });
 
   test("the endpoints no screen calls answer too", async () => {
-    expect(recordAt(await ask("base_info", { mobile, token }), "data")).toMatchObject({ mobile, status: 101 });
-    expect(valuesInOrder(recordAt(await ask("loanlist", { mobile, token }), "data").list)).toHaveLength(1);
-    expect(recordAt(await ask("order_xy", { mobile }), "data").url).toBe(`${run.url}kjds/kkla/p016?mobile=${mobile}`);
+    expect(recordAt(await ask("base_info", { mobile, token }), "data")).toMatchObject({
+      mobile,
+      status: 101,
+    });
+    expect(
+      valuesInOrder(recordAt(await ask("loanlist", { mobile, token }), "data").list),
+    ).toHaveLength(1);
+    expect(recordAt(await ask("order_xy", { mobile }), "data").url).toBe(
+      `${run.url}kjds/kkla/p016?mobile=${mobile}`,
+    );
   });
 
   test("the transport logged paths only", () => {

@@ -11,7 +11,11 @@ beforeAll(async () => {
 afterAll(() => run.close());
 
 // node:http rather than fetch: fetch will not send a Host header of our choosing.
-function admin(path: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: any }> {
+function admin(
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: any }> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const req = httpRequest(run.url + path, {
@@ -40,7 +44,11 @@ describe("who may use the admin API", () => {
   ])("a peer at %p is let in: %p", async (remoteAddress, allowed) => {
     const sent: unknown[] = [];
     const reply = { code: () => reply, send: (body: unknown) => sent.push(body) };
-    const request = { headers: { host: "localhost:8080" }, socket: { remoteAddress }, method: "GET" };
+    const request = {
+      headers: { host: "localhost:8080" },
+      socket: { remoteAddress },
+      method: "GET",
+    };
     await guard()(request as never, reply as never);
     expect(sent.length === 0).toBe(allowed);
   });
@@ -50,7 +58,9 @@ describe("who may use the admin API", () => {
     ["a foreign Origin (a web page posting here)", { Origin: "https://evil.example" }],
   ])("%s is refused", async (_name, headers) => {
     expect((await admin("admin/api/borrowers", undefined, headers)).status).toBe(403);
-    expect((await admin("admin/api/create", { mobile: "9876500000", state: "new" }, headers)).status).toBe(403);
+    expect(
+      (await admin("admin/api/create", { mobile: "9876500000", state: "new" }, headers)).status,
+    ).toBe(403);
   });
 
   test("a form post (no JSON content type) is refused", async () => {
@@ -76,11 +86,21 @@ describe("the admin API", () => {
   test("sets a borrower's fields, which getlimit and msg_num then answer", async () => {
     const token = await run.signIn("9876500002");
     const ws = `${run.url}service.html`;
-    const reply = await admin("admin/api/borrower", { mobile: "9876500002", status: 101, status1: 1, istraget: 1, msg_num: 3, ws, wsname: "Help" });
+    const reply = await admin("admin/api/borrower", {
+      mobile: "9876500002",
+      status: 101,
+      status1: 1,
+      istraget: 1,
+      msg_num: 3,
+      ws,
+      wsname: "Help",
+    });
     expect(reply.body.success).toBe(true);
     const data = (await run.call("kjds/kkla/p010", { mobile: "9876500002", token })).body.data!;
     expect(data).toMatchObject({ status: 101, status1: 1, istraget: 1, ws, wsname: "Help" });
-    expect((await run.call("kjds/kkla/numbers", { mobile: "9876500002", token })).body.data).toEqual({ msg_num: 3 });
+    expect(
+      (await run.call("kjds/kkla/numbers", { mobile: "9876500002", token })).body.data,
+    ).toEqual({ msg_num: 3 });
   });
 
   test.each([
@@ -95,7 +115,9 @@ describe("the admin API", () => {
   });
 
   test("an unknown borrower is not found", async () => {
-    expect((await admin("admin/api/borrower", { mobile: "9876509999", status: 1 })).status).toBe(404);
+    expect((await admin("admin/api/borrower", { mobile: "9876509999", status: 1 })).status).toBe(
+      404,
+    );
   });
 
   const expected: Record<string, [number, number, number[]]> = {
@@ -112,33 +134,41 @@ describe("the admin API", () => {
     "paid-out": [103, 1, [1, 0, 1, 1, 1]],
   };
 
-  test.each(BORROWER_STATES.map((s) => [s]))("creates a borrower in state %s, with a working session", async (state) => {
-    const mobile = `98765${String(BORROWER_STATES.indexOf(state)).padStart(5, "0")}`;
-    const reply = await admin("admin/api/create", { mobile, state });
-    expect(reply.body.success).toBe(true);
-    const { token } = reply.body.data;
-    const [status, status1, steps] = expected[state];
-    const limit = (await run.call("kjds/kkla/p010", { mobile, token })).body.data!;
-    expect([limit.status, limit.status1]).toEqual([status, status1]);
-    const profile = (await run.call("kjds/kkla/p01", { mobile, token })).body.data!;
-    expect([1, 2, 3, 4, 5].map((i) => profile[`step${i}`].status)).toEqual(steps);
-    expect(Boolean(limit.order)).toBe(status >= 100);
-  });
+  test.each(BORROWER_STATES.map((s) => [s]))(
+    "creates a borrower in state %s, with a working session",
+    async (state) => {
+      const mobile = `98765${String(BORROWER_STATES.indexOf(state)).padStart(5, "0")}`;
+      const reply = await admin("admin/api/create", { mobile, state });
+      expect(reply.body.success).toBe(true);
+      const { token } = reply.body.data;
+      const [status, status1, steps] = expected[state];
+      const limit = (await run.call("kjds/kkla/p010", { mobile, token })).body.data!;
+      expect([limit.status, limit.status1]).toEqual([status, status1]);
+      const profile = (await run.call("kjds/kkla/p01", { mobile, token })).body.data!;
+      expect([1, 2, 3, 4, 5].map((i) => profile[`step${i}`].status)).toEqual(steps);
+      expect(Boolean(limit.order)).toBe(status >= 100);
+    },
+  );
 
   test("resetting a borrower drops their old sessions", async () => {
-    const first = (await admin("admin/api/create", { mobile: "9876511111", state: "approved" })).body.data.token;
+    const first = (await admin("admin/api/create", { mobile: "9876511111", state: "approved" }))
+      .body.data.token;
     await admin("admin/api/create", { mobile: "9876511111", state: "new" });
-    expect((await run.call("kjds/kkla/p010", { mobile: "9876511111", token: first })).body.success).toBe(false);
+    expect(
+      (await run.call("kjds/kkla/p010", { mobile: "9876511111", token: first })).body.success,
+    ).toBe(false);
   });
 
   test("lists borrowers where they stand, with no identity numbers, bank data or secrets", async () => {
-    const { token } = (await admin("admin/api/create", { mobile: "9876522222", state: "loan" })).body.data;
+    const { token } = (await admin("admin/api/create", { mobile: "9876522222", state: "loan" }))
+      .body.data;
     const b = run.service.lending.findBorrower("9876522222")!;
     const { borrowers } = (await admin("admin/api/borrowers")).body.data;
     const row = borrowers.find((x: { mobile: string }) => x.mobile === "9876522222");
     expect(row).toMatchObject({ status: 100, loan: 5000, steps: [1, 0, 1, 1, 1] });
     const text = JSON.stringify(borrowers);
-    for (const secret of [token, b.sfz!, b.panno!, b.bankno!, b.email!]) expect(text).not.toContain(secret);
+    for (const secret of [token, b.sfz!, b.panno!, b.bankno!, b.email!])
+      expect(text).not.toContain(secret);
   });
 
   test("the admin page loads its script from the service only", async () => {

@@ -34,7 +34,10 @@ export function guard() {
       LOOPBACK_HOST.test(host) &&
       (origin === undefined || origin === `http://${host}`);
     if (!allowed) return reply.code(403).send(refuse("the admin API answers this machine only"));
-    if (request.method === "POST" && !String(request.headers["content-type"] ?? "").startsWith("application/json")) {
+    if (
+      request.method === "POST" &&
+      !String(request.headers["content-type"] ?? "").startsWith("application/json")
+    ) {
       return reply.code(400).send(refuse("expected an application/json body"));
     }
   };
@@ -53,8 +56,10 @@ function parseFields(body: Record<string, unknown>) {
   for (const key of TEXT_FIELDS) {
     if (body[key] === undefined) continue;
     const value = body[key];
-    if (typeof value !== "string" || value.length > 500) throw new WireError(`${key} must be a text`);
-    if (key === "ws" && value !== "" && !/^https?:\/\/[^\s]+$/.test(value)) throw new WireError("ws must be empty or an http(s) URL");
+    if (typeof value !== "string" || value.length > 500)
+      throw new WireError(`${key} must be a text`);
+    if (key === "ws" && value !== "" && !/^https?:\/\/[^\s]+$/.test(value))
+      throw new WireError("ws must be empty or an http(s) URL");
     fields[key] = value;
   }
   return fields;
@@ -62,28 +67,37 @@ function parseFields(body: Record<string, unknown>) {
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
-  if (typeof body !== "object" || body === null || Array.isArray(body)) throw new WireError("expected a JSON object");
+  if (typeof body !== "object" || body === null || Array.isArray(body))
+    throw new WireError("expected a JSON object");
   return body as Record<string, unknown>;
 }
 
 function mobileOf(value: unknown): string {
-  if (typeof value !== "string" || !/^\d{10}$/.test(value)) throw new WireError("mobile must be ten digits");
+  if (typeof value !== "string" || !/^\d{10}$/.test(value))
+    throw new WireError("mobile must be ten digits");
   return value;
 }
 
 export async function registerAdmin(app: FastifyInstance, options: AdminOptions): Promise<void> {
   const { lending } = options;
-  app.addContentTypeParser("application/json", { parseAs: "string", bodyLimit: 64 * 1024 }, (_req, body, done) => {
-    try {
-      done(null, JSON.parse(body as string));
-    } catch {
-      done(new WireError("the body is not JSON"), undefined);
-    }
-  });
+  app.addContentTypeParser(
+    "application/json",
+    { parseAs: "string", bodyLimit: 64 * 1024 },
+    (_req, body, done) => {
+      try {
+        done(null, JSON.parse(body as string));
+      } catch {
+        done(new WireError("the body is not JSON"), undefined);
+      }
+    },
+  );
   app.addHook("onRequest", guard());
 
   app.get("/admin", async (_request, reply) =>
-    reply.header("Content-Type", "text/html; charset=utf-8").header("Content-Security-Policy", ADMIN_CSP).send(ADMIN_HTML),
+    reply
+      .header("Content-Type", "text/html; charset=utf-8")
+      .header("Content-Security-Policy", ADMIN_CSP)
+      .send(ADMIN_HTML),
   );
   app.get("/admin/admin.js", async (_request, reply) =>
     reply.header("Content-Type", "text/javascript; charset=utf-8").send(ADMIN_JS),
@@ -106,7 +120,8 @@ export async function registerAdmin(app: FastifyInstance, options: AdminOptions)
   app.post("/admin/api/borrower", async (request, reply) => {
     const body = bodyOf(request);
     const mobile = mobileOf(body.mobile);
-    if (!lending.setFields(mobile, parseFields(body))) return reply.code(404).send(refuse("no such borrower"));
+    if (!lending.setFields(mobile, parseFields(body)))
+      return reply.code(404).send(refuse("no such borrower"));
     return ok({ borrower: lending.listBorrowers().find((b) => b.mobile === mobile) });
   });
 
@@ -126,13 +141,21 @@ export async function registerAdmin(app: FastifyInstance, options: AdminOptions)
       throw err;
     }
     if (Object.keys(fields).length) lending.setFields(mobile, fields);
-    return ok({ mobile, state, token, borrower: lending.listBorrowers().find((b) => b.mobile === mobile) });
+    return ok({
+      mobile,
+      state,
+      token,
+      borrower: lending.listBorrowers().find((b) => b.mobile === mobile),
+    });
   });
 
   app.get("/admin/api/pages", async () => ({
     success: true,
     msg: "",
-    data: { service: `${options.baseUrl()}service.html`, privacy: `${options.baseUrl()}privacy.html` },
+    data: {
+      service: `${options.baseUrl()}service.html`,
+      privacy: `${options.baseUrl()}privacy.html`,
+    },
   }));
 }
 

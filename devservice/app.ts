@@ -136,9 +136,18 @@ export function createService(options: ServiceOptions = {}): Service {
 
   // Bodies are read by the multipart plugin only; anything else is drained and refused below.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser("*", { parseAs: "buffer", bodyLimit }, (_req, _body, done) => done(null, null));
+  app.addContentTypeParser("*", { parseAs: "buffer", bodyLimit }, (_req, _body, done) =>
+    done(null, null),
+  );
   app.register(multipart, {
-    limits: { fieldSize: bodyLimit, fields: 4, files: 0, parts: 4, fieldNameSize: 64, headerPairs: 32 },
+    limits: {
+      fieldSize: bodyLimit,
+      fields: 4,
+      files: 0,
+      parts: 4,
+      fieldNameSize: 64,
+      headerPairs: 32,
+    },
   });
 
   app.addHook("onSend", async (request, reply, payload) => {
@@ -147,7 +156,8 @@ export function createService(options: ServiceOptions = {}): Service {
     reply.header("Cross-Origin-Resource-Policy", "same-origin");
     reply.header("Cross-Origin-Opener-Policy", "same-origin");
     if (!reply.hasHeader("X-Frame-Options")) reply.header("X-Frame-Options", "SAMEORIGIN");
-    if (!reply.hasHeader("Content-Security-Policy")) reply.header("Content-Security-Policy", "default-src 'none'; frame-ancestors 'none'");
+    if (!reply.hasHeader("Content-Security-Policy"))
+      reply.header("Content-Security-Policy", "default-src 'none'; frame-ancestors 'none'");
     if (!reply.hasHeader("Cache-Control")) reply.header("Cache-Control", "no-store");
     return payload;
   });
@@ -161,11 +171,15 @@ export function createService(options: ServiceOptions = {}): Service {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const msg =
-        error.code === "FST_ERR_CTP_BODY_TOO_LARGE" ? "request body is too large" : "the request is malformed";
+        error.code === "FST_ERR_CTP_BODY_TOO_LARGE"
+          ? "request body is too large"
+          : "the request is malformed";
       return reply.code(400).send(refuse(msg));
     }
     // Only what went wrong, never the request it went wrong with.
-    log(`error ${request.method} ${request.routeOptions.url ?? "(unmatched)"}: ${error.name} ${error.code ?? ""}`.trim());
+    log(
+      `error ${request.method} ${request.routeOptions.url ?? "(unmatched)"}: ${error.name} ${error.code ?? ""}`.trim(),
+    );
     return reply.code(500).send(refuse("The service failed, please try again later"));
   });
 
@@ -176,11 +190,21 @@ export function createService(options: ServiceOptions = {}): Service {
   const handlers: Record<EndpointName, { shape: Shape; handle: (p: Params) => Envelope }> = {
     identifycode: {
       shape: { mobile: "text" },
-      handle: (p) => ok(lending.issueCode(text(p, "mobile")), "The verification code has been sent"),
+      handle: (p) =>
+        ok(lending.issueCode(text(p, "mobile")), "The verification code has been sent"),
     },
     login: {
-      shape: { mobile: "text", code: "text", number: "text", adid: "text", phone_types: "text", serialNumber: "text", googleAdId: "text" },
-      handle: (p) => ok(lending.login(text(p, "mobile"), text(p, "code"), text(p, "number")), "Sign in success"),
+      shape: {
+        mobile: "text",
+        code: "text",
+        number: "text",
+        adid: "text",
+        phone_types: "text",
+        serialNumber: "text",
+        googleAdId: "text",
+      },
+      handle: (p) =>
+        ok(lending.login(text(p, "mobile"), text(p, "code"), text(p, "number")), "Sign in success"),
     },
     zlstatus: {
       shape: { mobile: "text", token: "text" },
@@ -192,27 +216,49 @@ export function createService(options: ServiceOptions = {}): Service {
         const b = authed(p);
         const slot = text(p, "type");
         if (!Object.hasOwn(SLOTS, slot)) throw new Refusal("Unknown document type");
-        if (!/^\.jpe?g$/i.test(text(p, "img_type"))) throw new Refusal("Please upload a JPEG photo");
+        if (!/^\.jpe?g$/i.test(text(p, "img_type")))
+          throw new Refusal("Please upload a JPEG photo");
         const jpeg = decodeBase64(text(p, "img"));
-        if (!jpeg || jpeg.length < 4 || !jpeg.subarray(0, 3).equals(JPEG_MAGIC)) throw new Refusal("Please upload a JPEG photo");
+        if (!jpeg || jpeg.length < 4 || !jpeg.subarray(0, 3).equals(JPEG_MAGIC))
+          throw new Refusal("Please upload a JPEG photo");
         if (jpeg.length > MAX_PHOTO_BYTES) throw new Refusal("The photo is too large");
         return ok({ imgurl: lending.storePhoto(b, slot as Slot, jpeg) }, "Upload successful");
       },
     },
     test: {
       shape: {
-        type: "text", name: "text", mobile: "text", sfz: "text", sex: "text", marriage: "text", panno: "text",
-        email: "text", token: "text", birthday: "text", ifsccode: "text", bank: "text", bankno: "text",
+        type: "text",
+        name: "text",
+        mobile: "text",
+        sfz: "text",
+        sex: "text",
+        marriage: "text",
+        panno: "text",
+        email: "text",
+        token: "text",
+        birthday: "text",
+        ifsccode: "text",
+        bank: "text",
+        bankno: "text",
       },
       handle: (p) => {
         const b = authed(p);
         const type = text(p, "type");
         if (type === "step3") {
-          lending.saveBasic(b, { sfz: text(p, "sfz"), panno: text(p, "panno"), marriage: text(p, "marriage"), email: text(p, "email") });
+          lending.saveBasic(b, {
+            sfz: text(p, "sfz"),
+            panno: text(p, "panno"),
+            marriage: text(p, "marriage"),
+            email: text(p, "email"),
+          });
           return ok({}, "Saved successfully");
         }
         if (type === "step5") {
-          lending.saveBank(b, { ifsccode: text(p, "ifsccode"), bank: text(p, "bank"), bankno: text(p, "bankno") });
+          lending.saveBank(b, {
+            ifsccode: text(p, "ifsccode"),
+            bank: text(p, "bank"),
+            bankno: text(p, "bankno"),
+          });
           return ok({}, "Saved successfully");
         }
         throw new Refusal("Unknown profile step");
@@ -259,7 +305,8 @@ export function createService(options: ServiceOptions = {}): Service {
         const b = authed(p);
         if (!/^\.png$/i.test(text(p, "img_type"))) throw new Refusal("Please sign again");
         const png = decodeBase64(text(p, "img"));
-        if (!png || png.length <= PNG_MAGIC.length || !png.subarray(0, 8).equals(PNG_MAGIC)) throw new Refusal("Please sign again");
+        if (!png || png.length <= PNG_MAGIC.length || !png.subarray(0, 8).equals(PNG_MAGIC))
+          throw new Refusal("Please sign again");
         if (png.length > MAX_SIGNATURE_BYTES) throw new Refusal("The signature is too large");
         lending.sign(b, png);
         return ok({}, "Signed successfully");
@@ -308,7 +355,9 @@ export function createService(options: ServiceOptions = {}): Service {
       }
     });
     if (name !== "order_xy") {
-      app.get(`/${path}`, async (_request, reply) => reply.code(405).header("Allow", "POST").send(refuse("use POST")));
+      app.get(`/${path}`, async (_request, reply) =>
+        reply.code(405).header("Allow", "POST").send(refuse("use POST")),
+      );
     }
   }
 
@@ -322,15 +371,24 @@ export function createService(options: ServiceOptions = {}): Service {
       .send(body);
 
   app.get("/privacy.html", async (_request, reply) => html(reply, privacyPage(baseUrl())));
-  app.get("/service.html", async (_request, reply) => html(reply, customerServicePage(baseUrl(), lending.chatEntries())));
+  app.get("/service.html", async (_request, reply) =>
+    html(reply, customerServicePage(baseUrl(), lending.chatEntries())),
+  );
   app.get("/assets/pages.css", async (_request, reply) =>
-    reply.header("Content-Type", "text/css; charset=utf-8").header("Cache-Control", "no-cache").send(PAGES_CSS),
+    reply
+      .header("Content-Type", "text/css; charset=utf-8")
+      .header("Cache-Control", "no-cache")
+      .send(PAGES_CSS),
   );
 
   app.get("/kjds/kkla/p016", async (request, reply) => {
     const query = request.query as Record<string, unknown>;
-    const mobile = typeof query.mobile === "string" && /^\d{10}$/.test(query.mobile) ? query.mobile : "";
-    return html(reply, agreementPage(baseUrl(), mobile, mobile ? lending.agreementFigures(mobile) : null));
+    const mobile =
+      typeof query.mobile === "string" && /^\d{10}$/.test(query.mobile) ? query.mobile : "";
+    return html(
+      reply,
+      agreementPage(baseUrl(), mobile, mobile ? lending.agreementFigures(mobile) : null),
+    );
   });
 
   const payId = (request: FastifyRequest) => {
@@ -352,18 +410,32 @@ export function createService(options: ServiceOptions = {}): Service {
   app.get("/files/:file", async (request, reply) => {
     const match = /^([0-9a-f]{32})\.jpg$/.exec((request.params as { file?: string }).file ?? "");
     const bytes = match ? lending.photo(match[1]) : null;
-    if (!bytes) return reply.code(404).header("Content-Type", "text/plain; charset=utf-8").send("Not found");
-    return reply.header("Content-Type", "image/jpeg").header("Cache-Control", "private, max-age=3600").send(Buffer.from(bytes));
+    if (!bytes)
+      return reply.code(404).header("Content-Type", "text/plain; charset=utf-8").send("Not found");
+    return reply
+      .header("Content-Type", "image/jpeg")
+      .header("Cache-Control", "private, max-age=3600")
+      .send(Buffer.from(bytes));
   });
 
-  const icons = new Map(Object.entries(ICON_COLOURS).map(([name, rgb]) => [`${name}.png`, chatIcon(96, rgb)]));
+  const icons = new Map(
+    Object.entries(ICON_COLOURS).map(([name, rgb]) => [`${name}.png`, chatIcon(96, rgb)]),
+  );
   app.get("/icons/:file", async (request, reply) => {
     const icon = icons.get((request.params as { file?: string }).file ?? "");
-    if (!icon) return reply.code(404).header("Content-Type", "text/plain; charset=utf-8").send("Not found");
-    return reply.header("Content-Type", "image/png").header("Cache-Control", "public, max-age=86400").send(icon);
+    if (!icon)
+      return reply.code(404).header("Content-Type", "text/plain; charset=utf-8").send("Not found");
+    return reply
+      .header("Content-Type", "image/png")
+      .header("Cache-Control", "public, max-age=86400")
+      .send(icon);
   });
 
-  app.register(registerAdmin, { lending, baseUrl, photos: SAMPLE_PHOTOS.map((b64) => Buffer.from(b64, "base64")) });
+  app.register(registerAdmin, {
+    lending,
+    baseUrl,
+    photos: SAMPLE_PHOTOS.map((b64) => Buffer.from(b64, "base64")),
+  });
 
   // ---- the browser app -------------------------------------------------------------------
 
@@ -376,14 +448,19 @@ export function createService(options: ServiceOptions = {}): Service {
         // The bundle talks to the base URL it was given; open it there so its requests stay same-origin.
         const want = new URL(baseUrl()).host;
         const host = request.headers.host ?? want;
-        if (host !== want && isLoopbackHost(host)) return reply.code(302).header("Location", baseUrl()).send();
+        if (host !== want && isLoopbackHost(host))
+          return reply.code(302).header("Location", baseUrl()).send();
       }
       const file = await web.read(path, baseUrl());
       if (!file) return html(reply, notFoundPage(baseUrl()), 404);
-      if (file.type.startsWith("text/html")) reply.header("Content-Security-Policy", APP_CSP).header("X-Frame-Options", "DENY");
+      if (file.type.startsWith("text/html"))
+        reply.header("Content-Security-Policy", APP_CSP).header("X-Frame-Options", "DENY");
       return reply
         .header("Content-Type", file.type)
-        .header("Cache-Control", file.immutable ? "public, max-age=31536000, immutable" : "no-cache")
+        .header(
+          "Cache-Control",
+          file.immutable ? "public, max-age=31536000, immutable" : "no-cache",
+        )
         .send(file.body);
     });
   } else {
@@ -391,7 +468,8 @@ export function createService(options: ServiceOptions = {}): Service {
   }
 
   app.setNotFoundHandler(async (request, reply) => {
-    if (request.method === "GET" || request.method === "HEAD") return html(reply, notFoundPage(baseUrl()), 404);
+    if (request.method === "GET" || request.method === "HEAD")
+      return html(reply, notFoundPage(baseUrl()), 404);
     return reply.code(404).send(refuse("no such endpoint"));
   });
 

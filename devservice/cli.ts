@@ -15,7 +15,10 @@ export type MainOptions = {
   publicUrl?: string;
 };
 
-export function parseMainArgs(argv: string[], env: Record<string, string | undefined>): MainOptions {
+export function parseMainArgs(
+  argv: string[],
+  env: Record<string, string | undefined>,
+): MainOptions {
   const { values } = parseArgs({
     args: argv,
     options: {
@@ -32,11 +35,14 @@ export function parseMainArgs(argv: string[], env: Record<string, string | undef
   });
   if (values.help) throw new Error(USAGE);
   const port = Number(values.port ?? env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be a port number\n${USAGE}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`--port must be a port number\n${USAGE}`);
   const reviewDelayMs = Number(values["review-delay"] ?? 20_000);
-  if (!Number.isFinite(reviewDelayMs) || reviewDelayMs < 0) throw new Error(`--review-delay must be milliseconds\n${USAGE}`);
+  if (!Number.isFinite(reviewDelayMs) || reviewDelayMs < 0)
+    throw new Error(`--review-delay must be milliseconds\n${USAGE}`);
   const publicUrl = values["public-url"];
-  if (publicUrl !== undefined && !/^https?:\/\/[^\s]+\/$/.test(publicUrl)) throw new Error(`--public-url must be a URL ending in "/"`);
+  if (publicUrl !== undefined && !/^https?:\/\/[^\s]+\/$/.test(publicUrl))
+    throw new Error(`--public-url must be a URL ending in "/"`);
   return {
     port,
     host: values.host ?? "localhost",
@@ -61,7 +67,8 @@ export async function main(argv: string[]): Promise<void> {
     database: options.database,
     web: options.web,
     reviewDelayMs: options.reviewDelayMs,
-    publicUrl: options.publicUrl ?? (options.port ? `http://${shownHost}:${options.port}/` : undefined),
+    publicUrl:
+      options.publicUrl ?? (options.port ? `http://${shownHost}:${options.port}/` : undefined),
     log: (line) => console.log(line),
     // The one line with a secret in it, for the tester at this console.
     onCode: (mobile, code) => console.log(`SMS code for ${mobile}: ${code}`),

@@ -86,7 +86,9 @@ export class Lending {
     const now = this.options.now();
     const expiresAt = now + this.options.codeTtlMs;
     this.db
-      .prepare("INSERT INTO codes (number, mobile, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)")
+      .prepare(
+        "INSERT INTO codes (number, mobile, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)",
+      )
       .run(number, mobile, sha256(`${number}:${code}`), expiresAt, now);
     this.lastCodes.set(mobile, { code, expiresAt });
     this.options.onCode(mobile, code);
@@ -99,15 +101,22 @@ export class Lending {
 
   login(mobile: string, code: string, number: string): { token: string } {
     if (!MOBILE.test(mobile)) throw new Refusal("Please enter the correct phone number");
-    const row = number ? (this.db.prepare("SELECT * FROM codes WHERE number = ?").get(number) as CodeRow | undefined) : undefined;
+    const row = number
+      ? (this.db.prepare("SELECT * FROM codes WHERE number = ?").get(number) as CodeRow | undefined)
+      : undefined;
     if (!row || row.mobile !== mobile) throw new Refusal("Please get a verification code first");
-    if (row.used) throw new Refusal("This verification code has already been used, please get a new one");
-    if (row.tries >= this.options.maxCodeTries) throw new Refusal("Too many wrong codes, please get a new one");
-    if (this.options.now() > row.expires_at) throw new Refusal("The verification code has expired, please get a new one");
+    if (row.used)
+      throw new Refusal("This verification code has already been used, please get a new one");
+    if (row.tries >= this.options.maxCodeTries)
+      throw new Refusal("Too many wrong codes, please get a new one");
+    if (this.options.now() > row.expires_at)
+      throw new Refusal("The verification code has expired, please get a new one");
     if (!sameText(sha256(`${number}:${code}`), row.code_hash)) {
       this.db.prepare("UPDATE codes SET tries = tries + 1 WHERE number = ?").run(number);
       const left = this.options.maxCodeTries - row.tries - 1;
-      throw new Refusal(left > 0 ? "Incorrect verification code" : "Too many wrong codes, please get a new one");
+      throw new Refusal(
+        left > 0 ? "Incorrect verification code" : "Too many wrong codes, please get a new one",
+      );
     }
     return inTransaction(this.db, () => {
       this.db.prepare("UPDATE codes SET used = 1 WHERE number = ?").run(number);
@@ -117,8 +126,12 @@ export class Lending {
   }
 
   private ensureBorrower(mobile: string): number {
-    this.db.prepare("INSERT OR IGNORE INTO borrowers (mobile, created_at) VALUES (?, ?)").run(mobile, this.options.now());
-    return (this.db.prepare("SELECT id FROM borrowers WHERE mobile = ?").get(mobile) as { id: number }).id;
+    this.db
+      .prepare("INSERT OR IGNORE INTO borrowers (mobile, created_at) VALUES (?, ?)")
+      .run(mobile, this.options.now());
+    return (
+      this.db.prepare("SELECT id FROM borrowers WHERE mobile = ?").get(mobile) as { id: number }
+    ).id;
   }
 
   private openSession(borrowerId: number): string {
@@ -131,9 +144,12 @@ export class Lending {
 
   /** The borrower whose session `token` is and whose number `mobile` is; else a refusal that tells nothing. */
   authenticate(mobile: unknown, token: unknown): BorrowerRow {
-    if (typeof mobile !== "string" || typeof token !== "string" || !mobile || !token) throw new Refusal(SIGN_IN_AGAIN);
+    if (typeof mobile !== "string" || typeof token !== "string" || !mobile || !token)
+      throw new Refusal(SIGN_IN_AGAIN);
     const row = this.db
-      .prepare("SELECT b.* FROM sessions s JOIN borrowers b ON b.id = s.borrower_id WHERE s.token_hash = ?")
+      .prepare(
+        "SELECT b.* FROM sessions s JOIN borrowers b ON b.id = s.borrower_id WHERE s.token_hash = ?",
+      )
       .get(sha256(token)) as BorrowerRow | undefined;
     if (!row || row.mobile !== mobile) throw new Refusal(SIGN_IN_AGAIN);
     return this.advance(row);
@@ -148,13 +164,19 @@ export class Lending {
     if (b.due_at === null || b.due_at > this.options.now()) return b;
     if (b.status === 0) {
       this.db
-        .prepare("UPDATE borrowers SET status = 1, limits = ?, due_at = NULL WHERE id = ? AND status = 0")
+        .prepare(
+          "UPDATE borrowers SET status = 1, limits = ?, due_at = NULL WHERE id = ? AND status = 0",
+        )
         .run(JSON.stringify(this.terms.limits), b.id);
     } else if (b.status === 102) {
       inTransaction(this.db, () => {
-        this.db.prepare("UPDATE borrowers SET status = 103, due_at = NULL WHERE id = ? AND status = 102").run(b.id);
         this.db
-          .prepare("UPDATE loans SET paid_out_at = ? WHERE id = (SELECT MAX(id) FROM loans WHERE borrower_id = ?)")
+          .prepare("UPDATE borrowers SET status = 103, due_at = NULL WHERE id = ? AND status = 102")
+          .run(b.id);
+        this.db
+          .prepare(
+            "UPDATE loans SET paid_out_at = ? WHERE id = (SELECT MAX(id) FROM loans WHERE borrower_id = ?)",
+          )
           .run(this.options.now(), b.id);
       });
     } else {
@@ -207,18 +229,27 @@ export class Lending {
     inTransaction(this.db, () => {
       const old = b[column];
       this.db
-        .prepare("INSERT INTO files (id, borrower_id, kind, mime, bytes, created_at) VALUES (?, ?, ?, 'image/jpeg', ?, ?)")
+        .prepare(
+          "INSERT INTO files (id, borrower_id, kind, mime, bytes, created_at) VALUES (?, ?, ?, 'image/jpeg', ?, ?)",
+        )
         .run(id, b.id, slot, jpeg, this.options.now());
       this.db.prepare(`UPDATE borrowers SET ${column} = ? WHERE id = ?`).run(id, b.id);
       if (old) this.db.prepare("DELETE FROM files WHERE id = ? AND borrower_id = ?").run(old, b.id);
       const now = this.borrower(b.id);
       if (now.img1 && now.img2 && now.img3 && !now.step3) {
         const photos = [now.img1, now.img2, now.img3].map(
-          (f) => (this.db.prepare("SELECT bytes FROM files WHERE id = ?").get(f) as { bytes: Uint8Array }).bytes,
+          (f) =>
+            (
+              this.db.prepare("SELECT bytes FROM files WHERE id = ?").get(f) as {
+                bytes: Uint8Array;
+              }
+            ).bytes,
         );
         const who = inventIdentity(now.mobile, photos);
         this.db
-          .prepare("UPDATE borrowers SET name = ?, birth = ?, sex = ?, sfz = ?, panno = ? WHERE id = ?")
+          .prepare(
+            "UPDATE borrowers SET name = ?, birth = ?, sex = ?, sfz = ?, panno = ? WHERE id = ?",
+          )
           .run(who.name, who.birth, who.sex, who.sfz, who.panno, b.id);
       }
     });
@@ -226,19 +257,27 @@ export class Lending {
   }
 
   photo(id: string): Uint8Array | null {
-    const row = this.db.prepare("SELECT bytes FROM files WHERE id = ? AND mime = 'image/jpeg'").get(id) as
-      | { bytes: Uint8Array }
-      | undefined;
+    const row = this.db
+      .prepare("SELECT bytes FROM files WHERE id = ? AND mime = 'image/jpeg'")
+      .get(id) as { bytes: Uint8Array } | undefined;
     return row?.bytes ?? null;
   }
 
-  saveBasic(b: BorrowerRow, p: { sfz: string; panno: string; marriage: string; email: string }): void {
+  saveBasic(
+    b: BorrowerRow,
+    p: { sfz: string; panno: string; marriage: string; email: string },
+  ): void {
     if (!(b.img1 && b.img2 && b.img3)) throw new Refusal("Please upload relevant certificates");
-    if (p.sfz !== b.sfz || p.panno !== b.panno) throw new Refusal("The card numbers do not match your documents, please upload them again");
-    if (!["1", "2", "3", "4"].includes(p.marriage)) throw new Refusal("Please choose your marital status");
-    if (p.email.length > 254 || !EMAIL.test(p.email)) throw new Refusal("Please enter a valid e-mail address");
+    if (p.sfz !== b.sfz || p.panno !== b.panno)
+      throw new Refusal("The card numbers do not match your documents, please upload them again");
+    if (!["1", "2", "3", "4"].includes(p.marriage))
+      throw new Refusal("Please choose your marital status");
+    if (p.email.length > 254 || !EMAIL.test(p.email))
+      throw new Refusal("Please enter a valid e-mail address");
     inTransaction(this.db, () => {
-      this.db.prepare("UPDATE borrowers SET email = ?, marriage = ?, step3 = 1 WHERE id = ?").run(p.email, p.marriage, b.id);
+      this.db
+        .prepare("UPDATE borrowers SET email = ?, marriage = ?, step3 = 1 WHERE id = ?")
+        .run(p.email, p.marriage, b.id);
       this.submitWhenComplete(b.id);
     });
   }
@@ -265,7 +304,9 @@ export class Lending {
     } catch {
       throw new Refusal("Please enter the correct contact person and phone number");
     }
-    const first = Array.isArray(list) ? (list[0] as Record<string, unknown> | undefined) : undefined;
+    const first = Array.isArray(list)
+      ? (list[0] as Record<string, unknown> | undefined)
+      : undefined;
     const name = typeof first?.name === "string" ? first.name.trim() : "";
     const mobile = typeof first?.mobile === "string" ? first.mobile.replace(/[\s-]/g, "") : "";
     const relation = typeof first?.relation_ship === "string" ? first.relation_ship : "";
@@ -274,15 +315,20 @@ export class Lending {
     }
     inTransaction(this.db, () => {
       this.db
-        .prepare("UPDATE borrowers SET contact_name = ?, contact_mobile = ?, contact_relation = ?, step4 = 1 WHERE id = ?")
+        .prepare(
+          "UPDATE borrowers SET contact_name = ?, contact_mobile = ?, contact_relation = ?, step4 = 1 WHERE id = ?",
+        )
         .run(name, mobile, relation, b.id);
       this.submitWhenComplete(b.id);
     });
   }
 
   saveAdids(b: BorrowerRow, adid: string, googleAdId: string): void {
-    if (adid.length > 200 || googleAdId.length > 200) throw new Refusal("The device ids are too long");
-    this.db.prepare("UPDATE borrowers SET adid = ?, google_ad_id = ? WHERE id = ?").run(adid, googleAdId, b.id);
+    if (adid.length > 200 || googleAdId.length > 200)
+      throw new Refusal("The device ids are too long");
+    this.db
+      .prepare("UPDATE borrowers SET adid = ?, google_ad_id = ? WHERE id = ?")
+      .run(adid, googleAdId, b.id);
   }
 
   /** A complete profile of a new borrower goes to review. */
@@ -300,7 +346,8 @@ export class Lending {
   limitsOf(b: BorrowerRow | null): number[] {
     if (b?.limits) {
       const list = JSON.parse(b.limits) as unknown;
-      if (Array.isArray(list) && list.length >= 4 && list.every((x) => typeof x === "number")) return list as number[];
+      if (Array.isArray(list) && list.length >= 4 && list.every((x) => typeof x === "number"))
+        return list as number[];
     }
     return this.terms.limits;
   }
@@ -324,7 +371,9 @@ export class Lending {
     }
     const term = typeof dkzq === "number" ? dkzq : /^\d{1,3}$/.test(dkzq) ? Number(dkzq) : NaN;
     if (!this.terms.months.includes(term)) throw new Refusal("Please choose a loan term");
-    this.db.prepare("UPDATE borrowers SET choice_amount = ?, choice_term = ? WHERE id = ?").run(amount, term, b.id);
+    this.db
+      .prepare("UPDATE borrowers SET choice_amount = ?, choice_term = ? WHERE id = ?")
+      .run(amount, term, b.id);
     const f = loanFigures(amount, term, this.options.now(), this.terms);
     return {
       starttime: f.starttime,
@@ -338,16 +387,21 @@ export class Lending {
 
   sign(b: BorrowerRow, png: Buffer): void {
     if (b.status !== 1) throw new Refusal("There is no approved loan to sign");
-    if (b.choice_amount === null || b.choice_term === null) throw new Refusal("Please choose the withdrawal amount first");
+    if (b.choice_amount === null || b.choice_term === null)
+      throw new Refusal("Please choose the withdrawal amount first");
     const amount = b.choice_amount;
     const term = b.choice_term;
     inTransaction(this.db, () => {
       const signature = newId();
       this.db
-        .prepare("INSERT INTO files (id, borrower_id, kind, mime, bytes, created_at) VALUES (?, ?, 'SIGNATURE', 'image/png', ?, ?)")
+        .prepare(
+          "INSERT INTO files (id, borrower_id, kind, mime, bytes, created_at) VALUES (?, ?, 'SIGNATURE', 'image/png', ?, ?)",
+        )
         .run(signature, b.id, png, this.options.now());
       this.createLoan(b.id, amount, term, signature);
-      this.db.prepare("UPDATE borrowers SET status = 100, status1 = 0, due_at = NULL WHERE id = ?").run(b.id);
+      this.db
+        .prepare("UPDATE borrowers SET status = 100, status1 = 0, due_at = NULL WHERE id = ?")
+        .run(b.id);
     });
   }
 
@@ -380,14 +434,16 @@ export class Lending {
 
   currentLoan(borrowerId: number): LoanRow | null {
     return (
-      (this.db.prepare("SELECT * FROM loans WHERE borrower_id = ? ORDER BY id DESC LIMIT 1").get(borrowerId) as
-        | LoanRow
-        | undefined) ?? null
+      (this.db
+        .prepare("SELECT * FROM loans WHERE borrower_id = ? ORDER BY id DESC LIMIT 1")
+        .get(borrowerId) as LoanRow | undefined) ?? null
     );
   }
 
   loans(borrowerId: number): LoanRow[] {
-    return this.db.prepare("SELECT * FROM loans WHERE borrower_id = ? ORDER BY id").all(borrowerId) as LoanRow[];
+    return this.db
+      .prepare("SELECT * FROM loans WHERE borrower_id = ? ORDER BY id")
+      .all(borrowerId) as LoanRow[];
   }
 
   chatEntries(): ChatEntry[] {
@@ -413,7 +469,10 @@ export class Lending {
       rz: { status: 0, url: "", fee: 0 },
     };
     if (loan) {
-      const f = loanFigures(loan.amount, loan.term, loan.created_at, { ...this.terms, interest: loan.interest });
+      const f = loanFigures(loan.amount, loan.term, loan.created_at, {
+        ...this.terms,
+        interest: loan.interest,
+      });
       out.data = {
         amount: loan.amount,
         totalinterest: f.totalinterest,
@@ -430,7 +489,11 @@ export class Lending {
     return out;
   }
 
-  private feeStates(b: BorrowerRow): { serviceFee: boolean; processingFee: boolean; paidOut: boolean } {
+  private feeStates(b: BorrowerRow): {
+    serviceFee: boolean;
+    processingFee: boolean;
+    paidOut: boolean;
+  } {
     return {
       serviceFee: b.status >= 101,
       processingFee: b.status >= 102 || (b.status === 101 && b.status1 === 1),
@@ -481,7 +544,9 @@ export class Lending {
   }
 
   private loanByPayId(payId: string): { loan: LoanRow; fee: 1 | 2 } | null {
-    const loan = this.db.prepare("SELECT * FROM loans WHERE pay1 = ? OR pay2 = ?").get(payId, payId) as LoanRow | undefined;
+    const loan = this.db
+      .prepare("SELECT * FROM loans WHERE pay1 = ? OR pay2 = ?")
+      .get(payId, payId) as LoanRow | undefined;
     if (!loan) return null;
     return { loan, fee: loan.pay1 === payId ? 1 : 2 };
   }
@@ -513,11 +578,15 @@ export class Lending {
     const now = this.options.now();
     inTransaction(this.db, () => {
       if (fee === 1) {
-        this.db.prepare("UPDATE borrowers SET status = 101, status1 = 0 WHERE id = ? AND status = 100").run(loan.borrower_id);
+        this.db
+          .prepare("UPDATE borrowers SET status = 101, status1 = 0 WHERE id = ? AND status = 100")
+          .run(loan.borrower_id);
         this.db.prepare("UPDATE loans SET fee1_paid_at = ? WHERE id = ?").run(now, loan.id);
       } else {
         this.db
-          .prepare("UPDATE borrowers SET status = 102, status1 = 1, due_at = ? WHERE id = ? AND status = 101")
+          .prepare(
+            "UPDATE borrowers SET status = 102, status1 = 1, due_at = ? WHERE id = ? AND status = 101",
+          )
           .run(now + this.options.reviewDelayMs, loan.borrower_id);
         this.db.prepare("UPDATE loans SET fee2_paid_at = ? WHERE id = ?").run(now, loan.id);
       }
@@ -526,15 +595,29 @@ export class Lending {
   }
 
   agreementFigures(mobile: string) {
-    const b = this.db.prepare("SELECT * FROM borrowers WHERE mobile = ?").get(mobile) as BorrowerRow | undefined;
+    const b = this.db.prepare("SELECT * FROM borrowers WHERE mobile = ?").get(mobile) as
+      BorrowerRow | undefined;
     if (!b) return null;
     const loan = this.currentLoan(b.id);
     if (loan) {
-      const f = loanFigures(loan.amount, loan.term, loan.created_at, { ...this.terms, interest: loan.interest });
-      return { ...f, starttime: loan.starttime, endtime: loan.endtime, firsttime: loan.firsttime, repaymentday: loan.repaymentday, interest: loan.interest };
+      const f = loanFigures(loan.amount, loan.term, loan.created_at, {
+        ...this.terms,
+        interest: loan.interest,
+      });
+      return {
+        ...f,
+        starttime: loan.starttime,
+        endtime: loan.endtime,
+        firsttime: loan.firsttime,
+        repaymentday: loan.repaymentday,
+        interest: loan.interest,
+      };
     }
     if (b.status === 1 && b.choice_amount !== null && b.choice_term !== null) {
-      return { ...loanFigures(b.choice_amount, b.choice_term, this.options.now(), this.terms), interest: this.terms.interest };
+      return {
+        ...loanFigures(b.choice_amount, b.choice_term, this.options.now(), this.terms),
+        interest: this.terms.interest,
+      };
     }
     return null;
   }
@@ -542,7 +625,8 @@ export class Lending {
   // ---- admin -----------------------------------------------------------------------------
 
   findBorrower(mobile: string): BorrowerRow | null {
-    const b = this.db.prepare("SELECT * FROM borrowers WHERE mobile = ?").get(mobile) as BorrowerRow | undefined;
+    const b = this.db.prepare("SELECT * FROM borrowers WHERE mobile = ?").get(mobile) as
+      BorrowerRow | undefined;
     return b ? this.advance(b) : null;
   }
 
@@ -569,7 +653,10 @@ export class Lending {
 
   setFields(
     mobile: string,
-    fields: Partial<Record<"status" | "status1" | "istraget" | "msg_num", number> & Record<"ws" | "wsname", string>>,
+    fields: Partial<
+      Record<"status" | "status1" | "istraget" | "msg_num", number> &
+        Record<"ws" | "wsname", string>
+    >,
   ): boolean {
     const b = this.findBorrower(mobile);
     if (!b) return false;
@@ -583,7 +670,9 @@ export class Lending {
       if (fields.status !== undefined) {
         this.db.prepare("UPDATE borrowers SET due_at = NULL WHERE id = ?").run(b.id);
         if (fields.status === 1 && !b.limits) {
-          this.db.prepare("UPDATE borrowers SET limits = ? WHERE id = ?").run(JSON.stringify(this.terms.limits), b.id);
+          this.db
+            .prepare("UPDATE borrowers SET limits = ? WHERE id = ?")
+            .run(JSON.stringify(this.terms.limits), b.id);
         }
       }
     });
@@ -594,7 +683,11 @@ export class Lending {
    * Replaces the borrower with this number by a fresh one standing at `state`, with made-up
    * documents, details and choices, and opens a session for it.
    */
-  createInState(mobile: string, state: BorrowerState, photos: readonly Buffer[]): { token: string } {
+  createInState(
+    mobile: string,
+    state: BorrowerState,
+    photos: readonly Buffer[],
+  ): { token: string } {
     if (!MOBILE.test(mobile)) throw new Refusal("Please enter the correct phone number");
     const rank = BORROWER_STATES.indexOf(state);
     return inTransaction(this.db, () => {
@@ -603,19 +696,39 @@ export class Lending {
       this.lastCodes.delete(mobile);
       const id = this.ensureBorrower(mobile);
       if (rank >= 1) {
-        for (const [i, slot] of (Object.keys(SLOTS) as Slot[]).entries()) this.storePhoto(this.borrower(id), slot, photos[i]);
+        for (const [i, slot] of (Object.keys(SLOTS) as Slot[]).entries())
+          this.storePhoto(this.borrower(id), slot, photos[i]);
       }
       const who = this.borrower(id);
-      if (rank >= 2) this.saveBasic(who, { sfz: who.sfz ?? "", panno: who.panno ?? "", marriage: "1", email: `${mobile}@example.com` });
-      if (rank >= 3) this.saveContact(this.borrower(id), JSON.stringify([{ name: "Ravi Kumar", mobile: "9876500000", relation_ship: "message" }]));
+      if (rank >= 2)
+        this.saveBasic(who, {
+          sfz: who.sfz ?? "",
+          panno: who.panno ?? "",
+          marriage: "1",
+          email: `${mobile}@example.com`,
+        });
+      if (rank >= 3)
+        this.saveContact(
+          this.borrower(id),
+          JSON.stringify([{ name: "Ravi Kumar", mobile: "9876500000", relation_ship: "message" }]),
+        );
       if (rank >= 4) {
-        this.saveBank(this.borrower(id), { ifsccode: "SBIN0001234", bank: "State Bank of India", bankno: "123456789012" });
+        this.saveBank(this.borrower(id), {
+          ifsccode: "SBIN0001234",
+          bank: "State Bank of India",
+          bankno: "123456789012",
+        });
         this.db.prepare("UPDATE borrowers SET due_at = NULL WHERE id = ?").run(id);
       }
       if (rank >= 5) {
-        this.db.prepare("UPDATE borrowers SET status = 1, limits = ? WHERE id = ?").run(JSON.stringify(this.terms.limits), id);
+        this.db
+          .prepare("UPDATE borrowers SET status = 1, limits = ? WHERE id = ?")
+          .run(JSON.stringify(this.terms.limits), id);
       }
-      if (rank >= 6) this.db.prepare("UPDATE borrowers SET choice_amount = 5000, choice_term = 6 WHERE id = ?").run(id);
+      if (rank >= 6)
+        this.db
+          .prepare("UPDATE borrowers SET choice_amount = 5000, choice_term = 6 WHERE id = ?")
+          .run(id);
       if (rank >= 7) this.sign(this.borrower(id), Buffer.from("89504e470d0a1a0a", "hex"));
       const loan = this.currentLoan(id);
       if (rank >= 8 && loan) this.pay(loan.pay1);
@@ -625,7 +738,9 @@ export class Lending {
       }
       if (rank >= 10 && loan) {
         this.db.prepare("UPDATE borrowers SET status = 103 WHERE id = ?").run(id);
-        this.db.prepare("UPDATE loans SET paid_out_at = ? WHERE id = ?").run(this.options.now(), loan.id);
+        this.db
+          .prepare("UPDATE loans SET paid_out_at = ? WHERE id = ?")
+          .run(this.options.now(), loan.id);
       }
       return { token: this.openSession(id) };
     });

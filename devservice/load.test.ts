@@ -44,19 +44,51 @@ async function road(i: number) {
   const mobile = `93${String(i).padStart(8, "0")}`;
   const number = (await call("kjds/kkla/p012", { mobile })).number;
   const code = await service.codeOf(mobile);
-  const { token } = await call("kjds/kkla/p013", { mobile, code, number, adid: "", phone_types: "", serialNumber: "", googleAdId: "" });
+  const { token } = await call("kjds/kkla/p013", {
+    mobile,
+    code,
+    number,
+    adid: "",
+    phone_types: "",
+    serialNumber: "",
+    googleAdId: "",
+  });
   const urls: string[] = [];
   for (const [slot, type] of ["AADHAAR_FRONT", "AADHAAR_BACK", "PAN_FRONT"].entries()) {
-    urls.push((await call("kjds/kkla/p017", { mobile, img: PHOTOS[slot], img_type: ".jpg", type, token })).imgurl);
+    urls.push(
+      (await call("kjds/kkla/p017", { mobile, img: PHOTOS[slot], img_type: ".jpg", type, token }))
+        .imgurl,
+    );
   }
   const { info } = await call("kjds/kkla/p01", { mobile, token });
   await call("kjds/kkla/p018", {
-    type: "step3", name: info.name, mobile, sfz: info.sfz, sex: info.sex, marriage: "1",
-    panno: info.panno, email: `b${i}@mail.example`, token, birthday: info.birth,
+    type: "step3",
+    name: info.name,
+    mobile,
+    sfz: info.sfz,
+    sex: info.sex,
+    marriage: "1",
+    panno: info.panno,
+    email: `b${i}@mail.example`,
+    token,
+    birthday: info.birth,
   });
-  await call("kjds/kkla/p07", { mobile, token, contact: JSON.stringify([{ name: `Contact ${i}`, mobile: `90${String(i).padStart(8, "0")}`, relation_ship: "message" }]) });
+  await call("kjds/kkla/p07", {
+    mobile,
+    token,
+    contact: JSON.stringify([
+      { name: `Contact ${i}`, mobile: `90${String(i).padStart(8, "0")}`, relation_ship: "message" },
+    ]),
+  });
   await call("kjds/kkla/p06", { mobile, token, adid: `adid-${i}`, googleAdId: "" });
-  await call("kjds/kkla/p018", { mobile, type: "step5", ifsccode: "HDFC0001234", bank: `Bank ${i}`, bankno: `5${String(i).padStart(10, "0")}`, token });
+  await call("kjds/kkla/p018", {
+    mobile,
+    type: "step5",
+    ifsccode: "HDFC0001234",
+    bank: `Bank ${i}`,
+    bankno: `5${String(i).padStart(10, "0")}`,
+    token,
+  });
   await call("kjds/kkla/p010", { mobile, token });
   await call("kjds/kkla/p08", { mobile, token });
   const amount = 1000 + i * 10;
@@ -76,17 +108,28 @@ test(`${BORROWERS} borrowers at once walk the whole road with no lost or mixed-u
   const done = await Promise.all(Array.from({ length: BORROWERS }, (_, i) => road(i)));
   const seconds = (performance.now() - started) / 1000;
   const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(1);
-  console.log(`${BORROWERS} borrowers, ${times.length} requests in ${seconds.toFixed(2)} s: p50 ${at(0.5)} ms, p99 ${at(0.99)} ms`);
+  const at = (q: number) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(1);
+  console.log(
+    `${BORROWERS} borrowers, ${times.length} requests in ${seconds.toFixed(2)} s: p50 ${at(0.5)} ms, p99 ${at(0.99)} ms`,
+  );
 
   expect(new Set(done.flatMap((d) => d.urls)).size).toBe(BORROWERS * 3);
   for (const d of done) {
     const data = await call("kjds/kkla/p010", { mobile: d.mobile, token: d.token });
-    expect(data).toMatchObject({ status: 103, status1: 1, data: { amount: d.amount, term: d.term } });
+    expect(data).toMatchObject({
+      status: 103,
+      status1: 1,
+      data: { amount: d.amount, term: d.term },
+    });
     const { info } = await call("kjds/kkla/p01", { mobile: d.mobile, token: d.token });
     expect(info).toMatchObject({
-      email: `b${d.i}@mail.example`, bank: `Bank ${d.i}`, bankno: `5${String(d.i).padStart(10, "0")}`,
-      img1: d.urls[0], img2: d.urls[1], img3: d.urls[2],
+      email: `b${d.i}@mail.example`,
+      bank: `Bank ${d.i}`,
+      bankno: `5${String(d.i).padStart(10, "0")}`,
+      img1: d.urls[0],
+      img2: d.urls[1],
+      img3: d.urls[2],
     });
   }
 

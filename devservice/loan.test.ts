@@ -17,9 +17,12 @@ async function approved(): Promise<Who> {
   await completeProfile(run, mobile, token);
   return { mobile, token };
 }
-const jktj = (w: Who, dkje: string, dkzq: unknown) => run.call("kjds/kkla/p011", { mobile: w.mobile, token: w.token, dkje, dkzq });
-const sign = (w: Who, img = SIGNATURE, img_type = ".PNG") => run.call("kjds/kkla/p015", { mobile: w.mobile, token: w.token, img_type, img });
-const getlimit = async (w: Who) => (await run.call("kjds/kkla/p010", { mobile: w.mobile, token: w.token })).body.data!;
+const jktj = (w: Who, dkje: string, dkzq: unknown) =>
+  run.call("kjds/kkla/p011", { mobile: w.mobile, token: w.token, dkje, dkzq });
+const sign = (w: Who, img = SIGNATURE, img_type = ".PNG") =>
+  run.call("kjds/kkla/p015", { mobile: w.mobile, token: w.token, img_type, img });
+const getlimit = async (w: Who) =>
+  (await run.call("kjds/kkla/p010", { mobile: w.mobile, token: w.token })).body.data!;
 
 describe("appconfig", () => {
   test("gives the texts, the range, the yearly interest and terms of more than two months", async () => {
@@ -28,7 +31,11 @@ describe("appconfig", () => {
     const withdrawal = await run.call("kjds/kkla/p08", { mobile: w.mobile, token: w.token });
     for (const reply of [dashboard, withdrawal]) {
       expect(reply.body.data).toEqual({
-        message: { shtg: DEFAULT_TERMS.shtg, simple: expect.any(String), flexible: expect.any(String) },
+        message: {
+          shtg: DEFAULT_TERMS.shtg,
+          simple: expect.any(String),
+          flexible: expect.any(String),
+        },
         limit: [1000, 2000, 5000, 20000],
         interest: 0.18,
         month: [3, 6, 9, 12],
@@ -71,10 +78,16 @@ describe("jktj", () => {
     const reply = await jktj(w, dkje, dkzq);
     if (outcome === true) {
       expect(reply.body.success).toBe(true);
-      expect(run.service.lending.findBorrower(w.mobile)).toMatchObject({ choice_amount: Number(dkje), choice_term: Number(dkzq) });
+      expect(run.service.lending.findBorrower(w.mobile)).toMatchObject({
+        choice_amount: Number(dkje),
+        choice_term: Number(dkzq),
+      });
     } else {
       expect(reply.body).toEqual({ success: false, msg: outcome, data: {} });
-      expect(run.service.lending.findBorrower(w.mobile)).toMatchObject({ choice_amount: null, choice_term: null });
+      expect(run.service.lending.findBorrower(w.mobile)).toMatchObject({
+        choice_amount: null,
+        choice_term: null,
+      });
     }
   });
 
@@ -83,13 +96,18 @@ describe("jktj", () => {
     await jktj(w, "2000", 3);
     await jktj(w, "7000", 12);
     await jktj(w, "999", 6);
-    expect(run.service.lending.findBorrower(w.mobile)).toMatchObject({ choice_amount: 7000, choice_term: 12 });
+    expect(run.service.lending.findBorrower(w.mobile)).toMatchObject({
+      choice_amount: 7000,
+      choice_term: 12,
+    });
   });
 
   test("refuses a borrower without an approved limit", async () => {
     const mobile = "9690000000";
     const token = await run.signIn(mobile);
-    expect((await jktj({ mobile, token }, "5000", 6)).body.msg).toBe("There is no approved loan limit to withdraw from");
+    expect((await jktj({ mobile, token }, "5000", 6)).body.msg).toBe(
+      "There is no approved loan limit to withdraw from",
+    );
   });
 });
 
@@ -104,7 +122,9 @@ describe("date arithmetic", () => {
   });
 
   test("the day is India's: 20:00 UTC is already the next day there", () => {
-    expect(loanFigures(1000, 3, Date.UTC(2026, 11, 31, 20, 0), DEFAULT_TERMS).starttime).toBe("2027-01-01");
+    expect(loanFigures(1000, 3, Date.UTC(2026, 11, 31, 20, 0), DEFAULT_TERMS).starttime).toBe(
+      "2027-01-01",
+    );
   });
 });
 
@@ -134,7 +154,13 @@ describe("qianmingimg and the loan", () => {
     await jktj(w, "8000", 9);
     expect((await sign(w)).body).toMatchObject({ success: true });
     const data = await getlimit(w);
-    expect(data).toMatchObject({ status: 100, status1: 0, istraget: 0, ws: "", limit: [1000, 2000, 5000, 20000] });
+    expect(data).toMatchObject({
+      status: 100,
+      status1: 0,
+      istraget: 0,
+      ws: "",
+      limit: [1000, 2000, 5000, 20000],
+    });
     expect(data.data).toEqual({
       amount: 8000,
       totalinterest: 1080,
@@ -172,15 +198,27 @@ describe("qianmingimg and the loan", () => {
       ws: "",
       wsname: "",
       ws2b: [
-        { idstr: "https://wa.me/919000000001", imgurl: `${run.url}icons/chat-green.png`, name: "Loan officer" },
-        { idstr: "https://wa.me/919000000002", imgurl: `${run.url}icons/chat-blue.png`, name: "Customer care" },
+        {
+          idstr: "https://wa.me/919000000001",
+          imgurl: `${run.url}icons/chat-green.png`,
+          name: "Loan officer",
+        },
+        {
+          idstr: "https://wa.me/919000000002",
+          imgurl: `${run.url}icons/chat-blue.png`,
+          name: "Customer care",
+        },
       ],
       rz: { status: 0, url: "", fee: 0 },
     });
     for (const entry of data.ws2b as { imgurl: string }[]) {
       const res = await fetch(entry.imgurl);
       expect(res.headers.get("content-type")).toBe("image/png");
-      expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe("PNG");
+      expect(
+        Buffer.from(await res.arrayBuffer())
+          .subarray(1, 4)
+          .toString(),
+      ).toBe("PNG");
     }
   });
 });
@@ -201,7 +239,9 @@ describe("fees and payout", () => {
     const page = await payPage(fee1.payurl);
     expect(page).toContain("Pay Service fee");
     expect(page).toContain("₹ 250");
-    expect(page).toMatch(/<form method="post" action="[^"]+pay\/[0-9a-f]{32}"><button type="submit">Pay<\/button>/);
+    expect(page).toMatch(
+      /<form method="post" action="[^"]+pay\/[0-9a-f]{32}"><button type="submit">Pay<\/button>/,
+    );
     const paid = await pay(fee1.payurl);
     expect(paid.status).toBe(303);
     expect(paid.headers.get("location")).toBe(fee1.payurl);
@@ -229,7 +269,8 @@ describe("fees and payout", () => {
 describe("the other endpoints", () => {
   test("msg_num answers the count the tester set", async () => {
     const w = await approved();
-    const count = async () => (await run.call("kjds/kkla/numbers", { mobile: w.mobile, token: w.token })).body;
+    const count = async () =>
+      (await run.call("kjds/kkla/numbers", { mobile: w.mobile, token: w.token })).body;
     expect(await count()).toMatchObject({ success: true, data: { msg_num: 0 } });
     run.service.lending.setFields(w.mobile, { msg_num: 7 });
     expect(await count()).toMatchObject({ success: true, data: { msg_num: 7 } });
@@ -239,10 +280,22 @@ describe("the other endpoints", () => {
     const w = await approved();
     await jktj(w, "3000", 3);
     await sign(w);
-    expect((await run.call("kjds/kkla/p09", { mobile: w.mobile, token: w.token })).body.data).toEqual({
-      list: [{ amount: 3000, term: 3, starttime: "2026-12-23", endtime: "2027-03-23", status: "In progress" }],
+    expect(
+      (await run.call("kjds/kkla/p09", { mobile: w.mobile, token: w.token })).body.data,
+    ).toEqual({
+      list: [
+        {
+          amount: 3000,
+          term: 3,
+          starttime: "2026-12-23",
+          endtime: "2027-03-23",
+          status: "In progress",
+        },
+      ],
     });
-    expect((await run.call("kjds/kkla/p05", { mobile: w.mobile, token: w.token })).body.data).toEqual({
+    expect(
+      (await run.call("kjds/kkla/p05", { mobile: w.mobile, token: w.token })).body.data,
+    ).toEqual({
       mobile: w.mobile,
       status: 100,
       grxxstatus: "1",

@@ -81,7 +81,11 @@ const TERMS_TEXT = `<h2>Terms</h2>
 <p>4. Late repayments are reported as the law of India requires.</p>`;
 
 /** The loan agreement for the borrower with this phone number; without figures, the general terms. */
-export function agreementPage(base: string, mobile: string, figures: AgreementFigures | null): string {
+export function agreementPage(
+  base: string,
+  mobile: string,
+  figures: AgreementFigures | null,
+): string {
   if (!figures) {
     return page(
       base,
@@ -142,7 +146,10 @@ export type ChatEntry = { idstr: string; imgurl: string; name: string };
 export function customerServicePage(base: string, chats: readonly ChatEntry[]): string {
   const safe = (url: string) => (/^https?:\/\//.test(url) ? url : "#");
   const list = chats
-    .map((c) => `<li><img src="${escapeHtml(safe(c.imgurl))}" alt=""><a href="${escapeHtml(safe(c.idstr))}">${escapeHtml(c.name)}</a></li>`)
+    .map(
+      (c) =>
+        `<li><img src="${escapeHtml(safe(c.imgurl))}" alt=""><a href="${escapeHtml(safe(c.idstr))}">${escapeHtml(c.name)}</a></li>`,
+    )
     .join("");
   return page(
     base,

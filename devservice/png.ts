@@ -14,7 +14,10 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
   const rows = Buffer.alloc((width * 4 + 1) * height);
   for (let y = 0; y < height; y++) {
     rows[y * (width * 4 + 1)] = 0;
-    Buffer.from(rgba.buffer, rgba.byteOffset + y * width * 4, width * 4).copy(rows, y * (width * 4 + 1) + 1);
+    Buffer.from(rgba.buffer, rgba.byteOffset + y * width * 4, width * 4).copy(
+      rows,
+      y * (width * 4 + 1) + 1,
+    );
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -40,7 +43,9 @@ export function chatIcon(size: number, [r, g, b]: readonly [number, number, numb
       const alpha = Math.max(0, Math.min(1, radius - d + 0.5));
       const bx = (x - c) / radius;
       const by = (y - c) / radius;
-      const bubble = (bx * bx) / 0.3 + ((by + 0.05) * (by + 0.05)) / 0.2 <= 1 || (bx < -0.2 && bx > -0.5 && by > 0.2 && by < 0.55 + bx);
+      const bubble =
+        (bx * bx) / 0.3 + ((by + 0.05) * (by + 0.05)) / 0.2 <= 1 ||
+        (bx < -0.2 && bx > -0.5 && by > 0.2 && by < 0.55 + bx);
       const i = (y * size + x) * 4;
       px[i] = bubble ? 255 : r;
       px[i + 1] = bubble ? 255 : g;

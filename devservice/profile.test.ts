@@ -16,21 +16,42 @@ async function newBorrower() {
 type Who = { mobile: string; token: string };
 const upload = (w: Who, type: string, img: string, img_type = ".jpg") =>
   run.call("kjds/kkla/p017", { mobile: w.mobile, img, img_type, type, token: w.token });
-const status = async (w: Who) => (await run.call("kjds/kkla/p01", { mobile: w.mobile, token: w.token })).body.data!;
+const status = async (w: Who) =>
+  (await run.call("kjds/kkla/p01", { mobile: w.mobile, token: w.token })).body.data!;
 const step3 = (w: Who, info: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
   run.call("kjds/kkla/p018", {
-    type: "step3", name: info.name, mobile: w.mobile, sfz: info.sfz, sex: info.sex, marriage: "1",
-    panno: info.panno, email: "borrower@mail.example", token: w.token, birthday: info.birth, ...extra,
+    type: "step3",
+    name: info.name,
+    mobile: w.mobile,
+    sfz: info.sfz,
+    sex: info.sex,
+    marriage: "1",
+    panno: info.panno,
+    email: "borrower@mail.example",
+    token: w.token,
+    birthday: info.birth,
+    ...extra,
   });
 const step5 = (w: Who, extra: Record<string, unknown> = {}) =>
-  run.call("kjds/kkla/p018", { mobile: w.mobile, type: "step5", ifsccode: "SBIN0001234", bank: "State Bank", bankno: "123456789012", token: w.token, ...extra });
-const contact = (w: Who, text: string) => run.call("kjds/kkla/p07", { mobile: w.mobile, token: w.token, contact: text });
+  run.call("kjds/kkla/p018", {
+    mobile: w.mobile,
+    type: "step5",
+    ifsccode: "SBIN0001234",
+    bank: "State Bank",
+    bankno: "123456789012",
+    token: w.token,
+    ...extra,
+  });
+const contact = (w: Who, text: string) =>
+  run.call("kjds/kkla/p07", { mobile: w.mobile, token: w.token, contact: text });
 const CONTACT = JSON.stringify([{ name: "Ravi", mobile: "9000012345", relation_ship: "message" }]);
-const getlimit = async (w: Who) => (await run.call("kjds/kkla/p010", { mobile: w.mobile, token: w.token })).body.data!;
+const getlimit = async (w: Who) =>
+  (await run.call("kjds/kkla/p010", { mobile: w.mobile, token: w.token })).body.data!;
 
 async function withDocuments() {
   const w = await newBorrower();
-  for (const [i, slot] of ["AADHAAR_FRONT", "AADHAAR_BACK", "PAN_FRONT"].entries()) await upload(w, slot, PHOTOS[i]);
+  for (const [i, slot] of ["AADHAAR_FRONT", "AADHAAR_BACK", "PAN_FRONT"].entries())
+    await upload(w, slot, PHOTOS[i]);
   return w;
 }
 
@@ -38,10 +59,22 @@ describe("zlstatus of a new borrower", () => {
   test("answers five step records at 0 and an empty info with every key", async () => {
     const w = await newBorrower();
     const data = await status(w);
-    for (const step of ["step1", "step2", "step3", "step4", "step5"]) expect(data[step]).toEqual({ status: 0 });
+    for (const step of ["step1", "step2", "step3", "step4", "step5"])
+      expect(data[step]).toEqual({ status: 0 });
     expect(data.info).toEqual({
-      img1: "", img2: "", img3: "", name: "", birth: "", sex: "", sfz: "", panno: "",
-      email: "", ifsccode: "", bank: "", bankno: "", grxxstatus: "0",
+      img1: "",
+      img2: "",
+      img3: "",
+      name: "",
+      birth: "",
+      sex: "",
+      sfz: "",
+      panno: "",
+      email: "",
+      ifsccode: "",
+      bank: "",
+      bankno: "",
+      grxxstatus: "0",
     });
     expect(data).toHaveProperty("Educationcode");
     expect(data).toHaveProperty("card_type");
@@ -57,7 +90,9 @@ describe("sfzsb", () => {
     expect(url).toMatch(new RegExp(`^${run.url}files/[0-9a-f]{32}\\.jpg$`));
     const res = await fetch(url);
     expect(res.headers.get("content-type")).toBe("image/jpeg");
-    expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(PHOTOS[1], "base64"))).toBe(true);
+    expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(PHOTOS[1], "base64"))).toBe(
+      true,
+    );
     expect((await status(w)).info).toMatchObject({ img1: "", img2: url, img3: "" });
     expect((await fetch(url.replace(/[0-9a-f]{32}/, "0".repeat(32)))).status).toBe(404);
   });
@@ -78,11 +113,27 @@ describe("sfzsb", () => {
     ["an empty photo", { img: "" }, "Please upload a JPEG photo"],
     ["img_type .png", { img_type: ".png" }, "Please upload a JPEG photo"],
     ["an unknown slot", { type: "SELFIE" }, "Unknown document type"],
-    ["a photo over 4 MB", { img: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(4 * 1024 * 1024)]).toString("base64") }, "The photo is too large"],
+    [
+      "a photo over 4 MB",
+      {
+        img: Buffer.concat([
+          Buffer.from([0xff, 0xd8, 0xff]),
+          Buffer.alloc(4 * 1024 * 1024),
+        ]).toString("base64"),
+      },
+      "The photo is too large",
+    ],
   ])("refuses %s and stores nothing", async (_name, change, msg) => {
     const w = await newBorrower();
     const before = tableCounts(run.service);
-    const reply = await run.call("kjds/kkla/p017", { mobile: w.mobile, img: PHOTOS[0], img_type: ".jpg", type: "PAN_FRONT", token: w.token, ...change });
+    const reply = await run.call("kjds/kkla/p017", {
+      mobile: w.mobile,
+      img: PHOTOS[0],
+      img_type: ".jpg",
+      type: "PAN_FRONT",
+      token: w.token,
+      ...change,
+    });
     expect(reply.body).toEqual({ success: false, msg, data: {} });
     expect(tableCounts(run.service)).toEqual(before);
   });
@@ -103,10 +154,18 @@ describe("sfzsb", () => {
     try {
       const token = await again.signIn(a.mobile);
       for (const [i, type] of ["AADHAAR_FRONT", "AADHAAR_BACK", "PAN_FRONT"].entries()) {
-        await again.call("kjds/kkla/p017", { mobile: a.mobile, img: PHOTOS[i], img_type: ".jpg", type, token });
+        await again.call("kjds/kkla/p017", {
+          mobile: a.mobile,
+          img: PHOTOS[i],
+          img_type: ".jpg",
+          type,
+          token,
+        });
       }
-      const other = (await again.call("kjds/kkla/p01", { mobile: a.mobile, token })).body.data!.info;
-      for (const key of ["name", "birth", "sex", "sfz", "panno"]) expect(other[key]).toBe(data.info[key]);
+      const other = (await again.call("kjds/kkla/p01", { mobile: a.mobile, token })).body.data!
+        .info;
+      for (const key of ["name", "birth", "sex", "sfz", "panno"])
+        expect(other[key]).toBe(data.info[key]);
     } finally {
       await again.close();
     }
@@ -117,7 +176,11 @@ describe("test step3 (basic details)", () => {
   test("records the e-mail and marital status and sets grxxstatus", async () => {
     const w = await withDocuments();
     const info = (await status(w)).info;
-    expect((await step3(w, info)).body).toEqual({ success: true, msg: "Saved successfully", data: {} });
+    expect((await step3(w, info)).body).toEqual({
+      success: true,
+      msg: "Saved successfully",
+      data: {},
+    });
     const data = await status(w);
     expect(data.step3).toEqual({ status: 1 });
     expect(data.info).toMatchObject({ email: "borrower@mail.example", grxxstatus: "1" });
@@ -125,11 +188,23 @@ describe("test step3 (basic details)", () => {
 
   test.each([
     ["an empty e-mail", { email: "" }, "Please enter a valid e-mail address"],
-    ["an e-mail without an at sign", { email: "borrower.mail.example" }, "Please enter a valid e-mail address"],
+    [
+      "an e-mail without an at sign",
+      { email: "borrower.mail.example" },
+      "Please enter a valid e-mail address",
+    ],
     ["spaces for an e-mail", { email: "   " }, "Please enter a valid e-mail address"],
     ["marital status 5", { marriage: "5" }, "Please choose your marital status"],
-    ["another Aadhaar number", { sfz: "999999999999" }, "The card numbers do not match your documents, please upload them again"],
-    ["no PAN number (absent from the status reply)", { panno: undefined }, "The card numbers do not match your documents, please upload them again"],
+    [
+      "another Aadhaar number",
+      { sfz: "999999999999" },
+      "The card numbers do not match your documents, please upload them again",
+    ],
+    [
+      "no PAN number (absent from the status reply)",
+      { panno: undefined },
+      "The card numbers do not match your documents, please upload them again",
+    ],
   ])("refuses %s and records nothing", async (_name, change, msg) => {
     const w = await withDocuments();
     const info = (await status(w)).info;
@@ -139,7 +214,9 @@ describe("test step3 (basic details)", () => {
 
   test("refuses before the documents are in", async () => {
     const w = await newBorrower();
-    expect((await step3(w, { name: "1", sex: "1", birth: "1" })).body.msg).toBe("Please upload relevant certificates");
+    expect((await step3(w, { name: "1", sex: "1", birth: "1" })).body.msg).toBe(
+      "Please upload relevant certificates",
+    );
   });
 });
 
@@ -149,7 +226,11 @@ describe("contact_save", () => {
     expect((await contact(w, CONTACT)).body.success).toBe(true);
     expect((await status(w)).step4).toEqual({ status: 1 });
     const row = run.service.lending.findBorrower(w.mobile)!;
-    expect([row.contact_name, row.contact_mobile, row.contact_relation]).toEqual(["Ravi", "9000012345", "message"]);
+    expect([row.contact_name, row.contact_mobile, row.contact_relation]).toEqual([
+      "Ravi",
+      "9000012345",
+      "message",
+    ]);
   });
 
   test.each([
@@ -160,7 +241,11 @@ describe("contact_save", () => {
     ["a record, not a list", '{"name":"Ravi","mobile":"9000012345"}'],
   ])("refuses %s", async (_name, text) => {
     const w = await newBorrower();
-    expect((await contact(w, text)).body).toEqual({ success: false, msg: "Please enter the correct contact person and phone number", data: {} });
+    expect((await contact(w, text)).body).toEqual({
+      success: false,
+      msg: "Please enter the correct contact person and phone number",
+      data: {},
+    });
     expect((await status(w)).step4).toEqual({ status: 0 });
   });
 });
@@ -168,7 +253,16 @@ describe("contact_save", () => {
 describe("addadid", () => {
   test("records both ids", async () => {
     const w = await newBorrower();
-    expect((await run.call("kjds/kkla/p06", { mobile: w.mobile, token: w.token, adid: "a1", googleAdId: "g1" })).body.success).toBe(true);
+    expect(
+      (
+        await run.call("kjds/kkla/p06", {
+          mobile: w.mobile,
+          token: w.token,
+          adid: "a1",
+          googleAdId: "g1",
+        })
+      ).body.success,
+    ).toBe(true);
     const row = run.service.lending.findBorrower(w.mobile)!;
     expect([row.adid, row.google_ad_id]).toEqual(["a1", "g1"]);
   });
@@ -184,7 +278,11 @@ describe("test step5 (bank details)", () => {
   test("records the bank account; an untouched IFSC field counts as none", async () => {
     const w = await ready();
     expect((await step5(w, { ifsccode: "0000000000" })).body.success).toBe(true);
-    expect((await status(w)).info).toMatchObject({ ifsccode: "", bank: "State Bank", bankno: "123456789012" });
+    expect((await status(w)).info).toMatchObject({
+      ifsccode: "",
+      bank: "State Bank",
+      bankno: "123456789012",
+    });
     expect((await step5(w, { ifsccode: "hdfc0001234" })).body.success).toBe(true);
     expect((await status(w)).info.ifsccode).toBe("HDFC0001234");
   });
@@ -192,7 +290,11 @@ describe("test step5 (bank details)", () => {
   test.each([
     ["a bad IFSC", { ifsccode: "HDFC1234" }, "Please enter a valid IFSC code"],
     ["no bank name", { bank: " " }, "Please enter your bank name"],
-    ["an account number with letters", { bankno: "12345678AB" }, "Please enter a valid bank account number"],
+    [
+      "an account number with letters",
+      { bankno: "12345678AB" },
+      "Please enter a valid bank account number",
+    ],
     ["a short account number", { bankno: "12345" }, "Please enter a valid bank account number"],
   ])("refuses %s", async (_name, change, msg) => {
     const w = await ready();

@@ -3,7 +3,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { databaseIn } from "./app.ts";
-import { PHOTOS, SIGNATURE, completeProfile, encodeData, launch, startService, type Reply } from "./testing.ts";
+import {
+  PHOTOS,
+  SIGNATURE,
+  completeProfile,
+  encodeData,
+  launch,
+  startService,
+  type Reply,
+} from "./testing.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "kavimo-restart-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -13,16 +21,33 @@ test("a service stopped mid-road and started on the same data keeps sessions, ph
   const first = await startService({ database });
   const mobile = "9444400001";
   const token = await first.signIn(mobile);
-  const photo = (await first.call("kjds/kkla/p017", { mobile, img: PHOTOS[0], img_type: ".jpg", type: "AADHAAR_FRONT", token })).body.data!
-    .imgurl as string;
+  const photo = (
+    await first.call("kjds/kkla/p017", {
+      mobile,
+      img: PHOTOS[0],
+      img_type: ".jpg",
+      type: "AADHAAR_FRONT",
+      token,
+    })
+  ).body.data!.imgurl as string;
   // A second borrower further along: approved and signed.
   const other = "9444400002";
   const otherToken = await first.signIn(other);
-  first.service.lending.createInState(other, "approved", PHOTOS.map((p) => Buffer.from(p, "base64")));
+  first.service.lending.createInState(
+    other,
+    "approved",
+    PHOTOS.map((p) => Buffer.from(p, "base64")),
+  );
   const again = await first.signIn(other);
   await first.call("kjds/kkla/p011", { mobile: other, token: again, dkje: "4000", dkzq: 3 });
-  await first.call("kjds/kkla/p015", { mobile: other, token: again, img_type: ".PNG", img: SIGNATURE });
-  const code = (await first.call("kjds/kkla/p012", { mobile: "9444400003" })).body.data!.number as string;
+  await first.call("kjds/kkla/p015", {
+    mobile: other,
+    token: again,
+    img_type: ".PNG",
+    img: SIGNATURE,
+  });
+  const code = (await first.call("kjds/kkla/p012", { mobile: "9444400003" })).body.data!
+    .number as string;
   await first.close();
 
   const second = await startService({ database });
@@ -32,12 +57,16 @@ test("a service stopped mid-road and started on the same data keeps sessions, ph
     const path = new URL(photo).pathname;
     expect(status.data!.info.img1).toBe(second.url + path.slice(1));
     const res = await fetch(second.url + path.slice(1));
-    expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(PHOTOS[0], "base64"))).toBe(true);
+    expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(PHOTOS[0], "base64"))).toBe(
+      true,
+    );
 
     const loan = (await second.call("kjds/kkla/p010", { mobile: other, token: again })).body.data!;
     expect(loan).toMatchObject({ status: 100, data: { amount: 4000, term: 3 } });
     // The session the reset replaced stays gone.
-    expect((await second.call("kjds/kkla/p010", { mobile: other, token: otherToken })).body.success).toBe(false);
+    expect(
+      (await second.call("kjds/kkla/p010", { mobile: other, token: otherToken })).body.success,
+    ).toBe(false);
     // Codes in clear live in memory only; the database kept the hash alone.
     expect(code).toMatch(/^[0-9a-f]{32}$/);
     expect(second.service.lending.lastCode("9444400003")).toBeNull();
@@ -58,7 +87,15 @@ test("a killed service process, started again on its data folder, keeps what it 
   };
   const mobile = "9444400010";
   const number = (await call(first.url, "kjds/kkla/p012", { mobile })).body.data!.number;
-  const signIn = { mobile, code: await first.codeOf(mobile), number, adid: "", phone_types: "", serialNumber: "", googleAdId: "" };
+  const signIn = {
+    mobile,
+    code: await first.codeOf(mobile),
+    number,
+    adid: "",
+    phone_types: "",
+    serialNumber: "",
+    googleAdId: "",
+  };
   const token = (await call(first.url, "kjds/kkla/p013", signIn)).body.data!.token as string;
   await completeProfile({ call: (path, params) => call(first.url, path, params) }, mobile, token);
   await call(first.url, "kjds/kkla/p011", { mobile, token, dkje: "9000", dkzq: 12 });
@@ -69,8 +106,20 @@ test("a killed service process, started again on its data folder, keeps what it 
   try {
     const limit = await call(second.url, "kjds/kkla/p010", { mobile, token });
     expect(limit.body).toMatchObject({ success: true, data: { status: 1 } });
-    expect((await call(second.url, "kjds/kkla/p015", { mobile, token, img_type: ".PNG", img: SIGNATURE })).body.success).toBe(true);
-    expect((await call(second.url, "kjds/kkla/p010", { mobile, token })).body.data).toMatchObject({ status: 100, data: { amount: 9000, term: 12 } });
+    expect(
+      (
+        await call(second.url, "kjds/kkla/p015", {
+          mobile,
+          token,
+          img_type: ".PNG",
+          img: SIGNATURE,
+        })
+      ).body.success,
+    ).toBe(true);
+    expect((await call(second.url, "kjds/kkla/p010", { mobile, token })).body.data).toMatchObject({
+      status: 100,
+      data: { amount: 9000, term: 12 },
+    });
   } finally {
     await second.stop();
   }

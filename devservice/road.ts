@@ -105,7 +105,18 @@ export type Identity = { name: string; birth: string; sex: string; sfz: string; 
 
 const MEN = ["Aarav", "Vivaan", "Aditya", "Arjun", "Rohan", "Ishaan", "Kabir", "Vikram"];
 const WOMEN = ["Ananya", "Diya", "Kavya", "Meera", "Saanvi", "Priya", "Aditi", "Nisha"];
-const SURNAMES = ["Sharma", "Patel", "Reddy", "Iyer", "Nair", "Gupta", "Singh", "Das", "Rao", "Mehta"];
+const SURNAMES = [
+  "Sharma",
+  "Patel",
+  "Reddy",
+  "Iyer",
+  "Nair",
+  "Gupta",
+  "Singh",
+  "Das",
+  "Rao",
+  "Mehta",
+];
 const LETTERS = "ABCDEFGHJKLMNPQRSTUVWXYZ";
 
 /**

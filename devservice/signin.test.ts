@@ -8,12 +8,26 @@ beforeAll(async () => {
 afterAll(() => run.close());
 
 const login = (mobile: string, code: string, number: string) =>
-  run.call("kjds/kkla/p013", { mobile, code, number, adid: "", phone_types: "", serialNumber: "", googleAdId: "" });
+  run.call("kjds/kkla/p013", {
+    mobile,
+    code,
+    number,
+    adid: "",
+    phone_types: "",
+    serialNumber: "",
+    googleAdId: "",
+  });
 
 async function getCode(mobile: string) {
   const reply = await run.call("kjds/kkla/p012", { mobile });
-  expect(reply.body).toMatchObject({ success: true, data: { number: expect.stringMatching(/^[0-9a-f]{32}$/) } });
-  return { number: reply.body.data!.number as string, code: run.service.lending.lastCode(mobile)!.code };
+  expect(reply.body).toMatchObject({
+    success: true,
+    data: { number: expect.stringMatching(/^[0-9a-f]{32}$/) },
+  });
+  return {
+    number: reply.body.data!.number as string,
+    code: run.service.lending.lastCode(mobile)!.code,
+  };
 }
 
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
@@ -23,7 +37,9 @@ describe("identifycode", () => {
     const { code, number } = await getCode("9800000001");
     expect(code).toMatch(/^\d{6}$/);
     expect(run.codes.at(-1)).toEqual({ mobile: "9800000001", code });
-    const row = run.service.lending.db.prepare("SELECT * FROM codes WHERE number = ?").get(number) as Record<string, unknown>;
+    const row = run.service.lending.db
+      .prepare("SELECT * FROM codes WHERE number = ?")
+      .get(number) as Record<string, unknown>;
     expect(JSON.stringify(row)).not.toContain(code);
   });
 
@@ -32,7 +48,11 @@ describe("identifycode", () => {
     async (mobile) => {
       const before = tableCounts(run.service);
       const reply = await run.call("kjds/kkla/p012", { mobile });
-      expect(reply.body).toEqual({ success: false, msg: "Please enter the correct phone number", data: {} });
+      expect(reply.body).toEqual({
+        success: false,
+        msg: "Please enter the correct phone number",
+        data: {},
+      });
       expect(tableCounts(run.service)).toEqual(before);
     },
   );
@@ -42,11 +62,18 @@ describe("login", () => {
   test("the first sign-in creates the borrower; the token is random, stored hashed, and works", async () => {
     const { code, number } = await getCode("9800000002");
     const reply = await login("9800000002", code, number);
-    expect(reply.body).toMatchObject({ success: true, data: { token: expect.stringMatching(/^[\w-]{43}$/) } });
+    expect(reply.body).toMatchObject({
+      success: true,
+      data: { token: expect.stringMatching(/^[\w-]{43}$/) },
+    });
     const token = reply.body.data!.token as string;
-    const sessions = run.service.lending.db.prepare("SELECT token_hash FROM sessions").all() as { token_hash: string }[];
+    const sessions = run.service.lending.db.prepare("SELECT token_hash FROM sessions").all() as {
+      token_hash: string;
+    }[];
     expect(sessions.map((s) => s.token_hash)).not.toContain(token);
-    expect((await run.call("kjds/kkla/p010", { mobile: "9800000002", token })).body.data).toMatchObject({ status: -1 });
+    expect(
+      (await run.call("kjds/kkla/p010", { mobile: "9800000002", token })).body.data,
+    ).toMatchObject({ status: -1 });
   });
 
   test("a returning borrower keeps their record and gets a new session", async () => {
@@ -56,7 +83,9 @@ describe("login", () => {
     expect(second).not.toBe(first);
     expect(tableCounts(run.service).borrowers).toBe(borrowers);
     for (const token of [first, second]) {
-      expect((await run.call("kjds/kkla/numbers", { mobile: "9800000003", token })).body.success).toBe(true);
+      expect(
+        (await run.call("kjds/kkla/numbers", { mobile: "9800000003", token })).body.success,
+      ).toBe(true);
     }
   });
 
@@ -72,9 +101,17 @@ describe("login", () => {
 
   test("five wrong tries spend the code, even the right one after them", async () => {
     const { code, number } = await getCode("9800000005");
-    for (let i = 0; i < 4; i++) expect((await login("9800000005", wrong(code), number)).body.msg).toBe("Incorrect verification code");
-    expect((await login("9800000005", wrong(code), number)).body.msg).toBe("Too many wrong codes, please get a new one");
-    expect((await login("9800000005", code, number)).body).toMatchObject({ success: false, msg: "Too many wrong codes, please get a new one" });
+    for (let i = 0; i < 4; i++)
+      expect((await login("9800000005", wrong(code), number)).body.msg).toBe(
+        "Incorrect verification code",
+      );
+    expect((await login("9800000005", wrong(code), number)).body.msg).toBe(
+      "Too many wrong codes, please get a new one",
+    );
+    expect((await login("9800000005", code, number)).body).toMatchObject({
+      success: false,
+      msg: "Too many wrong codes, please get a new one",
+    });
     const fresh = await getCode("9800000005");
     expect((await login("9800000005", fresh.code, fresh.number)).body.success).toBe(true);
   });
@@ -93,13 +130,23 @@ describe("login", () => {
 
   test.each([
     ["no number", (c: { code: string; number: string }) => ["9800000007", c.code, ""]],
-    ["an unknown number", (c: { code: string; number: string }) => ["9800000007", c.code, "f".repeat(32)]],
-    ["another phone's number", (c: { code: string; number: string }) => ["9800000008", c.code, c.number]],
+    [
+      "an unknown number",
+      (c: { code: string; number: string }) => ["9800000007", c.code, "f".repeat(32)],
+    ],
+    [
+      "another phone's number",
+      (c: { code: string; number: string }) => ["9800000008", c.code, c.number],
+    ],
   ])("with %s it asks for a code first and creates nobody", async (_name, make) => {
     const issued = await getCode("9800000007");
     const before = tableCounts(run.service);
     const [mobile, code, number] = make(issued);
-    expect((await login(mobile, code, number)).body).toEqual({ success: false, msg: "Please get a verification code first", data: {} });
+    expect((await login(mobile, code, number)).body).toEqual({
+      success: false,
+      msg: "Please get a verification code first",
+      data: {},
+    });
     expect(tableCounts(run.service)).toEqual(before);
   });
 });
@@ -121,8 +168,16 @@ describe("the session token", () => {
     ["jktj", "kjds/kkla/p011", { dkje: "5000", dkzq: 6 }],
     ["sfzsb", "kjds/kkla/p017", { img: "/9j/4AAQ", img_type: ".jpg", type: "PAN_FRONT" }],
     ["test step3", "kjds/kkla/p018", { type: "step3", email: "a@b.in", marriage: "1" }],
-    ["test step5", "kjds/kkla/p018", { type: "step5", ifsccode: "HDFC0001234", bank: "X Bank", bankno: "123456789" }],
-    ["contact_save", "kjds/kkla/p07", { contact: '[{"name":"A","mobile":"9000000000","relation_ship":"message"}]' }],
+    [
+      "test step5",
+      "kjds/kkla/p018",
+      { type: "step5", ifsccode: "HDFC0001234", bank: "X Bank", bankno: "123456789" },
+    ],
+    [
+      "contact_save",
+      "kjds/kkla/p07",
+      { contact: '[{"name":"A","mobile":"9000000000","relation_ship":"message"}]' },
+    ],
     ["addadid", "kjds/kkla/p06", { adid: "x", googleAdId: "y" }],
     ["qianmingimg", "kjds/kkla/p015", { img_type: ".PNG", img: "iVBORw0KGgo=" }],
     ["base_info", "kjds/kkla/p05", {}],
@@ -139,27 +194,43 @@ describe("the session token", () => {
     ["mobile null", () => ({ mobile: null, token: alice })],
   ];
 
-  test.each(guarded)("%s refuses every bad session with the same msg, discloses nothing, stores nothing", async (_n, path, extra) => {
-    for (const [name, session] of badSessions) {
-      // Without any token key, appconfig is the dashboard's public request (tested below).
-      if (path === "kjds/kkla/p08" && name === "no token") continue;
-      const before = tableCounts(run.service);
-      const reply = await run.call(path, { ...session(), ...extra });
-      expect(reply.status).toBe(200);
-      expect(reply.body).toEqual({ success: false, msg: "Please sign in again", data: {} });
-      expect(tableCounts(run.service)).toEqual(before);
-    }
-  });
+  test.each(guarded)(
+    "%s refuses every bad session with the same msg, discloses nothing, stores nothing",
+    async (_n, path, extra) => {
+      for (const [name, session] of badSessions) {
+        // Without any token key, appconfig is the dashboard's public request (tested below).
+        if (path === "kjds/kkla/p08" && name === "no token") continue;
+        const before = tableCounts(run.service);
+        const reply = await run.call(path, { ...session(), ...extra });
+        expect(reply.status).toBe(200);
+        expect(reply.body).toEqual({ success: false, msg: "Please sign in again", data: {} });
+        expect(tableCounts(run.service)).toEqual(before);
+      }
+    },
+  );
 
   test("zlstatus answers each borrower their own record only", async () => {
     const mine = await run.call("kjds/kkla/p01", { mobile: "9811111111", token: alice });
-    expect(mine.body.data!.info).toMatchObject({ grxxstatus: "1", bankno: "981111111100", email: "9811111111@mail.example" });
+    expect(mine.body.data!.info).toMatchObject({
+      grxxstatus: "1",
+      bankno: "981111111100",
+      email: "9811111111@mail.example",
+    });
     const other = await run.call("kjds/kkla/p01", { mobile: "9822222222", token: bob });
-    expect(other.body.data!.info).toMatchObject({ grxxstatus: "0", bankno: "", email: "", sfz: "", name: "" });
+    expect(other.body.data!.info).toMatchObject({
+      grxxstatus: "0",
+      bankno: "",
+      email: "",
+      sfz: "",
+      name: "",
+    });
   });
 
   test("the dashboard's appconfig needs no session", async () => {
     const reply = await run.call("kjds/kkla/p08", { mobile: "000000000" });
-    expect(reply.body).toMatchObject({ success: true, data: { message: { shtg: expect.any(Array) } } });
+    expect(reply.body).toMatchObject({
+      success: true,
+      data: { message: { shtg: expect.any(Array) } },
+    });
   });
 });

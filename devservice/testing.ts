@@ -6,7 +6,10 @@ import { createService, type Service, type ServiceOptions } from "./app.ts";
 import { encodePng } from "./png.ts";
 import { SAMPLE_PHOTOS } from "./samples.ts";
 
-export type Reply = { status: number; body: { success?: unknown; msg?: unknown; data?: Record<string, any> } & Record<string, any> };
+export type Reply = {
+  status: number;
+  body: { success?: unknown; msg?: unknown; data?: Record<string, any> } & Record<string, any>;
+};
 
 export type Running = {
   service: Service;
@@ -19,7 +22,8 @@ export type Running = {
   close: () => Promise<void>;
 };
 
-export const encodeData = (params: unknown) => Buffer.from(JSON.stringify(params), "utf8").toString("base64");
+export const encodeData = (params: unknown) =>
+  Buffer.from(JSON.stringify(params), "utf8").toString("base64");
 
 export const PHOTOS = SAMPLE_PHOTOS;
 
@@ -80,47 +84,100 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 export function tableCounts(service: Service): Record<string, number> {
   const out: Record<string, number> = {};
   for (const table of ["borrowers", "codes", "sessions", "files", "loans"]) {
-    out[table] = (service.lending.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    out[table] = (
+      service.lending.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }
+    ).n;
   }
   return out;
 }
 
 /** Walks a signed-in borrower through the whole profile. */
-export async function completeProfile(run: Pick<Running, "call">, mobile: string, token: string): Promise<void> {
+export async function completeProfile(
+  run: Pick<Running, "call">,
+  mobile: string,
+  token: string,
+): Promise<void> {
   const slots = ["AADHAAR_FRONT", "AADHAAR_BACK", "PAN_FRONT"];
   for (const [i, type] of slots.entries()) {
-    const r = await run.call("kjds/kkla/p017", { mobile, img: PHOTOS[i], img_type: ".jpg", type, token });
+    const r = await run.call("kjds/kkla/p017", {
+      mobile,
+      img: PHOTOS[i],
+      img_type: ".jpg",
+      type,
+      token,
+    });
     if (r.body.success !== true) throw new Error(`sfzsb: ${String(r.body.msg)}`);
   }
   const status = await run.call("kjds/kkla/p01", { mobile, token });
   const info = status.body.data!.info;
   const steps = [
     await run.call("kjds/kkla/p018", {
-      type: "step3", name: info.name, mobile, sfz: info.sfz, sex: info.sex, marriage: "2",
-      panno: info.panno, email: `${mobile}@mail.example`, token, birthday: info.birth,
+      type: "step3",
+      name: info.name,
+      mobile,
+      sfz: info.sfz,
+      sex: info.sex,
+      marriage: "2",
+      panno: info.panno,
+      email: `${mobile}@mail.example`,
+      token,
+      birthday: info.birth,
     }),
     await run.call("kjds/kkla/p07", {
-      mobile, token, contact: JSON.stringify([{ name: "Contact " + mobile, mobile: "9" + mobile.slice(1), relation_ship: "message" }]),
+      mobile,
+      token,
+      contact: JSON.stringify([
+        { name: "Contact " + mobile, mobile: "9" + mobile.slice(1), relation_ship: "message" },
+      ]),
     }),
     await run.call("kjds/kkla/p06", { mobile, token, adid: "", googleAdId: "" }),
-    await run.call("kjds/kkla/p018", { mobile, type: "step5", ifsccode: "HDFC0001234", bank: "HDFC Bank", bankno: mobile + "00", token }),
+    await run.call("kjds/kkla/p018", {
+      mobile,
+      type: "step5",
+      ifsccode: "HDFC0001234",
+      bank: "HDFC Bank",
+      bankno: mobile + "00",
+      token,
+    }),
   ];
-  for (const r of steps) if (r.body.success !== true) throw new Error(`profile: ${String(r.body.msg)}`);
+  for (const r of steps)
+    if (r.body.success !== true) throw new Error(`profile: ${String(r.body.msg)}`);
 }
 
-export type Launched = { child: ChildProcess; url: string; codes: string[]; codeOf: (mobile: string) => Promise<string>; stop: () => Promise<void> };
+export type Launched = {
+  child: ChildProcess;
+  url: string;
+  codes: string[];
+  codeOf: (mobile: string) => Promise<string>;
+  stop: () => Promise<void>;
+};
 
 /** The service as `npm run service` runs it, in its own process, so that it can be killed outright. */
 export function launch(dataDir: string): Promise<Launched> {
-  const child = spawn(process.execPath, ["devservice/main.ts", "--port", "0", "--host", "127.0.0.1", "--data", dataDir, "--review-delay", "0"], {
-    cwd: join(__dirname, ".."),
-    stdio: ["ignore", "pipe", "inherit"],
-  });
+  const child = spawn(
+    process.execPath,
+    [
+      "devservice/main.ts",
+      "--port",
+      "0",
+      "--host",
+      "127.0.0.1",
+      "--data",
+      dataDir,
+      "--review-delay",
+      "0",
+    ],
+    {
+      cwd: join(__dirname, ".."),
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
   const codes: string[] = [];
   const byMobile = new Map<string, string>();
   // The reply may overtake the console line that carries its code.
   const codeOf = async (mobile: string) => {
-    for (let i = 0; i < 200 && !byMobile.has(mobile); i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 200 && !byMobile.has(mobile); i++)
+      await new Promise((r) => setTimeout(r, 10));
     return byMobile.get(mobile) ?? "";
   };
   const stop = async () => {

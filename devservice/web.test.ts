@@ -9,8 +9,14 @@ import { startService, type Running } from "./testing.ts";
 const BUILT = "http://localhost:8080/";
 const dir = mkdtempSync(join(tmpdir(), "kavimo-web-"));
 mkdirSync(join(dir, "_expo", "static", "js", "web"), { recursive: true });
-writeFileSync(join(dir, "index.html"), `<!doctype html><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script>`);
-writeFileSync(join(dir, "_expo", "static", "js", "web", "index-1.js"), `var settings = {"serviceBaseUrl":"${BUILT}"}; var again = "${BUILT}kjds";`);
+writeFileSync(
+  join(dir, "index.html"),
+  `<!doctype html><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script>`,
+);
+writeFileSync(
+  join(dir, "_expo", "static", "js", "web", "index-1.js"),
+  `var settings = {"serviceBaseUrl":"${BUILT}"}; var again = "${BUILT}kjds";`,
+);
 writeFileSync(join(dir, "logo.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
 writeFileSync(join(dir, STAMP_FILE), JSON.stringify({ url: BUILT, hash: "x" }));
 writeFileSync(join(dir, "..", "kavimo-web-secret.txt"), "outside");
@@ -26,10 +32,18 @@ afterAll(async () => {
 });
 
 /** A raw GET, so that paths reach the service exactly as written and Host can be set. */
-function get(path: string, host?: string): Promise<{ status: number; headers: Record<string, unknown>; text: string }> {
+function get(
+  path: string,
+  host?: string,
+): Promise<{ status: number; headers: Record<string, unknown>; text: string }> {
   return new Promise((resolve, reject) => {
     const url = new URL(run.url);
-    const req = httpRequest({ host: url.hostname, port: url.port, path, headers: host ? { Host: host } : {} });
+    const req = httpRequest({
+      host: url.hostname,
+      port: url.port,
+      path,
+      headers: host ? { Host: host } : {},
+    });
     req.on("response", (res) => {
       let text = "";
       res.on("data", (c) => (text += c));
@@ -52,7 +66,9 @@ describe("the built browser app on the service's port", () => {
   test("the bundle talks to this service: the URL it was built with is replaced by this one's", async () => {
     const res = await get("/_expo/static/js/web/index-1.js");
     expect(res.headers["content-type"]).toBe("text/javascript; charset=utf-8");
-    expect(res.text).toBe(`var settings = {"serviceBaseUrl":"${run.url}"}; var again = "${run.url}kjds";`);
+    expect(res.text).toBe(
+      `var settings = {"serviceBaseUrl":"${run.url}"}; var again = "${run.url}kjds";`,
+    );
     expect(res.headers["cache-control"]).toMatch(/immutable/);
   });
 
@@ -62,14 +78,17 @@ describe("the built browser app on the service's port", () => {
     expect((await get("/logo.png")).headers["content-type"]).toBe("image/png");
   });
 
-  test.each([`/${STAMP_FILE}`, "/../kavimo-web-secret.txt", "/%2e%2e/kavimo-web-secret.txt", "/_expo/..%2f..%2fkavimo-web-secret.txt", "/.%2e/.%2e/kavimo-web-secret.txt"])(
-    "%s is not served",
-    async (path) => {
-      const res = await get(path);
-      expect(res.text).not.toContain("outside");
-      expect(res.text).not.toContain('"hash"');
-    },
-  );
+  test.each([
+    `/${STAMP_FILE}`,
+    "/../kavimo-web-secret.txt",
+    "/%2e%2e/kavimo-web-secret.txt",
+    "/_expo/..%2f..%2fkavimo-web-secret.txt",
+    "/.%2e/.%2e/kavimo-web-secret.txt",
+  ])("%s is not served", async (path) => {
+    const res = await get(path);
+    expect(res.text).not.toContain("outside");
+    expect(res.text).not.toContain('"hash"');
+  });
 
   test("the service's own routes still win over the app's files", async () => {
     expect((await get("/privacy.html")).text).toContain("Privacy Policy");

@@ -45,8 +45,12 @@ export class WebApp {
 
   async stamp(): Promise<Stamp | null> {
     try {
-      const value = JSON.parse(await readFile(join(this.root, STAMP_FILE), "utf8")) as Partial<Stamp>;
-      return typeof value.url === "string" && typeof value.hash === "string" ? (value as Stamp) : null;
+      const value = JSON.parse(
+        await readFile(join(this.root, STAMP_FILE), "utf8"),
+      ) as Partial<Stamp>;
+      return typeof value.url === "string" && typeof value.hash === "string"
+        ? (value as Stamp)
+        : null;
     } catch {
       return null;
     }
@@ -77,7 +81,8 @@ export class WebApp {
     let body = await readFile(full);
     if (REWRITTEN.has(ext)) {
       const built = (await this.stamp())?.url;
-      if (built && built !== base) body = Buffer.from(body.toString("utf8").split(built).join(base));
+      if (built && built !== base)
+        body = Buffer.from(body.toString("utf8").split(built).join(base));
     }
     const file = {
       type: TYPES[ext] ?? "application/octet-stream",

@@ -64,7 +64,8 @@ export function decodeData(text: string): Params {
  */
 export async function readForm(request: FastifyRequest, bodyLimit: number): Promise<Params> {
   const length = Number(request.headers["content-length"]);
-  if (Number.isFinite(length) && length > bodyLimit) throw new WireError("request body is too large");
+  if (Number.isFinite(length) && length > bodyLimit)
+    throw new WireError("request body is too large");
   if (!request.isMultipart()) throw new WireError("expected a multipart/form-data body");
   const fields = new Map<string, string>();
   try {
@@ -72,14 +73,16 @@ export async function readForm(request: FastifyRequest, bodyLimit: number): Prom
       if (part.type === "file") throw new WireError("file parts are not accepted");
       if (part.valueTruncated) throw new WireError("request body is too large");
       if (fields.has(part.fieldname)) throw new WireError(`field ${part.fieldname} is repeated`);
-      if (typeof part.value !== "string") throw new WireError(`field ${part.fieldname} is not text`);
+      if (typeof part.value !== "string")
+        throw new WireError(`field ${part.fieldname} is not text`);
       fields.set(part.fieldname, part.value);
     }
   } catch (err) {
     if (err instanceof WireError) throw err;
     const code = (err as { code?: string }).code ?? "";
     if (code === "FST_FILES_LIMIT") throw new WireError("file parts are not accepted");
-    if (code === "FST_PARTS_LIMIT" || code === "FST_FIELDS_LIMIT") throw new WireError("too many form fields");
+    if (code === "FST_PARTS_LIMIT" || code === "FST_FIELDS_LIMIT")
+      throw new WireError("too many form fields");
     throw new WireError("the multipart body is malformed");
   }
   const type = fields.get("type");
@@ -102,7 +105,9 @@ export function checkShape(params: Params, shape: Shape): void {
     const value = params[key];
     if (value === null || typeof value === "string") continue;
     if (kind === "text-or-number" && typeof value === "number" && Number.isFinite(value)) continue;
-    throw new WireError(`field ${key} must be ${kind === "text" ? "a text" : "a text or a number"}`);
+    throw new WireError(
+      `field ${key} must be ${kind === "text" ? "a text" : "a text or a number"}`,
+    );
   }
 }
 

@@ -45,7 +45,11 @@ export type ServiceFixture = {
   /** Sets loan fields of an existing borrower, as the admin page does. */
   setBorrower: (mobile: string, fields: BorrowerFields) => Promise<void>;
   /** Replaces the borrower with one standing at `state` (documents, details and choices made up). */
-  createBorrower: (mobile: string, state: BorrowerState, fields?: BorrowerFields) => Promise<{ token: string }>;
+  createBorrower: (
+    mobile: string,
+    state: BorrowerState,
+    fields?: BorrowerFields,
+  ) => Promise<{ token: string }>;
   borrower: (mobile: string) => Promise<BorrowerSummary | undefined>;
   /** URL of the service's customer-service page, for `ws`. */
   customerServiceUrl: string;
@@ -75,7 +79,11 @@ async function admin(url: string, path: string, body?: unknown) {
   return { status: res.status, reply };
 }
 
-const slug = (text: string) => text.replace(/[^A-Za-z0-9]+/g, "-").replace(/^-|-$/g, "").toLowerCase();
+const slug = (text: string) =>
+  text
+    .replace(/[^A-Za-z0-9]+/g, "-")
+    .replace(/^-|-$/g, "")
+    .toLowerCase();
 
 function screenshotPath(info: TestInfo, name: string): string {
   const file = `${slug(info.titlePath.slice(1).join(" "))}--${slug(name)}.png`;
@@ -100,11 +108,14 @@ export const test = base.extend<Fixtures>({
       getCode: async (mobile) => {
         let last = "";
         await expect
-          .poll(async () => {
-            const { status, reply } = await admin(url, `admin/api/code?mobile=${mobile}`);
-            last = status === 200 ? (reply.data.code as string) : "";
-            return last;
-          }, { message: `an SMS code for ${mobile}` })
+          .poll(
+            async () => {
+              const { status, reply } = await admin(url, `admin/api/code?mobile=${mobile}`);
+              last = status === 200 ? (reply.data.code as string) : "";
+              return last;
+            },
+            { message: `an SMS code for ${mobile}` },
+          )
           .toMatch(/^\d{6}$/);
         return last;
       },

@@ -11,13 +11,22 @@ test.describe("the service's pages in Chromium", () => {
   test("customer service, with its chat links and icons", async ({ page, service, shot }) => {
     await page.goto(service.customerServiceUrl);
     await expect(page.getByRole("heading", { name: "Online customer service" })).toBeVisible();
-    await expect(page.getByRole("link", { name: "Loan officer" })).toHaveAttribute("href", "https://wa.me/919000000001");
-    const loaded = await page.locator("ul.chats img").evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
+    await expect(page.getByRole("link", { name: "Loan officer" })).toHaveAttribute(
+      "href",
+      "https://wa.me/919000000001",
+    );
+    const loaded = await page
+      .locator("ul.chats img")
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
     expect(loaded).toEqual([96, 96]);
     await shot("customer-service");
   });
 
-  test("loan agreement of a borrower with a loan, and of an unknown number", async ({ page, service, shot }) => {
+  test("loan agreement of a borrower with a loan, and of an unknown number", async ({
+    page,
+    service,
+    shot,
+  }) => {
     await service.createBorrower("9876543210", "loan");
     await page.goto(`${service.url}kjds/kkla/p016?mobile=9876543210`);
     await expect(page.getByRole("heading", { name: "Loan and Security Agreement" })).toBeVisible();
@@ -25,17 +34,27 @@ test.describe("the service's pages in Chromium", () => {
     await expect(page.getByRole("row", { name: /Loan Term 6 months/ })).toBeVisible();
     await shot("agreement");
     await page.goto(`${service.url}kjds/kkla/p016?mobile=`);
-    await expect(page.getByText("The amount, term and dates appear here once a withdrawal amount has been chosen.")).toBeVisible();
+    await expect(
+      page.getByText(
+        "The amount, term and dates appear here once a withdrawal amount has been chosen.",
+      ),
+    ).toBeVisible();
     await shot("agreement-general");
   });
 
-  test("payment pages: Pay moves the loan on, one fee after the other", async ({ page, service, shot }) => {
+  test("payment pages: Pay moves the loan on, one fee after the other", async ({
+    page,
+    service,
+    shot,
+  }) => {
     const mobile = "9876543211";
     const { token } = await service.createBorrower(mobile, "loan");
     const body = new FormData();
     body.append("type", "app");
     body.append("data", Buffer.from(JSON.stringify({ mobile, token })).toString("base64"));
-    const limit = await (await fetch(`${service.url}kjds/kkla/p010`, { method: "POST", body })).json();
+    const limit = await (
+      await fetch(`${service.url}kjds/kkla/p010`, { method: "POST", body })
+    ).json();
     const [, serviceFee, processingFee] = limit.data.order as { payurl: string }[];
 
     await page.goto(processingFee.payurl);
@@ -64,7 +83,11 @@ test.describe("the service's pages in Chromium", () => {
 });
 
 test.describe("the app in Chromium", () => {
-  test("its first route loads from the service's port: the sign-in screen", async ({ page, service, shot }) => {
+  test("its first route loads from the service's port: the sign-in screen", async ({
+    page,
+    service,
+    shot,
+  }) => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     page.on("console", (m) => {
@@ -77,7 +100,11 @@ test.describe("the app in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
-  test("signs in with the code the service printed, and the service opens a session", async ({ app, service, shot }) => {
+  test("signs in with the code the service printed, and the service opens a session", async ({
+    app,
+    service,
+    shot,
+  }) => {
     await signIn(app, service, "9876543219");
     await expect(app.getByPlaceholder("Phone Number")).toBeHidden();
     expect(await service.borrower("9876543219")).toMatchObject({ status: -1 });

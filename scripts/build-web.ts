@@ -18,7 +18,12 @@ export const ROOT = join(import.meta.dirname, "..");
 export type BuildOptions = { url: string; out?: string; force?: boolean; quiet?: boolean };
 
 /** Builds when needed; says whether it built. Throws when the export fails. */
-export function buildWeb({ url, out = join(ROOT, "dist"), force = false, quiet = false }: BuildOptions): boolean {
+export function buildWeb({
+  url,
+  out = join(ROOT, "dist"),
+  force = false,
+  quiet = false,
+}: BuildOptions): boolean {
   const env = { ...process.env, KAVIMO_SERVICE_URL: url };
   const hash = sourceHash(ROOT, env);
   const stamp = readStamp(out);
@@ -32,7 +37,8 @@ export function buildWeb({ url, out = join(ROOT, "dist"), force = false, quiet =
     env: { ...env, EXPO_OFFLINE: "1", CI: "1" },
     stdio: quiet ? ["ignore", "ignore", "inherit"] : "inherit",
   });
-  if (result.status !== 0) throw new Error(`expo export failed (${result.error?.message ?? `exit ${result.status}`})`);
+  if (result.status !== 0)
+    throw new Error(`expo export failed (${result.error?.message ?? `exit ${result.status}`})`);
   writeFileSync(join(out, STAMP_FILE), JSON.stringify({ url, hash } satisfies Stamp) + "\n");
   return true;
 }
@@ -46,7 +52,11 @@ if (process.argv[1] === import.meta.filename) {
     options: { url: { type: "string" }, out: { type: "string" }, force: { type: "boolean" } },
   });
   try {
-    buildWeb({ url: values.url ?? defaultUrl(process.env), out: values.out ? join(process.cwd(), values.out) : undefined, force: values.force });
+    buildWeb({
+      url: values.url ?? defaultUrl(process.env),
+      out: values.out ? join(process.cwd(), values.out) : undefined,
+      force: values.force,
+    });
   } catch (err) {
     console.error((err as Error).message);
     process.exit(1);

@@ -18,7 +18,15 @@ try {
   process.exit(1);
 }
 
-await main(["--port", port, "--web", join(ROOT, "dist"), "--data", join(ROOT, ".data"), ...process.argv.slice(2)]);
+await main([
+  "--port",
+  port,
+  "--web",
+  join(ROOT, "dist"),
+  "--data",
+  join(ROOT, ".data"),
+  ...process.argv.slice(2),
+]);
 
 console.log(`
 Open ${url} in a browser window about the size of a phone (or in a phone-sized

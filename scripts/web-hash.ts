@@ -6,7 +6,15 @@ import { STAMP_FILE, type Stamp } from "../devservice/web.ts";
 
 /** What the bundle is made of: the app's folders and the build's own configuration. */
 const INPUT_DIRS = ["app", "service", "screens", "ui", "platform", "public", "assets", "plugins"];
-const INPUT_FILES = ["index.ts", "app.config.ts", "babel.config.js", "metro.config.js", "package.json", "package-lock.json", "tsconfig.json"];
+const INPUT_FILES = [
+  "index.ts",
+  "app.config.ts",
+  "babel.config.js",
+  "metro.config.js",
+  "package.json",
+  "package-lock.json",
+  "tsconfig.json",
+];
 
 function* walk(dir: string): Generator<string> {
   if (!existsSync(dir)) return;
@@ -23,11 +31,17 @@ function* walk(dir: string): Generator<string> {
 /** A hash of every input's path and content, and of the settings the build reads. */
 export function sourceHash(root: string, env: Record<string, string | undefined>): string {
   const hash = createHash("sha256");
-  const files = [...INPUT_FILES.map((f) => join(root, f)).filter(existsSync), ...INPUT_DIRS.flatMap((d) => [...walk(join(root, d))])];
+  const files = [
+    ...INPUT_FILES.map((f) => join(root, f)).filter(existsSync),
+    ...INPUT_DIRS.flatMap((d) => [...walk(join(root, d))]),
+  ];
   for (const file of files.sort()) {
     hash.update(relative(root, file)).update("\0").update(readFileSync(file)).update("\0");
   }
-  for (const key of Object.keys(env).filter((k) => k.startsWith("KAVIMO_")).sort()) hash.update(`${key}=${env[key]}\0`);
+  for (const key of Object.keys(env)
+    .filter((k) => k.startsWith("KAVIMO_"))
+    .sort())
+    hash.update(`${key}=${env[key]}\0`);
   return hash.digest("hex");
 }
 
@@ -38,4 +52,3 @@ export function readStamp(out: string): Stamp | null {
     return null;
   }
 }
-
