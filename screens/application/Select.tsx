@@ -281,6 +281,9 @@ const styles = StyleSheet.create({
   rupee: { color: "#fff", fontSize: toPx(90), fontWeight: "bold", marginRight: pxtodp(16) },
   amount: {
     flex: 1,
+    // A browser's input is 20 characters wide unless allowed to shrink; wider, the focus
+    // would scroll the panel sideways.
+    minWidth: 0,
     color: "#fff",
     fontSize: toPx(90),
     fontWeight: "bold",
