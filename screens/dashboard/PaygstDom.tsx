@@ -191,7 +191,7 @@ const ProcessRow = memo(function ProcessRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: "center" },
-  heading: { marginTop: pxtodp(40), fontSize: 20, fontWeight: "bold", color: "#fff" },
+  heading: { marginTop: pxtodp(40), fontSize: 20, fontWeight: "bold", color: "#333" },
   loanCard: {
     marginTop: pxtodp(30),
     width: appWidth * 0.9,
@@ -256,10 +256,10 @@ const styles = StyleSheet.create({
     paddingVertical: pxtodp(16),
   },
   rowIcon: { width: appWidth * 0.1, height: appWidth * 0.1, resizeMode: "contain" },
-  rowText: { flex: 1, marginLeft: pxtodp(16) },
+  rowText: { flex: 1, marginHorizontal: pxtodp(16) },
   rowTitle: { fontSize: 15, color: "#222", fontWeight: "500" },
   rowTime: { fontSize: 12, color: "#999", marginTop: 2 },
-  rowContent: { width: appWidth * 0.65, fontSize: 12, color: "#999", marginTop: 2 },
+  rowContent: { maxWidth: appWidth * 0.65, fontSize: 12, color: "#999", marginTop: 2 },
   tag: {
     backgroundColor: GREEN,
     borderRadius: 4,

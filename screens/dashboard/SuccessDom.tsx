@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     justifyContent: "flex-end",
     alignItems: "center",
   },
-  title: { marginBottom: pxtodp(26), fontSize: 20, fontWeight: "bold", color: "#fff" },
+  title: { marginBottom: pxtodp(26), fontSize: 20, fontWeight: "bold", color: "#333" },
   sheet: {
     flex: 1,
     marginTop: pxtodp(50),

@@ -56,7 +56,7 @@ export const WaitDom = memo(function WaitDom({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   band: { height: pxtodp(221), alignItems: "center" },
-  title: { marginTop: pxtodp(70), fontSize: 20, fontWeight: "bold", color: "#fff" },
+  title: { marginTop: pxtodp(70), fontSize: 20, fontWeight: "bold", color: "#333" },
   sheet: {
     flex: 1,
     marginTop: -pxtodp(10),
