@@ -2,7 +2,6 @@ import { useRoute } from "@react-navigation/native";
 import { memo } from "react";
 import {
   Image,
-  ImageBackground,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -18,6 +17,7 @@ import { SelectModel, type MonthEntry } from "./SelectModel";
 import type { RouteParams } from "../../app/routes";
 import { useScreenModel } from "../../app/useScreenModel";
 import { shown } from "../../service/reply";
+import { Backdrop } from "../../ui/Backdrop";
 import { Overlay } from "../../ui/Overlay";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { images } from "../../ui/images";
@@ -81,7 +81,7 @@ const AmountPanel = memo(function AmountPanel(props: {
   onChange: (text: string) => void;
 }) {
   return (
-    <ImageBackground
+    <Backdrop
       source={images["newproject/first/chooseScreen.png"]}
       style={styles.panel}
       resizeMode="stretch"
@@ -107,7 +107,7 @@ const AmountPanel = memo(function AmountPanel(props: {
           {`  The loan amount must be between ${shown(props.min)} - ${shown(props.max)}`}
         </Text>
       </View>
-    </ImageBackground>
+    </Backdrop>
   );
 });
 
