@@ -9,7 +9,7 @@ import {
   View,
 } from "react-native";
 
-import { Backdrop } from "./Backdrop";
+import { Backdrop } from "../../ui/Backdrop";
 import { CallmeModel } from "./CallmeModel";
 import { useScreenModel } from "../../app/useScreenModel";
 import { images } from "../../ui/images";

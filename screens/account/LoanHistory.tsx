@@ -1,7 +1,7 @@
 import { useNavigation } from "@react-navigation/native";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Backdrop } from "./Backdrop";
+import { Backdrop } from "../../ui/Backdrop";
 import { images } from "../../ui/images";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { pxtodp } from "../../ui/units";

@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { Image, Pressable, StyleSheet, Text } from "react-native";
 
-import { Backdrop } from "./Backdrop";
+import { Backdrop } from "../../ui/Backdrop";
 import { MineModel } from "./MineModel";
 import { useScreenModel } from "../../app/useScreenModel";
 import { images, type ImageName } from "../../ui/images";

@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { Backdrop } from "./Backdrop";
+import { Backdrop } from "../../ui/Backdrop";
 import { PersonalInfoModel, type InfoRow } from "./PersonalInfoModel";
 import { useScreenModel } from "../../app/useScreenModel";
 import { images } from "../../ui/images";
