@@ -4,6 +4,7 @@
  */
 import { benchBundle } from "./bundle.ts";
 import { benchEncode, type Row } from "./encode.ts";
+import { benchRedraws } from "./redraws.ts";
 import { benchStartup } from "./startup.ts";
 
 const suites: Record<string, () => Row[] | Promise<Row[]>> = {
@@ -11,6 +12,7 @@ const suites: Record<string, () => Row[] | Promise<Row[]>> = {
   bundle: benchBundle,
   // Uses the web builds that the bundle benchmark makes.
   startup: benchStartup,
+  redraws: benchRedraws,
 };
 
 function print(rows: Row[]) {

@@ -1,0 +1,107 @@
+/**
+ * Redraws of each screen's view during a scripted run, against the changes of what it shows.
+ * Fake services and fake timers, so a minute of the dashboard takes milliseconds.
+ */
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { counted, save, type RedrawFigure } from "./count";
+import { AgreementHtml } from "../../screens/application/AgreementHtml";
+import { Select } from "../../screens/application/Select";
+import { Home } from "../../screens/dashboard/Home";
+import { Login } from "../../screens/signin/Login";
+import { fakeServices, flush } from "../../test/fakes";
+import { renderScreen } from "../../test/render";
+import { dashboardIdle, limitData } from "./dashboard";
+
+const figures: RedrawFigure[] = [];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+afterAll(() => save("screens", figures));
+
+test.each([
+  ["approved view", limitData({ status: 1 })],
+  ["loan details view", limitData({ status: 102 })],
+])("dashboard idle for 60 s with unchanged replies: %s", async (view, data) => {
+  const { renders, changes } = await dashboardIdle(Home, data);
+  figures.push({ name: `dashboard idle 60 s, ${view}`, renders, changes, expected: 0 });
+});
+
+test("withdrawal: typing a 5-digit amount", async () => {
+  const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
+  const { View, counter } = counted(Select);
+  await renderScreen(View, {
+    services: fake.services,
+    route: "kavimo_selmoney",
+    params: { ws: "", wsname: "", costomer: [] },
+  });
+  await act(flush);
+  await act(async () =>
+    fake.last("appconfig").reply({
+      data: { limit: [1000, 2000, 3000, 50000], interest: 0.18, month: [3, 6, 12] },
+    }),
+  );
+  counter.start();
+  const field = screen.getByLabelText("Please enter the withdrawal amount");
+  // The service's dates follow the term and the day, not the amount: every reply is the same.
+  const dates = {
+    starttime: "2026-12-23",
+    endtime: "2027-03-23",
+    firsttime: "2027-01-23",
+    repaymentday: "23",
+  };
+  let sent = 0;
+  for (const text of ["2", "25", "250", "2500", "25000"]) {
+    await fireEvent.changeText(field, text);
+    const jktj = fake.to("jktj");
+    if (jktj.length > sent) {
+      sent = jktj.length;
+      await act(async () => jktj[jktj.length - 1].reply({ success: true, data: dates }));
+    }
+  }
+  // Each keystroke changes the field's text; the two in range also bring the figures.
+  figures.push({
+    name: `withdrawal: typing 5 digits (${sent} jktj replies)`,
+    renders: counter.renders,
+    changes: counter.changes,
+    expected: 5,
+  });
+});
+
+test("sign-in: the 120 s code countdown", async () => {
+  const fake = fakeServices();
+  const { View, counter } = counted(Login);
+  await renderScreen(View, { services: fake.services });
+  await act(flush);
+  await fireEvent.changeText(screen.getByLabelText("Phone Number"), "9876543210");
+  await fireEvent.press(screen.getByRole("button", { name: "Code" }));
+  counter.start();
+  await act(async () => fake.last("identifycode").reply({ success: true, data: { number: 7 } }));
+  for (let s = 0; s < 125; s++) await act(async () => jest.advanceTimersByTime(1000));
+  expect(screen.getByRole("button", { name: "Code" })).toBeOnTheScreen();
+  // "120S" for the reply, 119S down to 1S, then the button again.
+  figures.push({ name: "sign-in: code countdown 120 s", ...tally(counter), expected: 121 });
+});
+
+test("agreement: the 5 s signing countdown", async () => {
+  const fake = fakeServices();
+  const { View, counter } = counted(AgreementHtml);
+  await renderScreen(View, {
+    services: fake.services,
+    route: "kavimo_loanagreement",
+    params: { mobile: "9876543210", isShow: true },
+  });
+  await act(flush);
+  counter.start();
+  for (let s = 0; s < 8; s++) await act(async () => jest.advanceTimersByTime(1000));
+  expect(
+    screen.getByRole("button", { name: "Agree and sign the loan agreement" }),
+  ).toBeOnTheScreen();
+  // 4 S, 3 S, 2 S, 1 S, then the button.
+  figures.push({ name: "agreement: signing countdown 5 s", ...tally(counter), expected: 5 });
+});
+
+const tally = (c: { renders: number; changes: number }) => ({
+  renders: c.renders,
+  changes: c.changes,
+});
