@@ -39,12 +39,20 @@ const config: ExpoConfig = {
   plugins: [
     "./plugins/withMainComponentName.js",
     ["@config-plugins/react-native-adjust", { targetAndroid12: true }],
-    ["expo-image-picker", { microphonePermission: false, cameraPermission: false, photosPermission: false }],
+    [
+      "expo-image-picker",
+      { microphonePermission: false, cameraPermission: false, photosPermission: false },
+    ],
     ["expo-audio", { microphonePermission: false }],
     "expo-secure-store",
     [
       "expo-splash-screen",
-      { image: "./assets/splash.png", imageWidth: 200, resizeMode: "contain", backgroundColor: "#5CB16D" },
+      {
+        image: "./assets/splash.png",
+        imageWidth: 200,
+        resizeMode: "contain",
+        backgroundColor: "#5CB16D",
+      },
     ],
   ],
   extra: { settings },

@@ -7,7 +7,18 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ["dist/*", "bench/out/*", ".data/*", "**/.expo/*", "android/*", "ios/*", "node_modules/*", "test-results/*", "playwright-report/*", "e2e-output/*"],
+    ignores: [
+      "dist/*",
+      "bench/out/*",
+      ".data/*",
+      "**/.expo/*",
+      "android/*",
+      "ios/*",
+      "node_modules/*",
+      "test-results/*",
+      "playwright-report/*",
+      "e2e-output/*",
+    ],
   },
   {
     rules: {

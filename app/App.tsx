@@ -45,7 +45,9 @@ export function App({ services: given, toasts: givenToasts, exitDialog = showExi
   });
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener("hardwareBackPress", () => handleBackPress(exitDialog));
+    const sub = BackHandler.addEventListener("hardwareBackPress", () =>
+      handleBackPress(exitDialog),
+    );
     return () => {
       services.attribution.teardown();
       sub.remove();

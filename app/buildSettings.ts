@@ -17,14 +17,54 @@ export type Settings = {
 type SettingSpec = { key: keyof Settings; env: string; fallback: string; label: string };
 
 export const SETTINGS: readonly SettingSpec[] = [
-  { key: "serviceBaseUrl", env: "KAVIMO_SERVICE_URL", fallback: "http://localhost:8080/", label: "service base URL" },
-  { key: "adjustAppToken", env: "KAVIMO_ADJUST_APP_TOKEN", fallback: "kavimodev001", label: "attribution app token" },
-  { key: "signInEventToken", env: "KAVIMO_EVENT_SIGN_IN", fallback: "sgn001", label: "sign-in event token" },
-  { key: "loanProgressEventToken", env: "KAVIMO_EVENT_LOAN_PROGRESS", fallback: "lnp001", label: "loan-progress event token" },
-  { key: "chatOpenedEventToken", env: "KAVIMO_EVENT_CHAT_OPENED", fallback: "cht001", label: "chat-opened event token" },
-  { key: "wizardOpenedEventToken", env: "KAVIMO_EVENT_WIZARD_OPENED", fallback: "wiz001", label: "profile-wizard-opened event token" },
-  { key: "bankInfoEventToken", env: "KAVIMO_EVENT_BANK_INFO", fallback: "bnk001", label: "bank-info event token" },
-  { key: "supportEmail", env: "KAVIMO_SUPPORT_EMAIL", fallback: "support@kavimo.example", label: "support e-mail address" },
+  {
+    key: "serviceBaseUrl",
+    env: "KAVIMO_SERVICE_URL",
+    fallback: "http://localhost:8080/",
+    label: "service base URL",
+  },
+  {
+    key: "adjustAppToken",
+    env: "KAVIMO_ADJUST_APP_TOKEN",
+    fallback: "kavimodev001",
+    label: "attribution app token",
+  },
+  {
+    key: "signInEventToken",
+    env: "KAVIMO_EVENT_SIGN_IN",
+    fallback: "sgn001",
+    label: "sign-in event token",
+  },
+  {
+    key: "loanProgressEventToken",
+    env: "KAVIMO_EVENT_LOAN_PROGRESS",
+    fallback: "lnp001",
+    label: "loan-progress event token",
+  },
+  {
+    key: "chatOpenedEventToken",
+    env: "KAVIMO_EVENT_CHAT_OPENED",
+    fallback: "cht001",
+    label: "chat-opened event token",
+  },
+  {
+    key: "wizardOpenedEventToken",
+    env: "KAVIMO_EVENT_WIZARD_OPENED",
+    fallback: "wiz001",
+    label: "profile-wizard-opened event token",
+  },
+  {
+    key: "bankInfoEventToken",
+    env: "KAVIMO_EVENT_BANK_INFO",
+    fallback: "bnk001",
+    label: "bank-info event token",
+  },
+  {
+    key: "supportEmail",
+    env: "KAVIMO_SUPPORT_EMAIL",
+    fallback: "support@kavimo.example",
+    label: "support e-mail address",
+  },
 ];
 
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]", "10.0.2.2", "10.0.3.2"]);
@@ -48,7 +88,8 @@ function checkBaseUrl(value: string, release: boolean): string | null {
 
 const TOKEN_12 = /^[a-z0-9]{12}$/;
 const TOKEN_6 = /^[a-z0-9]{6}$/;
-const EMAIL = /^[^\s@<>(),;:"\[\]\\]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+const EMAIL =
+  /^[^\s@<>(),;:"\[\]\\]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 
 function checkOne(spec: SettingSpec, value: string, release: boolean): string | null {
   switch (spec.key) {
@@ -74,6 +115,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     if (problem) errors.push(`${spec.env} (${spec.label}) ${problem}: ${JSON.stringify(value)}`);
     out[spec.key] = value;
   }
-  if (errors.length) throw new Error(`Refusing to build with bad settings:\n  ${errors.join("\n  ")}`);
+  if (errors.length)
+    throw new Error(`Refusing to build with bad settings:\n  ${errors.join("\n  ")}`);
   return out;
 }

@@ -23,9 +23,10 @@ export type Services = {
 };
 
 type ParamsOf<R extends RouteName> = RouteParams[R];
-type NavArgs<R extends RouteName> = undefined extends ParamsOf<R>
-  ? [route: R, params?: ParamsOf<R>]
-  : [route: R, params: ParamsOf<R>];
+type NavArgs<R extends RouteName> =
+  undefined extends ParamsOf<R>
+    ? [route: R, params?: ParamsOf<R>]
+    : [route: R, params: ParamsOf<R>];
 
 /** The navigation operations screens use; each takes effect at once. */
 export type Nav = {
@@ -122,6 +123,32 @@ export abstract class ScreenModel<S extends object> {
     };
   }
 
+  /**
+   * Reads `token`, then `mobile`, and runs `done` with both when the `mobile` read completes
+   * (by then the `token` read has too). A read that fails delivers nothing, so a step that
+   * needs both does not run; `onMobile` still learns the number.
+   */
+  protected readSession(
+    done: (token: string | null, mobile: string | null) => void,
+    onMobile?: (mobile: string | null) => void,
+  ): void {
+    let token: string | null | undefined;
+    const { session } = this.services;
+    session.read(
+      "token",
+      this.reply((value: string | null) => {
+        token = value;
+      }),
+    );
+    session.read(
+      "mobile",
+      this.reply((mobile: string | null) => {
+        onMobile?.(mobile);
+        if (token !== undefined) done(token, mobile);
+      }),
+    );
+  }
+
   /** Runs `fn` at tear-down (focus registrations and the like). */
   onDispose(fn: () => void): void {
     this.cleanups.push(fn);
@@ -167,6 +194,8 @@ export function sameValue(a: unknown, b: unknown): boolean {
   const kb = Object.keys(b);
   if (ka.length !== kb.length) return false;
   return ka.every(
-    (k, i) => k === kb[i] && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+    (k, i) =>
+      k === kb[i] &&
+      sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
   );
 }

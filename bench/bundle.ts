@@ -39,8 +39,9 @@ export function benchBundle(): Row[] {
     exportTo(dir, "android", join(out, `${name}-android`));
     exportTo(dir, "web", join(out, `${name}-web`));
     const hbc = statSync(findBundle(join(out, `${name}-android`), ".hbc")).size;
-    const webGz = gzipSync(readFileSync(findBundle(join(out, `${name}-web`), ".js")), { level: 9 })
-      .length;
+    const webGz = gzipSync(readFileSync(findBundle(join(out, `${name}-web`), ".js")), {
+      level: 9,
+    }).length;
     sizes[name] = { hbc, webGz };
   }
   const { app, reference } = sizes;

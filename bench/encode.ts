@@ -65,9 +65,17 @@ export function benchEncode(): Row[] {
   }
   const rows: Row[] = [];
   const ms = (n: number) => `${n.toFixed(2)} ms`;
-  const t3 = { ours: time(ours(p3), 30), buffer: time(buffer(p3), 30), common: time(common(p3), 10) };
+  const t3 = {
+    ours: time(ours(p3), 30),
+    buffer: time(buffer(p3), 30),
+    common: time(common(p3), 10),
+  };
   const t6 = time(ours(p6), 15);
-  const td = { ours: time(ours(dev), 30), buffer: time(buffer(dev), 30), common: time(common(dev), 15) };
+  const td = {
+    ours: time(ours(dev), 30),
+    buffer: time(buffer(dev), 30),
+    common: time(common(dev), 15),
+  };
   rows.push({
     name: "encode 3 MB photo record",
     figures: { app: ms(t3.ours), Buffer: ms(t3.buffer), "btoa(unescape(…))": ms(t3.common) },

@@ -1,9 +1,7 @@
 import * as ImagePicker from "expo-image-picker";
 
 export type PickResult =
-  | { kind: "photo"; base64: string }
-  | { kind: "cancel" }
-  | { kind: "error"; code: string };
+  { kind: "photo"; base64: string } | { kind: "cancel" } | { kind: "error"; code: string };
 
 export type PhotoPicker = { pick(done: (result: PickResult) => void): void };
 

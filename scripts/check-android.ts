@@ -44,14 +44,16 @@ const problems: string[] = [];
 const activity = findFile(join(android, "app/src/main/java"), "MainActivity.kt");
 const activityText = activity ? readFileSync(activity, "utf8") : "";
 if (!/getMainComponentName\(\): String = "Kavimo_app"/.test(activityText)) {
-  problems.push("MainActivity does not answer \"Kavimo_app\" as the main component name");
+  problems.push('MainActivity does not answer "Kavimo_app" as the main component name');
 }
 const strings = readFileSync(join(android, "app/src/main/res/values/strings.xml"), "utf8");
 if (!/<string name="app_name">Kavimo_app<\/string>/.test(strings)) {
   problems.push('the app label (app_name) is not "Kavimo_app"');
 }
 const manifest = readFileSync(join(android, "app/src/main/AndroidManifest.xml"), "utf8");
-const asked = [...manifest.matchAll(/<uses-permission(?:-sdk-23)? [^>]*android:name="([^"]+)"([^>]*)>/g)]
+const asked = [
+  ...manifest.matchAll(/<uses-permission(?:-sdk-23)? [^>]*android:name="([^"]+)"([^>]*)>/g),
+]
   .filter((m) => !/tools:node="remove"/.test(m[0]))
   .map((m) => m[1]);
 for (const permission of asked) {
@@ -62,4 +64,6 @@ if (problems.length) {
   console.error(`Android check failed:\n  ${problems.join("\n  ")}`);
   process.exit(1);
 }
-console.log(`Android check passed: component "Kavimo_app", label "Kavimo_app", permissions ${asked.join(", ")}`);
+console.log(
+  `Android check passed: component "Kavimo_app", label "Kavimo_app", permissions ${asked.join(", ")}`,
+);

@@ -28,7 +28,9 @@ test.each([
 
 test("a lone surrogate comes out as a UTF-8 encoder writes it", () => {
   for (const text of ["a\ud800b", "\udc00", "x\ud83d"]) {
-    expect(Buffer.from(base64OfBytes(utf8Bytes(text)), "base64")).toEqual(Buffer.from(text, "utf8"));
+    expect(Buffer.from(base64OfBytes(utf8Bytes(text)), "base64")).toEqual(
+      Buffer.from(text, "utf8"),
+    );
   }
   // The JSON text itself carries no lone surrogate: the record decodes back unchanged.
   expect(JSON.parse(decode(encodeParams({ s: "a\ud800b" }))).s).toBe("a\ud800b");

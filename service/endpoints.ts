@@ -98,12 +98,18 @@ export const ENDPOINTS: readonly (readonly [EndpointName, string])[] = [
 export const PATHS = Object.fromEntries(ENDPOINTS) as Record<EndpointName, string>;
 
 export type Catalogue = {
-  [K in EndpointName]: (params: Messages[K]["params"], handler: Handler<Messages[K]["data"]>) => void;
+  [K in EndpointName]: (
+    params: Messages[K]["params"],
+    handler: Handler<Messages[K]["data"]>,
+  ) => void;
 };
 
 /** One operation per endpoint; each posts its record as given, adding nothing. */
 export function createCatalogue(request: Request): Catalogue {
-  const catalogue = {} as Record<EndpointName, (params: Params, handler: (r: never) => void) => void>;
+  const catalogue = {} as Record<
+    EndpointName,
+    (params: Params, handler: (r: never) => void) => void
+  >;
   for (const [name, path] of ENDPOINTS) {
     catalogue[name] = (params, handler) =>
       request(path, params, handler as (reply: unknown) => void, "POST");

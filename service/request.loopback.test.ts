@@ -53,7 +53,10 @@ test("posts the two-field form to base URL + path and hands over the parsed repl
   expect(out).toEqual({ reply: { success: true, msg: "", data: { number: "n1" } } });
   expect(seen.url).toBe("/kjds/kkla/p012");
   expect(seen.type).toMatch(/^multipart\/form-data; boundary=/);
-  const fields = [...seen.body!.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map((m) => [m[1], m[2]]);
+  const fields = [...seen.body!.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map((m) => [
+    m[1],
+    m[2],
+  ]);
   expect(fields).toEqual([
     ["type", "app"],
     ["data", Buffer.from('{"mobile":"98765"}').toString("base64")],

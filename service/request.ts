@@ -4,7 +4,12 @@ import { describeFailure, type Log } from "./log";
 export type Params = Record<string, unknown>;
 /** Called at most once, and only with a reply that arrived and parsed. */
 export type ReplyHandler = (reply: unknown) => void;
-export type Request = (path: string, params: Params, handler: ReplyHandler, method?: string) => void;
+export type Request = (
+  path: string,
+  params: Params,
+  handler: ReplyHandler,
+  method?: string,
+) => void;
 
 type Deps = {
   /** Absolute, ending in "/": paths are appended as they are. */
@@ -18,7 +23,11 @@ type Deps = {
  * line and the handler is simply not called. The log gets the path and the failure's
  * kind only, never the parameters or the reply (they carry tokens and identity data).
  */
-export function createRequest({ baseUrl, log, fetch: fetchImpl = globalThis.fetch }: Deps): Request {
+export function createRequest({
+  baseUrl,
+  log,
+  fetch: fetchImpl = globalThis.fetch,
+}: Deps): Request {
   return function request(path, params, handler, method = "GET") {
     log(path);
     let body: FormData;

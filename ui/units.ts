@@ -5,7 +5,8 @@ export const WEB_COLUMN_MAX = 430;
 
 // Read once, at start: the design does not reflow on rotation or resizing.
 const window = Dimensions.get("window");
-export const appWidth = Platform.OS === "web" ? Math.min(window.width, WEB_COLUMN_MAX) : window.width;
+export const appWidth =
+  Platform.OS === "web" ? Math.min(window.width, WEB_COLUMN_MAX) : window.width;
 export const appHeight = window.height;
 
 /** A size of the 720-unit-wide design. */

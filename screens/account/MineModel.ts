@@ -32,20 +32,9 @@ export class MineModel extends ScreenModel<MineState> {
 
   take_mob(): void {
     // The token goes with the number so the service answers only the signed-in borrower.
-    let token: string | null | undefined;
-    this.services.session.read(
-      "token",
-      this.reply((value) => {
-        token = value;
-      }),
-    );
-    this.services.session.read(
-      "mobile",
-      this.reply((mobile) => {
-        this.set({ mobile });
-        // A failed token read delivers nothing; without it there is nothing to ask with.
-        if (token !== undefined) this.get_info(mobile, token);
-      }),
+    this.readSession(
+      (token, mobile) => this.get_info(mobile, token),
+      (mobile) => this.set({ mobile }),
     );
   }
 

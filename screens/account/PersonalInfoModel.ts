@@ -52,21 +52,9 @@ export class PersonalInfoModel extends ScreenModel<PersonalInfoState> {
 
   getstorage(): void {
     // The token goes with the number so the service answers only the signed-in borrower.
-    let token: string | null | undefined;
-    this.services.session.read(
-      "token",
-      this.reply((value) => {
-        token = value;
-      }),
-    );
-    this.services.session.read(
-      "mobile",
-      this.reply((mobile) => {
-        // A failed token read delivers nothing; without it there is nothing to ask with.
-        if (token === undefined) return;
-        this.services.api.zlstatus({ mobile, token }, this.reply(this.getinfo));
-      }),
-    );
+    this.readSession((token, mobile) => {
+      this.services.api.zlstatus({ mobile, token }, this.reply(this.getinfo));
+    });
   }
 
   getinfo = (r: Reply<{ info?: unknown }>): void => {

@@ -73,18 +73,10 @@ export class SelectModel extends ScreenModel<SelectState> {
   }
 
   get_lock(): void {
-    const { session } = this.services;
-    session.read(
-      "token",
-      this.reply((token) => this.set({ token })),
-    );
-    session.read(
-      "mobile",
-      this.reply((mobile) => {
-        this.set({ mobile });
-        this.sel_msg();
-      }),
-    );
+    this.readSession((token, mobile) => {
+      this.set({ token, mobile });
+      this.sel_msg();
+    });
   }
 
   sel_msg(): void {

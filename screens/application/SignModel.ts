@@ -23,15 +23,7 @@ export class SignModel extends ScreenModel<SignState> {
   }
 
   mount(): void {
-    const { session } = this.services;
-    session.read(
-      "token",
-      this.reply((token) => this.set({ token })),
-    );
-    session.read(
-      "mobile",
-      this.reply((mobile) => this.set({ mobile })),
-    );
+    this.readSession((token, mobile) => this.set({ token, mobile }));
   }
 
   /** The view hands over its pad (and null when the pad goes). */

@@ -119,21 +119,10 @@ export class HomeModel extends ScreenModel<HomeState> {
   };
 
   taken_mob = (): void => {
-    const { session } = this.services;
-    let token: string | null = null;
-    session.read(
-      "token",
-      this.reply((value) => {
-        token = value;
-      }),
-    );
-    session.read(
-      "mobile",
-      this.reply((mobile) => {
-        this.set({ token, mobile });
-        this.taken_limit();
-      }),
-    );
+    this.readSession((token, mobile) => {
+      this.set({ token, mobile });
+      this.taken_limit();
+    });
   };
 
   taken_list = (): void => {

@@ -125,18 +125,10 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
   }
 
   get_lock(): void {
-    const { session } = this.services;
-    session.read(
-      "token",
-      this.reply((token) => this.set({ token })),
-    );
-    session.read(
-      "mobile",
-      this.reply((mobile) => {
-        this.set({ mobile });
-        this.get_step();
-      }),
-    );
+    this.readSession((token, mobile) => {
+      this.set({ token, mobile });
+      this.get_step();
+    });
   }
 
   get_googleId(): void {
