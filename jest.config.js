@@ -7,7 +7,10 @@ module.exports = {
     {
       displayName: "app",
       preset: "jest-expo/android",
-      testMatch: ["<rootDir>/{app,service,screens,ui,platform,plugins}/**/*.test.{ts,tsx}"],
+      testMatch: [
+        "<rootDir>/{app,service,screens,ui,platform,plugins}/**/*.test.{ts,tsx}",
+        "<rootDir>/test/robustness/**/*.test.{ts,tsx}",
+      ],
       testPathIgnorePatterns: ["/node_modules/", "\\.loopback\\.test\\.ts$"],
       setupFiles: ["<rootDir>/test/setup.ts"],
       transformIgnorePatterns: [
