@@ -6,8 +6,8 @@ export type Toast = { show(text: string, ms?: number): void };
 type Item = { id: number; text: string; ms: number };
 
 /**
- * Toasts queue one after another like the platform's own, so two notices from one tap
- * are both read, in order.
+ * Toasts follow one another like the platform's own, so two notices from one tap are both
+ * read, in order; a burst of them does not leave the borrower reading stale ones.
  */
 export function createToastQueue() {
   let items: Item[] = [];
@@ -16,7 +16,8 @@ export function createToastQueue() {
   const emit = () => listeners.forEach((l) => l());
   return {
     show(text: string, ms = 3000) {
-      items = [...items, { id: nextId++, text, ms }];
+      // One notice waits at most: a newer one replaces it rather than queueing behind it.
+      items = [...items.slice(0, 1), { id: nextId++, text, ms }];
       emit();
     },
     done(id: number) {
