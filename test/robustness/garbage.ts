@@ -4,7 +4,7 @@
  * replaced by deep garbage or a huge text. Everything stays JSON, since the transport only
  * ever hands over what JSON.parse made.
  */
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import { isRecord } from "../../service/reply";
 
@@ -21,14 +21,22 @@ export const hugeText = fc
 /** Nesting far deeper than any reply, as JSON.parse would build it. */
 const deepNest = fc
   .tuple(fc.integer({ min: 200, max: 2000 }), fc.boolean())
-  .map(([depth, asList]) => JSON.parse(asList ? "[".repeat(depth) + "]".repeat(depth) : '{"a":'.repeat(depth) + "1" + "}".repeat(depth)));
+  .map(([depth, asList]) =>
+    JSON.parse(
+      asList
+        ? "[".repeat(depth) + "]".repeat(depth)
+        : '{"a":'.repeat(depth) + "1" + "}".repeat(depth),
+    ),
+  );
 
 /** Own keys that trip code which treats a reply as a plain object. */
-const trickyRecord = fc.constantFrom(
-  '{"__proto__":{"status":1},"constructor":null}',
-  '{"length":3,"0":"a","toString":1}',
-  '{"hasOwnProperty":"x","valueOf":{}}',
-).map((t) => JSON.parse(t));
+const trickyRecord = fc
+  .constantFrom(
+    '{"__proto__":{"status":1},"constructor":null}',
+    '{"length":3,"0":"a","toString":1}',
+    '{"hasOwnProperty":"x","valueOf":{}}',
+  )
+  .map((t) => JSON.parse(t));
 
 export const junk: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 3, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
@@ -46,13 +54,15 @@ function asKeyed(list: unknown[], reverse: boolean): Record<string, unknown> {
 
 function strip(value: unknown): unknown {
   if (Array.isArray(value)) return value.filter((v) => v !== MISSING);
-  if (isRecord(value)) return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== MISSING));
+  if (isRecord(value))
+    return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== MISSING));
   return value;
 }
 
 /** The same value in its other spellings: a number as text and back. */
 function respelled(sample: unknown): fc.Arbitrary<unknown> {
-  if (typeof sample === "number") return fc.constantFrom(sample, String(sample), ` ${sample} `, `${sample}px`);
+  if (typeof sample === "number")
+    return fc.constantFrom(sample, String(sample), ` ${sample} `, `${sample}px`);
   if (typeof sample === "string" && sample.trim() !== "" && !Number.isNaN(Number(sample)))
     return fc.constantFrom(sample, Number(sample));
   if (typeof sample === "boolean") return fc.constantFrom(sample, sample ? 1 : 0, String(sample));
@@ -79,7 +89,10 @@ export function mutated(sample: unknown): fc.Arbitrary<unknown> {
     { weight: 2, arbitrary: fc.constant(MISSING) },
     { weight: 1, arbitrary: fc.constant(null) },
     { weight: 1, arbitrary: junk },
-    { weight: 1, arbitrary: fc.oneof(fc.constant([]), fc.constant({}), fc.constant(""), fc.constant(0)) },
+    {
+      weight: 1,
+      arbitrary: fc.oneof(fc.constant([]), fc.constant({}), fc.constant(""), fc.constant(0)),
+    },
     { weight: 1, arbitrary: hugeText },
   );
 }

@@ -5,7 +5,7 @@
  * that quote nothing of the reply, and the record changes only in the fields the handler
  * takes, each to the value at its place in the reply.
  */
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import type { ScreenModel } from "../../app/screen";
 import type { EndpointName } from "../../service/endpoints";
@@ -44,7 +44,8 @@ type Opened = {
 };
 
 /** A reply's `data`, when it is a record. */
-const dataOf = (r: unknown) => (isRecord(field(r, "data")) ? (field(r, "data") as Record<string, unknown>) : undefined);
+const dataOf = (r: unknown) =>
+  isRecord(field(r, "data")) ? (field(r, "data") as Record<string, unknown>) : undefined;
 const listOr = (v: unknown) => (Array.isArray(v) ? v : undefined);
 
 async function open<M extends ScreenModel<object>>(
@@ -61,7 +62,13 @@ async function open<M extends ScreenModel<object>>(
   await flush();
   await drive(model, fake);
   await flush();
-  return { fake, model, navCalls: calls, request: fake.last(endpoint), sentBefore: fake.sent.length };
+  return {
+    fake,
+    model,
+    navCalls: calls,
+    request: fake.last(endpoint),
+    sentBefore: fake.sent.length,
+  };
 }
 
 // Good replies, the shapes the local service sends.
@@ -76,8 +83,22 @@ const LIMIT = {
     data: { amount: "5000", totalinterest: "450", yll: "1.5%", term: 6, myyh: "917" },
     order: [
       { type: 2, status: 1, payurl: "", title: "Submitted", time: "2026-01-01", content: "ok" },
-      { type: 1, status: 0, payurl: "https://pay.test/a", title: "Service fee", time: "", content: "99" },
-      { type: 1, status: 0, payurl: "https://pay.test/b", title: "Processing fee", time: "", content: "3%" },
+      {
+        type: 1,
+        status: 0,
+        payurl: "https://pay.test/a",
+        title: "Service fee",
+        time: "",
+        content: "99",
+      },
+      {
+        type: 1,
+        status: 0,
+        payurl: "https://pay.test/b",
+        title: "Processing fee",
+        time: "",
+        content: "3%",
+      },
     ],
     ws: "",
     wsname: "Online",
@@ -86,9 +107,20 @@ const LIMIT = {
   },
 };
 const PRIME_LIMIT = {
-  data: { ...LIMIT.data, status: 1, order: [], ws2b: [], limit: [1, 2, 3, 4], data: { amount: "1" } },
+  data: {
+    ...LIMIT.data,
+    status: 1,
+    order: [],
+    ws2b: [],
+    limit: [1, 2, 3, 4],
+    data: { amount: "1" },
+  },
 };
-const HOME_CONFIG = { success: true, msg: "", data: { message: { shtg: ["one", "two"], simple: [], flexible: [] } } };
+const HOME_CONFIG = {
+  success: true,
+  msg: "",
+  data: { message: { shtg: ["one", "two"], simple: [], flexible: [] } },
+};
 const SELECT_CONFIG = {
   success: true,
   msg: "",
@@ -97,7 +129,13 @@ const SELECT_CONFIG = {
 const JKTJ = {
   success: true,
   msg: "",
-  data: { starttime: "2026-12-23", endtime: "2027-06-23", firsttime: "2027-01-23", repaymentday: "23", memberfee: 0 },
+  data: {
+    starttime: "2026-12-23",
+    endtime: "2027-06-23",
+    firsttime: "2027-01-23",
+    repaymentday: "23",
+    memberfee: 0,
+  },
 };
 const steps = (s: number[]) => Object.fromEntries(s.map((v, i) => [`step${i + 1}`, { status: v }]));
 const STATUS = {
@@ -125,7 +163,10 @@ const STATUS = {
   },
 };
 const PRIME_STATUS = {
-  data: { ...steps([1, 0, 0, 0, 0]), info: { ...STATUS.data.info, img2: "https://img.test/b0.jpg", name: "Old" } },
+  data: {
+    ...steps([1, 0, 0, 0, 0]),
+    info: { ...STATUS.data.info, img2: "https://img.test/b0.jpg", name: "Old" },
+  },
 };
 const ENVELOPE = { success: true, msg: "Saved", data: {} };
 
@@ -143,7 +184,8 @@ type Case = {
   later?: (r: unknown, o: Opened) => void;
 };
 
-const home = () => (fake: Fake, nav: ReturnType<typeof fakeNav>["nav"]) => new HomeModel(fake.services, nav);
+const home = () => (fake: Fake, nav: ReturnType<typeof fakeNav>["nav"]) =>
+  new HomeModel(fake.services, nav);
 /** The dashboard after one good focus: the fields hold values a broken reply must not lose. */
 function primedHome(fake: Fake) {
   fake.last("getlimit").reply(PRIME_LIMIT);
@@ -170,7 +212,8 @@ const limitCheck = (focusTime: boolean) => (r: unknown, before: any, after: any)
     }
   }
   if (!hasKey(data, "order")) expect(after.payList).toEqual(before.payList);
-  else if (after.payList !== before.payList) expect(after.payList).toEqual(valuesInOrder(data.order));
+  else if (after.payList !== before.payList)
+    expect(after.payList).toEqual(valuesInOrder(data.order));
   if (after.costomer !== before.costomer) expect(after.costomer).toEqual(valuesInOrder(data.ws2b));
   expect(Array.isArray(after.payList) && Array.isArray(after.costomer)).toBe(true);
   expect(() => pickView(after.status)).not.toThrow();
@@ -191,7 +234,12 @@ const CASES: Case[] = [
         {},
       ),
     may: ["codetime", "number"],
-    toasts: (r) => (isFalse(field(r, "success")) ? [shown(field(r, "msg"))] : isTrue(field(r, "success")) ? [CODE_SENT_TOAST] : []),
+    toasts: (r) =>
+      isFalse(field(r, "success"))
+        ? [shown(field(r, "msg"))]
+        : isTrue(field(r, "success"))
+          ? [CODE_SENT_TOAST]
+          : [],
     check: (r, before, after) => {
       if (!isTrue(field(r, "success"))) return expect(after).toEqual(before);
       expect(after.codetime).toBe(120);
@@ -233,17 +281,22 @@ const CASES: Case[] = [
     handler: "Home taken_limitSuccess (focus getlimit)",
     sample: LIMIT,
     open: () =>
-      open(home(), async (m, f) => {
-        primedHome(f);
-        m.focus();
-      }, "getlimit"),
+      open(
+        home(),
+        async (m, f) => {
+          primedHome(f);
+          m.focus();
+        },
+        "getlimit",
+      ),
     may: ["loanDetail", "istraget", "max", "status", "ws", "wsname", "costomer", "payList"],
     check: limitCheck(true),
     later: (r, o) => {
       const data = dataOf(r);
       const s = o.model.state as Record<string, unknown>;
       if (s.servicefeemodal) expect(numEq(data?.status, 100)).toBe(true);
-      if (s.servicefeemodal1) expect(numEq(data?.status, 101) && !numEq(data?.status1, 1)).toBe(true);
+      if (s.servicefeemodal1)
+        expect(numEq(data?.status, 101) && !numEq(data?.status1, 1)).toBe(true);
       if (o.fake.tracked.length) expect(toNumber(data?.status)).toBeGreaterThanOrEqual(101);
     },
   },
@@ -251,10 +304,14 @@ const CASES: Case[] = [
     handler: "Home taken_limit1Success (refresh getlimit)",
     sample: LIMIT,
     open: () =>
-      open(home(), async (m, f) => {
-        primedHome(f);
-        m.refresh();
-      }, "getlimit"),
+      open(
+        home(),
+        async (m, f) => {
+          primedHome(f);
+          m.refresh();
+        },
+        "getlimit",
+      ),
     may: ["loanDetail", "istraget", "max", "status", "ws", "payList"],
     toasts: (r) => (numEq(dataOf(r)?.status, 0) ? [UNDER_REVIEW_TOAST] : []),
     check: limitCheck(false),
@@ -268,10 +325,14 @@ const CASES: Case[] = [
     handler: "Home getmsg_numsuccess (msg_num)",
     sample: { success: true, msg: "", data: { msg_num: 2 } },
     open: () =>
-      open(home(), async (m, f) => {
-        primedHome(f);
-        jest.advanceTimersByTime(6000);
-      }, "msg_num"),
+      open(
+        home(),
+        async (m, f) => {
+          primedHome(f);
+          jest.advanceTimersByTime(6000);
+        },
+        "msg_num",
+      ),
     may: ["msg_num", "soundStatus"],
     check: (r, before, after, o) => {
       if (!isTrue(field(r, "success"))) {
@@ -286,14 +347,19 @@ const CASES: Case[] = [
     handler: "Home appconfig (shtg)",
     sample: HOME_CONFIG,
     open: () =>
-      open(home(), async (m, f) => {
-        primedHome(f);
-        m.focus();
-      }, "appconfig"),
+      open(
+        home(),
+        async (m, f) => {
+          primedHome(f);
+          m.focus();
+        },
+        "appconfig",
+      ),
     may: ["shtg"],
     check: (r, before, after) => {
       expect(Array.isArray(after.shtg)).toBe(true);
-      if (after.shtg !== before.shtg) expect(after.shtg).toEqual(field(field(dataOf(r), "message"), "shtg"));
+      if (after.shtg !== before.shtg)
+        expect(after.shtg).toEqual(field(field(dataOf(r), "message"), "shtg"));
     },
   },
   {
@@ -340,7 +406,9 @@ const CASES: Case[] = [
         (m, f) => {
           f.last("appconfig").reply(SELECT_CONFIG);
           m.sel_money("4000");
-          f.last("jktj").reply({ data: { starttime: "a", endtime: "b", firsttime: "c", repaymentday: "d" } });
+          f.last("jktj").reply({
+            data: { starttime: "a", endtime: "b", firsttime: "c", repaymentday: "d" },
+          });
           m.sel_money("5000");
         },
         "jktj",
@@ -383,11 +451,24 @@ const CASES: Case[] = [
         },
         "zlstatus",
       ),
-    may: ["uri1", "uri2", "uri3", "panno", "name", "birthday", "gender", "sfz", "modalVisible", "step"],
+    may: [
+      "uri1",
+      "uri2",
+      "uri3",
+      "panno",
+      "name",
+      "birthday",
+      "gender",
+      "sfz",
+      "modalVisible",
+      "step",
+    ],
     check: (r, before, after, o) => {
       const data = dataOf(r);
       const applies =
-        data !== undefined && isRecord(data.info) && [1, 2, 3, 4, 5].every((i) => isRecord(data[`step${i}`]));
+        data !== undefined &&
+        isRecord(data.info) &&
+        [1, 2, 3, 4, 5].every((i) => isRecord(data[`step${i}`]));
       if (!applies) {
         expect(o.navCalls).toEqual([]);
         return expect(after).toEqual(before);
@@ -474,28 +555,33 @@ const CASES: Case[] = [
     check: (r, _b, _a, o) => {
       const ok = isTrue(field(r, "success"));
       expect(o.navCalls).toEqual(ok ? [["reset", "kavimo_tabbar"]] : []);
-      expect(o.fake.tracked.filter((t) => t === testSettings.bankInfoEventToken)).toHaveLength(ok ? 1 : 0);
+      expect(o.fake.tracked.filter((t) => t === testSettings.bankInfoEventToken)).toHaveLength(
+        ok ? 1 : 0,
+      );
     },
   },
-  ...(["contact_save", "addadid"] as const).map(
-    (endpoint): Case => ({
-      handler: `InputMessage ${endpoint} (reply not read)`,
-      sample: ENVELOPE,
-      open: () =>
-        open(
-          (f, nav) => new InputMessageModel(f.services, nav),
-          (m, f) => {
-            f.last("zlstatus").reply(STATUS);
-            for (const [k, v] of [["firstName", "Asha"], ["firstMobile", "9123456780"], ["bankName", "B"], ["bankNo", "1"]] as const)
-              m.edit(k, v);
-            m.step_four();
-            m.stepFive();
-          },
-          endpoint,
-        ),
-      may: [],
-    }),
-  ),
+  ...(["contact_save", "addadid"] as const).map((endpoint): Case => ({
+    handler: `InputMessage ${endpoint} (reply not read)`,
+    sample: ENVELOPE,
+    open: () =>
+      open(
+        (f, nav) => new InputMessageModel(f.services, nav),
+        (m, f) => {
+          f.last("zlstatus").reply(STATUS);
+          for (const [k, v] of [
+            ["firstName", "Asha"],
+            ["firstMobile", "9123456780"],
+            ["bankName", "B"],
+            ["bankNo", "1"],
+          ] as const)
+            m.edit(k, v);
+          m.step_four();
+          m.stepFive();
+        },
+        endpoint,
+      ),
+    may: [],
+  })),
   {
     handler: "Mine getsuccess (zlstatus)",
     sample: STATUS,
@@ -520,13 +606,19 @@ const CASES: Case[] = [
   {
     handler: "PersonalInfo getinfo (zlstatus)",
     sample: STATUS,
-    open: () => open((f, nav) => new PersonalInfoModel(f.services, nav), () => undefined, "zlstatus"),
+    open: () =>
+      open(
+        (f, nav) => new PersonalInfoModel(f.services, nav),
+        () => undefined,
+        "zlstatus",
+      ),
     may: ["message"],
     check: (r, before, after, o) => {
       const info = field(dataOf(r), "info");
       expect(after.message).toEqual(isRecord(info) ? info : before.message);
       const page = o.model as unknown as PersonalInfoModel;
-      for (const row of [...page.personalRows, ...page.bankRows]) expect(typeof row.value).toBe("string");
+      for (const row of [...page.personalRows, ...page.bankRows])
+        expect(typeof row.value).toBe("string");
     },
   },
 ];
@@ -544,7 +636,7 @@ beforeAll(() => process.on("unhandledRejection", onRejection));
 afterAll(() => {
   process.off("unhandledRejection", onRejection);
   // The figure for the record: how many replies went through the handlers.
-  console.log(`replies generated: ${sent} over ${CASES.length} handlers`);
+  process.stdout.write(`replies generated: ${sent} over ${CASES.length} handlers\n`);
 });
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
