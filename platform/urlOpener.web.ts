@@ -5,17 +5,14 @@ export type { UrlOpener };
 
 export const urlOpener: UrlOpener = {
   open(url, done) {
-    let opened = false;
+    let opened: Window | null = null;
     try {
-      opened = window.open(url, "_blank", "noopener") !== null || isMailOrChat(url);
+      // Without "noopener" the browser answers whether a tab opened; the link is cut by hand.
+      opened = window.open(url, "_blank");
+      if (opened) opened.opener = null;
     } catch {
-      opened = false;
+      opened = null;
     }
-    done(opened);
+    done(opened !== null);
   },
 };
-
-// With "noopener" some browsers answer null even though the tab opened.
-function isMailOrChat(url: string): boolean {
-  return /^(mailto:|https:\/\/wa\.me\/)/i.test(url);
-}
