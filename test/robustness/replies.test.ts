@@ -7,7 +7,6 @@
  */
 import * as fc from "fast-check";
 
-import type { ScreenModel } from "../../app/screen";
 import type { EndpointName } from "../../service/endpoints";
 import {
   field,
@@ -34,9 +33,11 @@ const RUNS = Number(process.env.REPLY_RUNS ?? 400);
 const SESSION = { token: "tok-a1", mobile: "9876543210" };
 
 type Fake = ReturnType<typeof fakeServices>;
+/** What the test needs of any screen model (AnyModel would reject each concrete one). */
+type AnyModel = { state: object; mount(): void; focus(): void; dispose(): void };
 type Opened = {
   fake: Fake;
-  model: ScreenModel<object>;
+  model: AnyModel;
   navCalls: unknown[][];
   request: SentRequest;
   /** Requests sent before the reply under test. */
@@ -48,7 +49,7 @@ const dataOf = (r: unknown) =>
   isRecord(field(r, "data")) ? (field(r, "data") as Record<string, unknown>) : undefined;
 const listOr = (v: unknown) => (Array.isArray(v) ? v : undefined);
 
-async function open<M extends ScreenModel<object>>(
+async function open<M extends AnyModel>(
   make: (fake: Fake, nav: ReturnType<typeof fakeNav>["nav"]) => M,
   drive: (model: M, fake: Fake) => Promise<void> | void,
   endpoint: EndpointName,
