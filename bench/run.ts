@@ -5,6 +5,7 @@
 import { benchBundle } from "./bundle.ts";
 import { benchEncode, type Row } from "./encode.ts";
 import { benchRedraws } from "./redraws.ts";
+import { benchRequests } from "./requests.ts";
 import { benchStartup } from "./startup.ts";
 
 const suites: Record<string, () => Row[] | Promise<Row[]>> = {
@@ -13,6 +14,7 @@ const suites: Record<string, () => Row[] | Promise<Row[]>> = {
   // Uses the web builds that the bundle benchmark makes.
   startup: benchStartup,
   redraws: benchRedraws,
+  requests: benchRequests,
 };
 
 function print(rows: Row[]) {
