@@ -30,12 +30,13 @@ const masked = (v: string) => "X".repeat(v.length - 4) + v.slice(-4);
  */
 async function openWithOpener(page: Page, service: ServiceFixture, fail: boolean) {
   await page.addInitScript((refuse) => {
-    const w = window as unknown as { opened: string[]; open: (url: string) => null };
+    const w = window as unknown as { opened: string[]; open: (url: string) => object | null };
     w.opened = [];
+    // A blocked tab answers null; an opened one answers its window.
     w.open = (url: string) => {
-      if (refuse) throw new Error("no handler for this link");
+      if (refuse) return null;
       w.opened.push(String(url));
-      return null;
+      return { opener: window };
     };
   }, fail);
   await page.goto(service.url);
