@@ -4,6 +4,7 @@
  */
 import { benchBundle } from "./bundle.ts";
 import { benchEncode, type Row } from "./encode.ts";
+import { benchMemory } from "./memory.ts";
 import { benchRedraws } from "./redraws.ts";
 import { benchRequests } from "./requests.ts";
 import { benchStartup } from "./startup.ts";
@@ -15,6 +16,7 @@ const suites: Record<string, () => Row[] | Promise<Row[]>> = {
   startup: benchStartup,
   redraws: benchRedraws,
   requests: benchRequests,
+  memory: benchMemory,
 };
 
 function print(rows: Row[]) {

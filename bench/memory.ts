@@ -1,0 +1,162 @@
+/**
+ * Memory: opens and leaves the withdrawal screen, the feedback page and the profile wizard
+ * 50 times each in Chromium; the JS heap after a forced collection, after the first round
+ * and after the last. A screen that leaves something behind grows the heap round by round.
+ *
+ * The heap V8 reports also holds the machine code its optimising tiers compile as the loop
+ * warms up, which grows for a while whatever the app keeps. So a heap snapshot is taken at
+ * the same two moments and its objects summed without the compiled code: that figure is the
+ * one the target is judged on; the reported heap is printed beside it.
+ */
+import type { CDPSession, Page } from "playwright-core";
+
+import type { Row } from "./encode.ts";
+import {
+  button,
+  createBorrower,
+  hidden,
+  launch,
+  phone,
+  signIn,
+  startService,
+  visible,
+  type Road,
+} from "./road.ts";
+
+const ROUNDS = 50;
+
+type Heap = { used: number; objects: number; code: number };
+
+type Snapshot = {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+  strings: string[];
+};
+
+async function heap(cdp: CDPSession): Promise<Heap> {
+  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  const s = JSON.parse(chunks.join("")) as Snapshot;
+  const fields = s.snapshot.meta.node_fields;
+  const types = s.snapshot.meta.node_types[0];
+  const [type, name, size] = ["type", "name", "self_size"].map((f) => fields.indexOf(f));
+  let objects = 0;
+  let code = 0;
+  for (let i = 0; i < s.nodes.length; i += fields.length) {
+    const t = types[s.nodes[i + type]];
+    const bytes = s.nodes[i + size];
+    if (t === "code") code += bytes;
+    // The page's own (Blink) objects live outside the JS heap; V8's internals are "system /".
+    else if (t !== "native" || s.strings[s.nodes[i + name]].startsWith("system /"))
+      objects += bytes;
+  }
+  return { used: usedSize, objects, code };
+}
+
+type Case = {
+  name: string;
+  state: "approved" | "new";
+  /** From the dashboard to where the round starts. */
+  prepare: (page: Page) => Promise<void>;
+  open: (page: Page) => Promise<void>;
+  leave: (page: Page) => Promise<void>;
+};
+
+const CASES: Case[] = [
+  {
+    name: "withdrawal screen",
+    state: "approved",
+    prepare: async () => {},
+    open: async (page) => {
+      await button(page, "View loan details").click();
+      await visible(page, "Please enter the withdrawal amount");
+      await visible(page, /^ {2}The loan amount must be between [1-9]/);
+    },
+    leave: async (page) => {
+      await button(page, "Back").click();
+      await button(page, "View loan details").waitFor();
+    },
+  },
+  {
+    name: "feedback page",
+    state: "approved",
+    prepare: async (page) => {
+      await page.getByText("Mine", { exact: true }).click();
+      await button(page, "Feedback").waitFor();
+    },
+    open: async (page) => {
+      await button(page, "Feedback").click();
+      await button(page, "Submit").waitFor();
+    },
+    leave: async (page) => {
+      await button(page, "Back").click();
+      await button(page, "Feedback").waitFor();
+    },
+  },
+  {
+    name: "profile wizard",
+    state: "new",
+    prepare: async () => {},
+    open: async (page) => {
+      await button(page, "Apply Now").click();
+      await visible(page, "Basic Details");
+      await hidden(page, "loading.....");
+    },
+    leave: async (page) => {
+      await button(page, "Back").click();
+      await button(page, "Apply Now").waitFor();
+    },
+  },
+];
+
+async function measure(r: Road, c: Case, mobile: string) {
+  await createBorrower(r, mobile, c.state);
+  const browser = await launch();
+  try {
+    const page = await phone(browser);
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(r.url);
+    await signIn(page, r, mobile);
+    await c.prepare(page);
+    const sizes: Heap[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      await c.open(page);
+      await c.leave(page);
+      if (i === 0 || i === ROUNDS - 1) sizes.push(await heap(cdp));
+    }
+    return { first: sizes[0], last: sizes[1] };
+  } finally {
+    await browser.close();
+  }
+}
+
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+
+export async function benchMemory(): Promise<Row[]> {
+  const r = await startService();
+  const rows: Row[] = [];
+  const pct = (a: number, b: number) => `${((b / a - 1) * 100).toFixed(1)} %`;
+  try {
+    for (const [i, c] of CASES.entries()) {
+      const { first, last } = await measure(r, c, `98222009${10 + i}`);
+      rows.push({
+        name: `${c.name}: open and leave ×${ROUNDS}`,
+        figures: {
+          "JS objects after round 1": mb(first.objects),
+          [`after round ${ROUNDS}`]: mb(last.objects),
+          "heap used": `${mb(first.used)} → ${mb(last.used)}`,
+          "compiled code": `${mb(first.code)} → ${mb(last.code)}`,
+        },
+        note: `objects ${pct(first.objects, last.objects)} (target within 10 %); heap used ${pct(first.used, last.used)}`,
+      });
+    }
+  } finally {
+    await r.close();
+  }
+  return rows;
+}
