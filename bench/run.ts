@@ -5,6 +5,7 @@
 import { benchBundle } from "./bundle.ts";
 import { benchEncode, type Row } from "./encode.ts";
 import { benchMemory } from "./memory.ts";
+import { benchPhoto } from "./photo.ts";
 import { benchRedraws } from "./redraws.ts";
 import { benchRequests } from "./requests.ts";
 import { benchStartup } from "./startup.ts";
@@ -17,6 +18,7 @@ const suites: Record<string, () => Row[] | Promise<Row[]>> = {
   redraws: benchRedraws,
   requests: benchRequests,
   memory: benchMemory,
+  photo: benchPhoto,
 };
 
 function print(rows: Row[]) {
