@@ -7,6 +7,7 @@ import { screen } from "@testing-library/react-native";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Profiler, type ComponentType } from "react";
+import { View as Box } from "react-native";
 
 export type Counter = {
   /** Commits since the last `start`. */
@@ -17,7 +18,10 @@ export type Counter = {
   start(): void;
 };
 
-const drawn = () => JSON.stringify(screen.toJSON());
+const ID = "bench-screen";
+// The screen's own subtree only: screens it opens above it are not its drawing.
+const drawn = () =>
+  JSON.stringify(screen.queryByTestId(ID, { includeHiddenElements: true })?.toJSON() ?? null);
 
 export function counted(Screen: ComponentType): { View: ComponentType; counter: Counter } {
   let counting = false;
@@ -43,7 +47,9 @@ export function counted(Screen: ComponentType): { View: ComponentType; counter: 
   function View() {
     return (
       <Profiler id="screen" onRender={onRender}>
-        <Screen />
+        <Box testID={ID} style={{ flex: 1 }}>
+          <Screen />
+        </Box>
       </Profiler>
     );
   }

@@ -7,7 +7,9 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { counted, save, type RedrawFigure } from "./count";
 import { AgreementHtml } from "../../screens/application/AgreementHtml";
 import { Select } from "../../screens/application/Select";
+import { Mine } from "../../screens/account/Mine";
 import { Home } from "../../screens/dashboard/Home";
+import { InputMessage } from "../../screens/profile/InputMessage";
 import { Login } from "../../screens/signin/Login";
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
@@ -25,6 +27,28 @@ test.each([
 ])("dashboard idle for 60 s with unchanged replies: %s", async (view, data) => {
   const { renders, changes } = await dashboardIdle(Home, data);
   figures.push({ name: `dashboard idle 60 s, ${view}`, renders, changes, expected: 0 });
+});
+
+test("dashboard under review: Refresh and its 10 s cooldown", async () => {
+  const fake = fakeServices({ session: { token: "tok", mobile: "9876543210" } });
+  const { View, counter } = counted(Home);
+  await renderScreen(View, { services: fake.services, route: "Home" });
+  await act(flush);
+  await act(async () => fake.last("getlimit").reply({ data: limitData({ status: 0 }) }));
+  await act(async () => fake.last("appconfig").reply({ data: { message: { shtg: [] } } }));
+  counter.start();
+  await fireEvent.press(screen.getByRole("button", { name: "Refresh" }));
+  // Still under review: the reply only shows a toast.
+  await act(async () => fake.last("getlimit").reply({ data: limitData({ status: 0 }) }));
+  for (let s = 0; s < 14; s++) {
+    await act(async () => jest.advanceTimersByTime(1000));
+    for (const req of fake.to("msg_num").slice(-1)) {
+      await act(async () => req.reply({ success: true, data: { msg_num: 0 } }));
+    }
+  }
+  expect(screen.getByRole("button", { name: "Refresh" })).toBeOnTheScreen();
+  // "Refresh 10 s" at the press, 9 s down to 0 s, then the button again.
+  figures.push({ name: "dashboard: Refresh cooldown 10 s", ...tally(counter), expected: 12 });
 });
 
 test("withdrawal: typing a 5-digit amount", async () => {
@@ -99,6 +123,48 @@ test("agreement: the 5 s signing countdown", async () => {
   ).toBeOnTheScreen();
   // 4 S, 3 S, 2 S, 1 S, then the button.
   figures.push({ name: "agreement: signing countdown 5 s", ...tally(counter), expected: 5 });
+});
+
+test("profile wizard: typing a 6-character e-mail", async () => {
+  const fake = fakeServices({ session: { token: "tok-1", mobile: "9876543210" } });
+  const { View, counter } = counted(InputMessage);
+  await renderScreen(View, { services: fake.services, route: "kavimo_submitinfo" });
+  await act(flush);
+  const data: Record<string, unknown> = {
+    info: { name: "Ravi Kumar", birth: "1990-01-02", sex: "Male", sfz: "1234", panno: "P1" },
+  };
+  [1, 0, 0, 0, 0].forEach((s, i) => (data[`step${i + 1}`] = { status: s }));
+  await act(async () => fake.last("zlstatus").reply({ success: true, msg: "", data }));
+  await act(async () => jest.advanceTimersByTime(1000));
+  counter.start();
+  const field = screen.getByLabelText("E-mail");
+  for (const text of ["a", "a@", "a@b", "a@b.", "a@b.i", "a@b.in"]) {
+    await fireEvent.changeText(field, text);
+  }
+  // The field keeps its own text (the record's copy is never drawn): the view need not redraw.
+  figures.push({
+    name: "profile wizard: typing a 6-character e-mail",
+    ...tally(counter),
+    expected: 0,
+  });
+});
+
+test("Mine: leaving and coming back with an unchanged status", async () => {
+  const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
+  const { View, counter } = counted(Mine);
+  const { navigation } = await renderScreen(View, { services: fake.services, route: "Mine" });
+  await act(flush);
+  const status = { success: true, data: { info: { grxxstatus: "1" } } };
+  await act(async () => fake.last("zlstatus").reply(status));
+  counter.start();
+  for (let i = 0; i < 3; i++) {
+    await act(async () => navigation.navigate("kavimo_loanlist" as never));
+    await act(async () => navigation.goBack());
+    await act(flush);
+    await act(async () => fake.last("zlstatus").reply(status));
+  }
+  expect(fake.to("zlstatus")).toHaveLength(4);
+  figures.push({ name: "Mine: 3 returns, unchanged status", ...tally(counter), expected: 0 });
 });
 
 const tally = (c: { renders: number; changes: number }) => ({
