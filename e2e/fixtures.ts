@@ -63,6 +63,8 @@ type Fixtures = {
   /** Options of the test's service; override with test.use({ serviceOptions: { reviewDelayMs: 60_000 } }). */
   serviceOptions: { reviewDelayMs?: number };
   service: ServiceFixture;
+  /** Every line the test's service writes to its log, for tests that check what it holds. */
+  serviceLog: string[];
   /** The page, opened on the app's first route. */
   app: Page;
   /** Writes a screenshot of the page to e2e-output/screenshots and attaches it to the report. */
@@ -93,9 +95,17 @@ function screenshotPath(info: TestInfo, name: string): string {
 export const test = base.extend<Fixtures>({
   serviceOptions: [{}, { option: true }],
 
-  service: async ({ serviceOptions }, provide) => {
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  serviceLog: async ({}, provide) => provide([]),
+
+  service: async ({ serviceOptions, serviceLog }, provide) => {
     let offset = 0;
-    const service = createService({ web: DIST, now: () => Date.now() + offset, ...serviceOptions });
+    const service = createService({
+      web: DIST,
+      now: () => Date.now() + offset,
+      log: (line) => void serviceLog.push(line),
+      ...serviceOptions,
+    });
     await service.listen({ port: 0, host: "127.0.0.1" });
     const url = service.baseUrl();
     const fixture: ServiceFixture = {

@@ -1,0 +1,39 @@
+/**
+ * On the phone the token goes to the platform's key store alone: after a sign-in through
+ * the app's own services, the plain storage holds the phone number and nothing of the
+ * token, and the debug log holds neither.
+ */
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import * as SecureStore from "expo-secure-store";
+
+import { createServices } from "../../app/services";
+import { fakeApi, fakeNav, flush, testSettings } from "../fakes";
+import { LoginModel } from "../../screens/signin/LoginModel";
+
+// The build's settings come from the app config, which Jest does not read.
+jest.mock("../../app/settings", () => ({ settings: jest.requireActual("../fakes").testSettings }));
+
+const TOKEN = "tok-8f3a9c2e71d4";
+
+test("a sign-in seals the token in the key store and leaves only the number in plain storage", async () => {
+  const debug = jest.spyOn(console, "debug").mockImplementation(() => undefined);
+  const toasts: string[] = [];
+  const services = createServices({ show: (text) => void toasts.push(text) });
+  expect(services.settings).toBe(testSettings);
+  const api = fakeApi();
+  services.api = api.api;
+  const login = new LoginModel(services, fakeNav().nav);
+  login.mount();
+  login.setMobile("9876543210");
+  login.take_in();
+  api.last("login").reply({ success: true, msg: "Sign in success", data: { token: TOKEN } });
+  for (let i = 0; i < 10; i++) await flush();
+
+  expect(SecureStore.setItemAsync).toHaveBeenCalledWith("token", TOKEN);
+  const keys = await AsyncStorage.getAllKeys();
+  const plain = await AsyncStorage.multiGet(keys);
+  expect(plain).toEqual([["mobile", "9876543210"]]);
+  expect(JSON.stringify(debug.mock.calls)).not.toContain(TOKEN);
+  expect(toasts).toEqual([]);
+  debug.mockRestore();
+});
