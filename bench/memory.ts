@@ -3,19 +3,20 @@
  * 50 times each in Chromium; the JS heap after a forced collection, after the first round
  * and after the last. A screen that leaves something behind grows the heap round by round.
  *
- * The heap V8 reports also holds the machine code its optimising tiers compile as the loop
- * warms up, which grows for a while whatever the app keeps. So a heap snapshot is taken at
- * the same two moments and its objects summed without the compiled code: that figure is the
- * one the target is judged on; the reported heap is printed beside it.
+ * The heap V8 reports also holds the machine code its optimising compilers make as the loop
+ * warms up, which grows for a while whatever the app keeps. So the target is judged twice
+ * over without it: on the objects of a heap snapshot taken at the same two moments (compiled
+ * code left out), and on the reported heap of a second run with the optimising compilers
+ * off. The reported heap of the ordinary run is printed beside them.
  */
-import type { CDPSession, Page } from "playwright-core";
+import { chromium, type CDPSession, type Page } from "playwright-core";
 
 import type { Row } from "./encode.ts";
+import { chromiumPath } from "./serve.ts";
 import {
   button,
   createBorrower,
   hidden,
-  launch,
   phone,
   signIn,
   startService,
@@ -24,6 +25,8 @@ import {
 } from "./road.ts";
 
 const ROUNDS = 50;
+/** The interpreter alone: no baseline, mid-tier or optimising compiler. */
+const NO_JIT = "--js-flags=--no-sparkplug --no-maglev --no-opt";
 
 type Heap = { used: number; objects: number; code: number };
 
@@ -33,9 +36,10 @@ type Snapshot = {
   strings: string[];
 };
 
-async function heap(cdp: CDPSession): Promise<Heap> {
+async function heap(cdp: CDPSession, snapshot: boolean): Promise<Heap> {
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  if (!snapshot) return { used: usedSize, objects: NaN, code: NaN };
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
@@ -114,9 +118,12 @@ const CASES: Case[] = [
   },
 ];
 
-async function measure(r: Road, c: Case, mobile: string) {
+async function measure(r: Road, c: Case, mobile: string, jit: boolean) {
   await createBorrower(r, mobile, c.state);
-  const browser = await launch();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: jit ? [] : [NO_JIT],
+  });
   try {
     const page = await phone(browser);
     const cdp = await page.context().newCDPSession(page);
@@ -127,7 +134,7 @@ async function measure(r: Road, c: Case, mobile: string) {
     for (let i = 0; i < ROUNDS; i++) {
       await c.open(page);
       await c.leave(page);
-      if (i === 0 || i === ROUNDS - 1) sizes.push(await heap(cdp));
+      if (i === 0 || i === ROUNDS - 1) sizes.push(await heap(cdp, jit));
     }
     return { first: sizes[0], last: sizes[1] };
   } finally {
@@ -143,16 +150,20 @@ export async function benchMemory(): Promise<Row[]> {
   const pct = (a: number, b: number) => `${((b / a - 1) * 100).toFixed(1)} %`;
   try {
     for (const [i, c] of CASES.entries()) {
-      const { first, last } = await measure(r, c, `98222009${10 + i}`);
+      const { first, last } = await measure(r, c, `98222009${10 + i}`, true);
+      const plain = await measure(r, c, `98222009${20 + i}`, false);
+      const span = (a: number, b: number) => `${mb(a)} → ${mb(b)} (${pct(a, b)})`;
+      const within = (a: number, b: number) => b <= a * 1.1;
+      const met = within(first.objects, last.objects) && within(plain.first.used, plain.last.used);
       rows.push({
         name: `${c.name}: open and leave ×${ROUNDS}`,
         figures: {
-          "JS objects after round 1": mb(first.objects),
-          [`after round ${ROUNDS}`]: mb(last.objects),
-          "heap used": `${mb(first.used)} → ${mb(last.used)}`,
-          "compiled code": `${mb(first.code)} → ${mb(last.code)}`,
+          "objects, round 1 → 50": span(first.objects, last.objects),
+          "heap, interpreter only": span(plain.first.used, plain.last.used),
         },
-        note: `objects ${pct(first.objects, last.objects)} (target within 10 %); heap used ${pct(first.used, last.used)}`,
+        note:
+          `target within 10 %: ${met ? "met" : "MISSED"}; heap as reported ` +
+          `${span(first.used, last.used)}, of it compiled code ${mb(first.code)} → ${mb(last.code)}`,
       });
     }
   } finally {
