@@ -145,19 +145,24 @@ class FaultServer {
 let run: Running;
 let faults: FaultServer;
 let counter = 0;
+const rejections: unknown[] = [];
+const onRejection = (reason: unknown) => void rejections.push(reason);
 
 beforeAll(async () => {
+  process.on("unhandledRejection", onRejection);
   run = await startService({ now: () => Date.UTC(2026, 11, 23, 6, 0) });
   faults = new FaultServer(run.url);
   await faults.start();
 });
 afterAll(async () => {
+  process.off("unhandledRejection", onRejection);
   await faults.close();
   await run.close();
 });
 // A failed test must not leave a screen's timers running.
 const live: AnyModel[] = [];
 afterEach(async () => {
+  expect(rejections).toEqual([]);
   live.splice(0).forEach((m) => m.dispose());
   faults.drop();
   await faults.setMode("good");

@@ -97,7 +97,11 @@ test("the whole road leaves no secret in the app's log, the service's log or the
   page.on("console", (m) => appLog.push(`${m.type()} ${m.text()}`));
   page.on("pageerror", (e) => appLog.push(`pageerror ${e.message}`));
   const secrets = new Map<string, string>();
-  page.on("request", (r) => secretsIn(requestParams(r), secrets, r.url()));
+  const urls: string[] = [];
+  page.on("request", (r) => {
+    urls.push(r.url());
+    secretsIn(requestParams(r), secrets, r.url());
+  });
   page.on("response", (r: Response) => {
     if (!r.url().includes("/kjds/kkla/")) return;
     r.json().then(
@@ -184,7 +188,8 @@ test("the whole road leaves no secret in the app's log, the service's log or the
   expect([...kinds].sort()).toEqual([...SECRET_FIELDS].sort());
   expect(appLog.some((l) => l.includes("kjds/kkla/p013"))).toBe(true);
   expect(serviceLog.length).toBeGreaterThan(20);
-  const logs = [appLog.join("\n"), serviceLog.join("\n")];
+  // Page addresses are logged by every proxy on the way: no secret goes in a URL either.
+  const logs = [appLog.join("\n"), serviceLog.join("\n"), urls.join("\n")];
   const found = [...secrets]
     .flatMap(([secret, where]) => pieces(secret).map((p) => [p, where] as const))
     .filter(([p]) => logs.some((log) => log.includes(p)))
