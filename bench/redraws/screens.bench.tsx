@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { counted, save, type RedrawFigure } from "./count";
 import { AgreementHtml } from "../../screens/application/AgreementHtml";
 import { Select } from "../../screens/application/Select";
+import { Callme } from "../../screens/account/Callme";
 import { Mine } from "../../screens/account/Mine";
 import { Home } from "../../screens/dashboard/Home";
 import { InputMessage } from "../../screens/profile/InputMessage";
@@ -92,6 +93,56 @@ test("withdrawal: typing a 5-digit amount", async () => {
   });
 });
 
+test("withdrawal: tapping each term in turn", async () => {
+  const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
+  const { View, counter } = counted(Select);
+  await renderScreen(View, {
+    services: fake.services,
+    route: "kavimo_selmoney",
+    params: { ws: "", wsname: "", costomer: [] },
+  });
+  await act(flush);
+  await act(async () =>
+    fake.last("appconfig").reply({
+      data: { limit: [1000, 2000, 3000, 50000], interest: 0.18, month: [3, 6, 12] },
+    }),
+  );
+  await fireEvent.changeText(screen.getByLabelText("Please enter the withdrawal amount"), "2500");
+  await act(async () => fake.last("jktj").reply({ success: true, data: termDates(3) }));
+  counter.start();
+  // Each term has its own dates, drawn only on the sheet, which stays closed.
+  for (const term of [6, 12, 3]) {
+    await fireEvent.press(screen.getByRole("button", { name: String(term) }));
+    await act(async () => fake.last("jktj").reply({ success: true, data: termDates(term) }));
+  }
+  figures.push({
+    name: "withdrawal: tapping 3 terms (3 jktj replies)",
+    ...tally(counter),
+    expected: 3,
+  });
+});
+
+function termDates(months: number) {
+  const end = 2027 + Math.floor((11 + months) / 12);
+  return {
+    starttime: "2026-12-23",
+    endtime: `${end}-${months}-23`,
+    firsttime: "2027-01-23",
+    repaymentday: "23",
+  };
+}
+
+test("sign-in: typing a 10-digit number", async () => {
+  const fake = fakeServices();
+  const { View, counter } = counted(Login);
+  await renderScreen(View, { services: fake.services });
+  await act(flush);
+  counter.start();
+  const field = screen.getByLabelText("Phone Number");
+  for (let i = 1; i <= 10; i++) await fireEvent.changeText(field, "9876543210".slice(0, i));
+  figures.push({ name: "sign-in: typing a 10-digit number", ...tally(counter), expected: 10 });
+});
+
 test("sign-in: the 120 s code countdown", async () => {
   const fake = fakeServices();
   const { View, counter } = counted(Login);
@@ -147,6 +198,17 @@ test("profile wizard: typing a 6-character e-mail", async () => {
     ...tally(counter),
     expected: 0,
   });
+});
+
+test("feedback: typing a 5-character question", async () => {
+  const fake = fakeServices();
+  const { View, counter } = counted(Callme);
+  await renderScreen(View, { services: fake.services, route: "kavimo_contactsus" });
+  await act(flush);
+  counter.start();
+  const field = screen.getByLabelText("Please enter your question");
+  for (const text of ["W", "Wh", "Whe", "When", "When?"]) await fireEvent.changeText(field, text);
+  figures.push({ name: "feedback: typing a 5-character question", ...tally(counter), expected: 5 });
 });
 
 test("Mine: leaving and coming back with an unchanged status", async () => {
