@@ -187,6 +187,10 @@ test("the whole road leaves no secret in the app's log, the service's log or the
   );
   expect([...kinds].sort()).toEqual([...SECRET_FIELDS].sort());
   expect(appLog.some((l) => l.includes("kjds/kkla/p013"))).toBe(true);
+  // The app's log has its three kinds of line only.
+  for (const line of appLog.filter((l) => l.startsWith("debug "))) {
+    expect(line).toMatch(/^debug (kjds\/kkla\/[a-z0-9]+|fail .+|err: .+)$/);
+  }
   expect(serviceLog.length).toBeGreaterThan(20);
   // Page addresses are logged by every proxy on the way: no secret goes in a URL either.
   const logs = [appLog.join("\n"), serviceLog.join("\n"), urls.join("\n")];
