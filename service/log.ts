@@ -22,6 +22,10 @@ export function recentLogLines(): readonly string[] {
 
 /** A short description of a caught failure that cannot echo back data it was handed. */
 export function describeFailure(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`.slice(0, 200);
+  // Errors can come from another realm (the fetch implementation's), so no instanceof.
+  if (typeof error === "object" && error !== null && typeof (error as Error).message === "string") {
+    const { name, message } = error as Error;
+    return `${typeof name === "string" ? name : "Error"}: ${message}`.slice(0, 200);
+  }
   return typeof error === "string" ? error.slice(0, 200) : "unknown failure";
 }
