@@ -101,6 +101,26 @@ test("the sheet shows the ten rows with the dates of the last reply", async () =
   expect(screen.getAllByText("Monthly interest rate")).toHaveLength(2);
 });
 
+test("dates that arrive while the sheet is shown are drawn at once", async () => {
+  const { fake } = await open();
+  await fireEvent.changeText(amountField(), "2000");
+  await fireEvent.press(screen.getByRole("button", { name: "Withdraw immediately" }));
+  expect(screen.getByText("Determine loan information")).toBeOnTheScreen();
+  await act(async () =>
+    fake.last("jktj").reply({
+      data: {
+        starttime: "2026-12-02",
+        endtime: "2027-03-02",
+        firsttime: "2027-01-02",
+        repaymentday: "2nd",
+      },
+    }),
+  );
+  for (const date of ["2026-12-02", "2027-03-02", "2027-01-02", "2nd"]) {
+    expect(screen.getByText(date)).toBeOnTheScreen();
+  }
+});
+
 test("the tick toggles and gates nothing; Sign Protocol opens the agreement for signing", async () => {
   const { navigation } = await open();
   await fireEvent.changeText(amountField(), "2000");

@@ -29,15 +29,34 @@ export type SelectState = {
 
 const BLANK_TERMS: MonthEntry[] = [0, 1, 2, 3, 4].map((i) => ({ name: "", isShow: i === 0 }));
 
+/** The loan dates are drawn on the confirmation sheet alone. */
+const SHEET_DATES: ReadonlySet<keyof SelectState> = new Set([
+  "starttime",
+  "endtime",
+  "firsttime",
+  "repayDay",
+]);
+
+/**
+ * The fields never drawn, and the sheet's dates while the sheet is hidden: a `jktj` reply
+ * then only keeps them, and opening the sheet draws the ones held.
+ */
+class Quiet extends Set<keyof SelectState> {
+  private sheetShown: () => boolean;
+
+  constructor(sheetShown: () => boolean) {
+    super(["token", "mobile", "ws", "wsname", "costomer"]);
+    this.sheetShown = sheetShown;
+  }
+
+  has(key: keyof SelectState): boolean {
+    return super.has(key) || (SHEET_DATES.has(key) && !this.sheetShown());
+  }
+}
+
 /** The withdrawal amount and term, the figures they give, and the way to the agreement. */
 export class SelectModel extends ScreenModel<SelectState> {
-  protected readonly quiet = new Set<keyof SelectState>([
-    "token",
-    "mobile",
-    "ws",
-    "wsname",
-    "costomer",
-  ]);
+  protected readonly quiet = new Quiet(() => this.state.modalVisible);
   /** Number of the last `jktj` sent: only its reply may set the dates. */
   private lastSent = 0;
 
