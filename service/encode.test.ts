@@ -63,3 +63,13 @@ test("without TextEncoder the byte path writes the same UTF-8", () => {
     globalThis.TextEncoder = saved;
   }
 });
+
+test.each([
+  ["non-ASCII at the very end of a long text", "a".repeat(0x10000 * 2 + 5) + "é"],
+  ["non-ASCII right at a scan boundary", "a".repeat(0x10000 - 1) + "राज"],
+  ["an astral character split across the boundary", "a".repeat(0x10000 - 1) + "👍"],
+])("%s takes the byte path", (_label, text) => {
+  expect(encodeParams({ text })).toBe(
+    Buffer.from(JSON.stringify({ text }), "utf8").toString("base64"),
+  );
+});

@@ -29,8 +29,30 @@ const nativeBtoa: ((s: string) => string) | undefined =
   typeof globalThis.btoa === "function" ? globalThis.btoa.bind(globalThis) : undefined;
 
 export function base64OfUtf8(text: string): string {
-  if (nativeBtoa && !NON_ASCII.test(text)) return nativeBtoa(text);
-  return base64OfBytes(utf8Bytes(text));
+  if (nativeBtoa && isAscii(text)) return nativeBtoa(text);
+  const bytes = utf8Bytes(text);
+  // The standard bytes-to-Base64 of newer engines, where there is one.
+  const native = (bytes as { toBase64?: () => string }).toBase64;
+  return typeof native === "function" ? native.call(bytes) : base64OfBytes(bytes);
+}
+
+const CHECK = 0x10000;
+const encoder = typeof TextEncoder === "function" ? new TextEncoder() : undefined;
+const scratch = new Uint8Array(CHECK);
+
+/**
+ * Whether every character is ASCII, so that its UTF-8 bytes are its own codes. The engine's
+ * encodeInto scans a slice natively, far faster than a regular expression over megabytes;
+ * any other character either takes more bytes or overflows the scratch buffer.
+ */
+function isAscii(text: string): boolean {
+  if (!encoder || typeof encoder.encodeInto !== "function") return !NON_ASCII.test(text);
+  for (let p = 0; p < text.length; p += CHECK) {
+    const chunk = text.slice(p, p + CHECK);
+    const { read, written } = encoder.encodeInto(chunk, scratch);
+    if (read !== chunk.length || written !== chunk.length) return false;
+  }
+  return true;
 }
 
 /** UTF-8 bytes, with a lone surrogate written as U+FFFD as TextEncoder does. */
