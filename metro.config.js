@@ -12,4 +12,10 @@ const settings = Object.keys(process.env)
   .join("\n");
 config.cacheVersion = `${config.cacheVersion ?? ""}:${createHash("sha256").update(settings).digest("hex").slice(0, 16)}`;
 
+// Modules run when first used rather than all at start, so start-up runs only what the
+// first screen needs.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+
 module.exports = config;

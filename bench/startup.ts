@@ -5,13 +5,13 @@
  */
 import { join } from "node:path";
 
-import { chromium } from "playwright-core";
+import { chromium, type Browser } from "playwright-core";
 
 import type { Row } from "./encode.ts";
 import { chromiumPath, serveDir } from "./serve.ts";
 
 const out = join(import.meta.dirname, "out");
-const RUNS = 7;
+const RUNS = 11;
 
 // Marks the moment the button exists, is visible and is not disabled, from inside the page.
 const WATCH = `
@@ -33,27 +33,36 @@ const WATCH = `
 })();
 `;
 
-async function measure(url: string): Promise<number[]> {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const times: number[] = [];
+/** One cold load of `url` in a fresh context: milliseconds to the tappable "Sign in". */
+async function loadOnce(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
-    for (let i = 0; i < RUNS + 1; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 780 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      await page.addInitScript(WATCH);
-      await page.goto(url);
-      await page.waitForFunction(() => (window as { __signInAt?: number }).__signInAt, null, {
-        timeout: 60_000,
-      });
-      const t = await page.evaluate(() => (window as unknown as { __signInAt: number }).__signInAt);
-      if (i > 0) times.push(t); // the first load warms the disk cache of the server
-      await context.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.addInitScript(WATCH);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __signInAt?: number }).__signInAt, null, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => (window as unknown as { __signInAt: number }).__signInAt);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Loads the two apps in alternation, so both meet the same machine load. */
+async function measure(urls: string[]): Promise<number[][]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const times = urls.map(() => [] as number[]);
+  try {
+    for (const url of urls) await loadOnce(browser, url); // warms the server's disk cache
+    for (let i = 0; i < RUNS; i++) {
+      for (const [k, url] of urls.entries()) times[k].push(await loadOnce(browser, url));
     }
   } finally {
     await browser.close();
@@ -67,8 +76,9 @@ export async function benchStartup(): Promise<Row[]> {
   const app = await serveDir(join(out, "app-web"));
   const ref = await serveDir(join(out, "reference-web"));
   try {
-    const a = median(await measure(app.url));
-    const r = median(await measure(ref.url));
+    const [appTimes, refTimes] = await measure([app.url, ref.url]);
+    const a = median(appTimes);
+    const r = median(refTimes);
     return [
       {
         name: `start-up to "Sign in" (4× CPU, median of ${RUNS})`,
