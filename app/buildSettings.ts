@@ -14,9 +14,9 @@ export type Settings = {
   supportEmail: string;
 };
 
-type SettingSpec = { key: keyof Settings; env: string; fallback: string; label: string };
+type SettingDef = { key: keyof Settings; env: string; fallback: string; label: string };
 
-export const SETTINGS: readonly SettingSpec[] = [
+export const SETTINGS: readonly SettingDef[] = [
   {
     key: "serviceBaseUrl",
     env: "KAVIMO_SERVICE_URL",
@@ -91,8 +91,8 @@ const TOKEN_6 = /^[a-z0-9]{6}$/;
 const EMAIL =
   /^[^\s@<>(),;:"\[\]\\]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 
-function checkOne(spec: SettingSpec, value: string, release: boolean): string | null {
-  switch (spec.key) {
+function checkOne(setting: SettingDef, value: string, release: boolean): string | null {
+  switch (setting.key) {
     case "serviceBaseUrl":
       return checkBaseUrl(value, release);
     case "adjustAppToken":
@@ -109,11 +109,12 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   const release = env.KAVIMO_RELEASE === "1";
   const out = {} as Settings;
   const errors: string[] = [];
-  for (const spec of SETTINGS) {
-    const value = env[spec.env] ?? spec.fallback;
-    const problem = checkOne(spec, value, release);
-    if (problem) errors.push(`${spec.env} (${spec.label}) ${problem}: ${JSON.stringify(value)}`);
-    out[spec.key] = value;
+  for (const setting of SETTINGS) {
+    const value = env[setting.env] ?? setting.fallback;
+    const problem = checkOne(setting, value, release);
+    if (problem)
+      errors.push(`${setting.env} (${setting.label}) ${problem}: ${JSON.stringify(value)}`);
+    out[setting.key] = value;
   }
   if (errors.length)
     throw new Error(`Refusing to build with bad settings:\n  ${errors.join("\n  ")}`);
