@@ -21,6 +21,7 @@ import {
   type Hit,
   type Road,
 } from "./road.ts";
+import { drawSignature } from "../e2e/fixtures/signature.ts";
 
 const NAMES = new Map<string, string>(ENDPOINTS.map(([name, path]) => [`/${path}`, name]));
 const POLL = "msg_num";
@@ -72,23 +73,6 @@ async function settle(road: Road) {
     if (now - Math.max(last, start) >= QUIET_MS || now - start > 10_000) return;
     await new Promise((r) => setTimeout(r, 50));
   }
-}
-
-async function drawSignature(page: Page) {
-  const box = await page.getByTestId("signature-pad").boundingBox();
-  if (!box) throw new Error("the signature pad has no box");
-  const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as const;
-  await page.mouse.move(...at(0.5, 0.3));
-  await page.mouse.down();
-  for (const [fx, fy] of [
-    [0.7, 0.35],
-    [0.55, 0.45],
-    [0.75, 0.55],
-    [0.6, 0.7],
-  ]) {
-    await page.mouse.move(...at(fx, fy), { steps: 8 });
-  }
-  await page.mouse.up();
 }
 
 /** Jktj requests typing `text` key by key makes: one per prefix whose amount is in range. */

@@ -1,27 +1,8 @@
-import type { Page } from "@playwright/test";
-
 import { DEFAULT_TERMS, loanFigures } from "../devservice/road.ts";
 import { expect, signIn, test } from "./fixtures";
+import { drawSignature } from "./fixtures/signature";
 
 const SIGN_LABEL = "Agree and sign the loan agreement";
-
-/** Strokes across the middle of the pad, clear of the turned Save/Reset row on the left. */
-async function drawSignature(page: Page) {
-  const box = await page.getByTestId("signature-pad").boundingBox();
-  if (!box) throw new Error("the signature pad has no box");
-  const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as const;
-  await page.mouse.move(...at(0.5, 0.3));
-  await page.mouse.down();
-  for (const [fx, fy] of [
-    [0.7, 0.35],
-    [0.55, 0.45],
-    [0.75, 0.55],
-    [0.6, 0.7],
-  ]) {
-    await page.mouse.move(...at(fx, fy), { steps: 8 });
-  }
-  await page.mouse.up();
-}
 
 test("an approved borrower withdraws, reads and signs the agreement, and sees the loan", async ({
   app,

@@ -10,6 +10,7 @@ import type { Page, Request, Response } from "@playwright/test";
 
 import { expect, signIn, test } from "./fixtures";
 import { cardPhoto } from "./fixtures/photos";
+import { drawSignature } from "./fixtures/signature";
 
 const SIGN_LABEL = "Agree and sign the loan agreement";
 const SECRET_FIELDS = ["token", "code", "number", "sfz", "panno", "ifsccode", "bankno", "img"];
@@ -71,20 +72,6 @@ async function browserStorage(page: Page): Promise<string> {
     out.push(document.cookie);
     return JSON.stringify(out);
   });
-}
-
-async function drawSignature(page: Page) {
-  const box = (await page.getByTestId("signature-pad").boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3);
-  await page.mouse.down();
-  for (const [fx, fy] of [
-    [0.7, 0.4],
-    [0.55, 0.5],
-    [0.7, 0.65],
-  ]) {
-    await page.mouse.move(box.x + box.width * fx, box.y + box.height * fy, { steps: 8 });
-  }
-  await page.mouse.up();
 }
 
 test("the whole road leaves no secret in the app's log, the service's log or the browser's storage", async ({
