@@ -70,7 +70,7 @@ export abstract class ScreenModel<S extends object> {
       if (sameValue(this.state[key], value)) continue;
       next ??= { ...this.state };
       next[key] = value;
-      if (!this.quiet.has(key)) loud = true;
+      if (!this.isQuiet(key)) loud = true;
     }
     if (!next) return;
     this.state = next;
@@ -78,6 +78,14 @@ export abstract class ScreenModel<S extends object> {
       this.version++;
       this.listeners.forEach((l) => l());
     }
+  }
+
+  /**
+   * Whether a change of `key` goes undrawn now. A view that draws a field only in some
+   * states (a sheet that is closed) narrows this; the change is drawn when the state opens.
+   */
+  protected isQuiet(key: keyof S): boolean {
+    return this.quiet.has(key);
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -37,26 +37,15 @@ const SHEET_DATES: ReadonlySet<keyof SelectState> = new Set([
   "repayDay",
 ]);
 
-/**
- * The fields never drawn, and the sheet's dates while the sheet is hidden: a `jktj` reply
- * then only keeps them, and opening the sheet draws the ones held.
- */
-class Quiet extends Set<keyof SelectState> {
-  private sheetShown: () => boolean;
-
-  constructor(sheetShown: () => boolean) {
-    super(["token", "mobile", "ws", "wsname", "costomer"]);
-    this.sheetShown = sheetShown;
-  }
-
-  has(key: keyof SelectState): boolean {
-    return super.has(key) || (SHEET_DATES.has(key) && !this.sheetShown());
-  }
-}
-
 /** The withdrawal amount and term, the figures they give, and the way to the agreement. */
 export class SelectModel extends ScreenModel<SelectState> {
-  protected readonly quiet = new Quiet(() => this.state.modalVisible);
+  protected readonly quiet = new Set<keyof SelectState>([
+    "token",
+    "mobile",
+    "ws",
+    "wsname",
+    "costomer",
+  ]);
   /** Number of the last `jktj` sent: only its reply may set the dates. */
   private lastSent = 0;
 
@@ -85,6 +74,11 @@ export class SelectModel extends ScreenModel<SelectState> {
       services,
       nav,
     );
+  }
+
+  /** A `jktj` reply only keeps the dates while the sheet is hidden; opening it draws them. */
+  protected isQuiet(key: keyof SelectState): boolean {
+    return super.isQuiet(key) || (SHEET_DATES.has(key) && !this.state.modalVisible);
   }
 
   focus(): void {
