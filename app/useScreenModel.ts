@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from "react";
 
-import type { RootStackParamList, RouteName } from "./routes";
+import type { RouteName } from "./routes";
 import type { Nav, ScreenModel, Services } from "./screen";
 
 export const ServicesContext = createContext<Services | null>(null);
@@ -77,5 +77,3 @@ export function useScreenModel<M extends Lifecycle>(
   }, [model, navigation]);
   return model;
 }
-
-export type StackParams = RootStackParamList;

@@ -95,8 +95,6 @@ export const ENDPOINTS: readonly (readonly [EndpointName, string])[] = [
   ["msg_num", "kjds/kkla/numbers"],
 ];
 
-export const PATHS = Object.fromEntries(ENDPOINTS) as Record<EndpointName, string>;
-
 export type Catalogue = {
   [K in EndpointName]: (
     params: Messages[K]["params"],

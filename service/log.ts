@@ -6,19 +6,9 @@
  */
 export type Log = (line: string) => void;
 
-const MAX_LINES = 500;
-const recent: string[] = [];
-
 export const debugLog: Log = (line) => {
-  recent.push(line);
-  if (recent.length > MAX_LINES) recent.shift();
   console.debug(line);
 };
-
-/** The lines written since start (bounded), for tests and the browser test harness. */
-export function recentLogLines(): readonly string[] {
-  return recent;
-}
 
 /** A short description of a caught failure that cannot echo back data it was handed. */
 export function describeFailure(error: unknown): string {
