@@ -7,7 +7,7 @@
  */
 import { spawnSync } from "node:child_process";
 import { existsSync, writeFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { parseArgs } from "node:util";
 
 import { STAMP_FILE, type Stamp } from "../devservice/web.ts";
@@ -54,7 +54,7 @@ if (process.argv[1] === import.meta.filename) {
   try {
     buildWeb({
       url: values.url ?? defaultUrl(process.env),
-      out: values.out ? join(process.cwd(), values.out) : undefined,
+      out: values.out ? resolve(values.out) : undefined,
       force: values.force,
     });
   } catch (err) {
