@@ -1,5 +1,6 @@
 import { settings } from "./settings";
 import type { Services } from "./screen";
+import { createSessionEnd } from "./sessionEnd";
 import { createCatalogue } from "../service/endpoints";
 import { debugLog } from "../service/log";
 import { createRequest } from "../service/request";
@@ -12,12 +13,22 @@ import { plainStore } from "../platform/textStore";
 import { urlOpener } from "../platform/urlOpener";
 import type { Toast } from "../ui/toast";
 
-export function createServices(toast: Toast): Services {
-  const request = createRequest({ baseUrl: settings.serviceBaseUrl, log: debugLog });
-  return {
-    api: createCatalogue(request),
+/** `toLogin` resets the stack to sign-in: the service ended the session. */
+export function createServices(toast: Toast, toLogin: () => void): Services {
+  const ending = createSessionEnd({
     // The token is secret: the platform key store. The phone number is not.
     session: createSessionStore({ token: keyStore, mobile: plainStore }),
+    toast,
+    toLogin,
+  });
+  const request = createRequest({
+    baseUrl: settings.serviceBaseUrl,
+    log: debugLog,
+    onSessionEnded: ending.ended,
+  });
+  return {
+    api: createCatalogue(request),
+    session: ending.session,
     toast,
     attribution,
     urls: urlOpener,
