@@ -10,7 +10,7 @@ import { keyStore } from "../platform/keyStore";
 import { photoPicker } from "../platform/photoPicker";
 import { sound } from "../platform/sound";
 import { plainStore } from "../platform/textStore";
-import { urlOpener } from "../platform/urlOpener";
+import { createUrlOpener } from "../platform/urlOpener";
 import type { Toast } from "../ui/toast";
 
 /** `toLogin` resets the stack to sign-in: the service ended the session. */
@@ -31,7 +31,7 @@ export function createServices(toast: Toast, toLogin: () => void): Services {
     session: ending.session,
     toast,
     attribution,
-    urls: urlOpener,
+    urls: createUrlOpener({ supportEmail: settings.supportEmail, log: debugLog }),
     sound,
     photos: photoPicker,
     log: debugLog,
