@@ -3,7 +3,8 @@ import type { ExpoConfig } from "expo/config";
 import { readSettings } from "./app/buildSettings.ts";
 
 // Settings are baked into the bundle here, so a bad one stops the build rather than the phone.
-const settings = readSettings(process.env);
+// The command line tells a release build (Gradle's release variant, a store export) apart.
+const settings = readSettings(process.env, process.argv);
 
 const config: ExpoConfig = {
   name: "Kavimo_app",
