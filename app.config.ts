@@ -30,6 +30,9 @@ const config: ExpoConfig = {
       // The notification chime plays in the foreground only.
       "android.permission.FOREGROUND_SERVICE",
       "android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK",
+      // The screen-capture guard only sets the secure window flag; it does not listen for
+      // screenshots, which is what its library asks this for.
+      "android.permission.DETECT_SCREEN_CAPTURE",
     ],
   },
   web: {

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useScreenCaptureGuard } from "../../platform/screenCapture";
 import type { DocumentSlot } from "../../service/endpoints";
 import { images } from "../../ui/images";
 import { pxtodp } from "../../ui/units";
@@ -16,6 +17,7 @@ type Props = {
 /** The three document cards: tap one to pick its photo; each shows its stored image. */
 export const DocumentsStep = memo(function DocumentsStep({ uri1, uri2, uri3, onPick }: Props) {
   const uris: Record<ImageField, string> = { uri1, uri2, uri3 };
+  useScreenCaptureGuard();
   return (
     <View>
       {SLOTS.map(({ slot, caption, image }) => {
