@@ -4,6 +4,7 @@ import type { Catalogue } from "../service/endpoints";
 import { describeFailure, type Log } from "../service/log";
 import type { SessionStore } from "../service/session";
 import type { Attribution } from "../platform/attribution";
+import type { ImageCache } from "../platform/imageCache";
 import type { PhotoPicker } from "../platform/photoPicker";
 import type { Sound } from "../platform/sound";
 import type { UrlOpener } from "../platform/urlOpener";
@@ -20,6 +21,7 @@ export type Services = {
   photos: PhotoPicker;
   log: Log;
   settings: Settings;
+  images: ImageCache;
 };
 
 type ParamsOf<R extends RouteName> = RouteParams[R];

@@ -6,6 +6,7 @@ import { debugLog } from "../service/log";
 import { createRequest } from "../service/request";
 import { createSessionStore } from "../service/session";
 import { attribution } from "../platform/attribution";
+import { imageCache } from "../platform/imageCache";
 import { keyStore } from "../platform/keyStore";
 import { photoPicker } from "../platform/photoPicker";
 import { sound } from "../platform/sound";
@@ -19,6 +20,7 @@ export function createServices(toast: Toast, toLogin: () => void): Services {
     // The token is secret: the platform key store. The phone number is not.
     session: createSessionStore({ token: keyStore, mobile: plainStore }),
     toast,
+    images: imageCache,
     toLogin,
   });
   const request = createRequest({
@@ -36,5 +38,6 @@ export function createServices(toast: Toast, toLogin: () => void): Services {
     photos: photoPicker,
     log: debugLog,
     settings,
+    images: imageCache,
   };
 }

@@ -32,6 +32,7 @@ async function startSignedIn(msg?: unknown) {
   const ending = createSessionEnd({
     session: fake.services.session,
     toast: fake.services.toast,
+    images: fake.services.images,
     toLogin: resetToLogin,
   });
   const request = createRequest({
@@ -66,6 +67,7 @@ describe("a session the service has ended", () => {
     expect(fake.toasts.map((t) => t.text)).toEqual(["Please sign in again"]);
     expect(fake.store.values.has("token")).toBe(false);
     expect(fake.store.values.has("mobile")).toBe(false);
+    expect(fake.imageClears).toHaveLength(1);
     expect(handler).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,5 @@
 import type { SessionStore } from "../service/session";
+import type { ImageCache } from "../platform/imageCache";
 import type { Toast } from "../ui/toast";
 
 /** Said when the service ends the session without a text of its own. */
@@ -13,10 +14,12 @@ export const SESSION_ENDED_TEXT = "Please sign in again";
 export function createSessionEnd({
   session,
   toast,
+  images,
   toLogin,
 }: {
   session: SessionStore;
   toast: Toast;
+  images: ImageCache;
   toLogin: () => void;
 }) {
   let armed = true;
@@ -40,6 +43,7 @@ export function createSessionEnd({
       toast.show(typeof msg === "string" && msg.trim() ? msg : SESSION_ENDED_TEXT);
       session.remove("token");
       session.remove("mobile");
+      images.clear();
       toLogin();
     },
   };

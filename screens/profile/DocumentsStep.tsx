@@ -33,7 +33,8 @@ export const DocumentsStep = memo(function DocumentsStep({ uri1, uri2, uri3, onP
             <View style={styles.imageBox}>
               <Image
                 testID={`photo-${slot}`}
-                source={uri !== "" ? { uri } : images["home/camera.png"]}
+                // "reload": the phone's image cache drops its copy of an identity photo.
+                source={uri !== "" ? { uri, cache: "reload" } : images["home/camera.png"]}
                 style={styles.image}
               />
               <Text style={styles.upload}>Click to upload</Text>
