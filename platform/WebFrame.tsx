@@ -23,7 +23,9 @@ export function WebFrame({ url }: { url: string }) {
     <WebView
       source={{ uri: url }}
       style={{ flex: 1 }}
-      originWhitelist={["https://*", "http://*"]}
+      // The library hands any URL outside this list to the system without asking the rule
+      // below: every URL must reach the rule.
+      originWhitelist={["*"]}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
