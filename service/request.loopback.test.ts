@@ -181,10 +181,7 @@ describe("time-outs and size caps", () => {
       request("kjds/kkla/p017", {}, handler, "POST", options);
       await waitFor(() => lines.length > 1, 3000);
       const elapsed = Date.now() - started;
-      expect(lines).toEqual([
-        "kjds/kkla/p017",
-        `fail timed out after ${Math.round(limit / 1000)} s`,
-      ]);
+      expect(lines).toEqual(["kjds/kkla/p017", `fail timed out after ${limit} ms`]);
       expect(elapsed).toBeGreaterThanOrEqual(limit - 20);
       expect(seen).toBeGreaterThan(0);
       // The connection is given up, not left open.
@@ -195,17 +192,20 @@ describe("time-outs and size caps", () => {
     },
   );
 
-  test("a body over the cap is logged as err: and not parsed", async () => {
+  test.each([
+    ["told by its length", false, /^err: reply too long \(HTTP 200, \d+ bytes\)$/],
+    ["sent in chunks", true, /^err: reply too long \(HTTP 200, \d+ characters\)$/],
+  ])("a body over the cap, %s, is logged as err: and not parsed", async (_l, chunked, line) => {
     const big = JSON.stringify({ success: false, msg: "x".repeat(5 * 1024 * 1024) });
     respond = (_req, res) => {
-      // No length given: the cap holds on what arrived.
-      res.setHeader("transfer-encoding", "chunked");
+      if (chunked) res.setHeader("transfer-encoding", "chunked");
       res.end(big);
     };
     const { lines, request } = setup();
     const out = await send(request, lines);
     expect(out).toEqual({ failed: true });
-    expect(lines[1]).toMatch(/^err: reply too long \(HTTP 200, \d+ characters\)$/);
+    expect(lines[1]).toMatch(line);
+    expect(lines).toHaveLength(2);
   });
 });
 

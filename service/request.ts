@@ -72,7 +72,8 @@ export function createRequest({
       return true;
     };
     const timer = setTimeout(() => {
-      if (finish(`fail timed out after ${Math.round(limit / 1000)} s`)) controller.abort();
+      const after = limit >= 1000 ? `${Math.round(limit / 1000)} s` : `${limit} ms`;
+      if (finish(`fail timed out after ${after}`)) controller.abort();
     }, limit);
     let response: Promise<Response>;
     try {
