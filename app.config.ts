@@ -3,7 +3,8 @@ import type { ExpoConfig } from "expo/config";
 import { readSettings } from "./app/buildSettings.ts";
 
 // Settings are baked into the bundle here, so a bad one stops the build rather than the phone.
-const settings = readSettings(process.env);
+// The command line tells a release build (Gradle's release variant, a store export) apart.
+const settings = readSettings(process.env, process.argv);
 
 const config: ExpoConfig = {
   name: "Kavimo_app",
@@ -29,6 +30,9 @@ const config: ExpoConfig = {
       // The notification chime plays in the foreground only.
       "android.permission.FOREGROUND_SERVICE",
       "android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK",
+      // The screen-capture guard only sets the secure window flag; it does not listen for
+      // screenshots, which is what its library asks this for.
+      "android.permission.DETECT_SCREEN_CAPTURE",
     ],
   },
   web: {

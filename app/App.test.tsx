@@ -66,3 +66,13 @@ test("tear-down sends the attribution notice before letting go of the back butto
   expect(order.indexOf("teardown")).toBeLessThan(order.indexOf(mine));
   spy.mockRestore();
 });
+
+test("an attribution start that throws is logged and the app goes on to sign-in", async () => {
+  const fake = fakeServices();
+  fake.services.attribution.start = () => {
+    throw new Error("native module missing");
+  };
+  await render(<App services={fake.services} exitDialog={jest.fn()} />);
+  expect(fake.logLines).toContain("err: Error: native module missing");
+  expect(navigationRef.getCurrentRoute()?.name).toBe("kavimo_login");
+});

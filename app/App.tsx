@@ -8,6 +8,7 @@ import type { RootStackParamList } from "./routes";
 import type { Services } from "./screen";
 import { createServices } from "./services";
 import { ServicesContext } from "./useScreenModel";
+import { describeFailure } from "../service/log";
 import { showExitDialog } from "../platform/exitDialog";
 import { createToastQueue, ToastHost, type ToastQueue } from "../ui/toast";
 import { WEB_COLUMN_MAX } from "../ui/units";
@@ -35,12 +36,23 @@ export function handleBackPress(openDialog: () => void = showExitDialog): boolea
   return true;
 }
 
+/** The service ended the session: sign-in alone on the stack. */
+export function resetToLogin(): void {
+  if (navigationRef.isReady())
+    navigationRef.reset({ index: 0, routes: [{ name: "kavimo_login" }] });
+}
+
 export function App({ services: given, toasts: givenToasts, exitDialog = showExitDialog }: Props) {
   const [toasts] = useState(() => givenToasts ?? createToastQueue());
   const [services] = useState(() => {
-    const s = given ?? createServices(toasts);
-    // Once per creation, before the first screen shows.
-    s.attribution.start(s.settings.adjustAppToken);
+    const s = given ?? createServices(toasts, resetToLogin);
+    // Once per creation, before the first screen shows. Attribution is no reason to stop
+    // the app: a start that throws (its native module missing) is logged and passed by.
+    try {
+      s.attribution.start(s.settings.adjustAppToken);
+    } catch (error) {
+      s.log(`err: ${describeFailure(error)}`);
+    }
     return s;
   });
 

@@ -1,4 +1,4 @@
-import { readSettings } from "./buildSettings";
+import { isReleaseBuild, readSettings } from "./buildSettings";
 
 test("the development defaults pass and point at the local service", () => {
   expect(readSettings({}).serviceBaseUrl).toBe("http://localhost:8080/");
@@ -27,10 +27,108 @@ test.each([
   else expect(read).toThrow(env);
 });
 
-test("a release build refuses plain HTTP, even to the local service", () => {
-  expect(() => readSettings({ KAVIMO_RELEASE: "1" })).toThrow(/KAVIMO_SERVICE_URL.*HTTPS/);
-  expect(
-    readSettings({ KAVIMO_RELEASE: "1", KAVIMO_SERVICE_URL: "https://api.example.in/" })
-      .serviceBaseUrl,
-  ).toBe("https://api.example.in/");
+const RELEASE = {
+  KAVIMO_SERVICE_URL: "https://api.kavimo.in/app/",
+  KAVIMO_ADJUST_APP_TOKEN: "k4v1m0pr0d01",
+  KAVIMO_EVENT_SIGN_IN: "s1gn1n",
+  KAVIMO_EVENT_LOAN_PROGRESS: "l0anpr",
+  KAVIMO_EVENT_CHAT_OPENED: "ch4t0p",
+  KAVIMO_EVENT_WIZARD_OPENED: "w1z4rd",
+  KAVIMO_EVENT_BANK_INFO: "b4nk1n",
+  KAVIMO_SUPPORT_EMAIL: "help@kavimo.in",
+};
+
+describe("a release build", () => {
+  test("takes every setting given in release form", () => {
+    expect(readSettings({ KAVIMO_RELEASE: "1", ...RELEASE })).toMatchObject({
+      serviceBaseUrl: "https://api.kavimo.in/app/",
+      supportEmail: "help@kavimo.in",
+    });
+  });
+
+  test("with nothing given names every setting as missing", () => {
+    let message = "";
+    try {
+      readSettings({ KAVIMO_RELEASE: "1" });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(/^Refusing to build a release with bad settings:/);
+    for (const name of Object.keys(RELEASE)) expect(message).toContain(`${name} (`);
+    expect(message.match(/must be given in a release build/g)).toHaveLength(8);
+  });
+
+  test.each([
+    ["KAVIMO_SERVICE_URL", "http://localhost:8080/", /must not be a development default/],
+    ["KAVIMO_SERVICE_URL", "http://10.0.2.2:8080/", /must use HTTPS in a release build/],
+    ["KAVIMO_SERVICE_URL", "http://api.kavimo.in/", /must use HTTPS in a release build/],
+    ["KAVIMO_SERVICE_URL", "", /must be given/],
+    ["KAVIMO_ADJUST_APP_TOKEN", "kavimodev001", /must not be a development default/],
+    ["KAVIMO_EVENT_SIGN_IN", "sgn001", /must not be a development default/],
+    // Another setting's development token is no better.
+    ["KAVIMO_EVENT_BANK_INFO", "lnp001", /must not be a development default/],
+    ["KAVIMO_EVENT_CHAT_OPENED", "CHAT01", /6 lower-case letters and digits/],
+    ["KAVIMO_SUPPORT_EMAIL", "support@kavimo.example", /must not be a development default/],
+    ["KAVIMO_SUPPORT_EMAIL", "help@kavimo.example", /placeholder domain/],
+    ["KAVIMO_SUPPORT_EMAIL", "help@mail.test", /placeholder domain/],
+    ["KAVIMO_SUPPORT_EMAIL", "help@example.com", /placeholder domain/],
+    ["KAVIMO_SUPPORT_EMAIL", "help@kavimo", /an e-mail address/],
+  ])("refuses %s = %p, saying why", (name, value, why) => {
+    const read = () => readSettings({ KAVIMO_RELEASE: "1", ...RELEASE, [name]: value });
+    expect(read).toThrow(new RegExp(`${name} \\([^)]*\\) .*${why.source}`));
+    // Only the one setting is named.
+    expect(() => read()).toThrow(/bad settings:\n {2}[^\n]+$/);
+  });
+
+  test("development builds keep today's defaults", () => {
+    expect(readSettings({}, ["node", "expo", "start"]).adjustAppToken).toBe("kavimodev001");
+  });
+});
+
+const expo = (...args: string[]) => ["/usr/bin/node", "/app/node_modules/.bin/expo", ...args];
+const gradle = (mode: string, platform = "android") => [
+  "/usr/bin/node",
+  "/app/node_modules/expo-constants/scripts/getAppConfig.js",
+  "/app",
+  "/app/android/app/build/generated/assets/expo-constants/release",
+  platform,
+  "false",
+  mode,
+];
+
+test.each([
+  ["KAVIMO_RELEASE=1", { KAVIMO_RELEASE: "1" }, expo("start"), true],
+  ["an EAS production build", { EAS_BUILD_PROFILE: "production" }, expo("prebuild"), true],
+  ["an EAS preview build", { EAS_BUILD_PROFILE: "preview" }, expo("prebuild"), false],
+  ["Gradle's release variant config", {}, gradle("production"), true],
+  ["Gradle's debug variant config", {}, gradle("development"), false],
+  [
+    "Gradle's release bundling",
+    {},
+    expo("export:embed", "--platform", "android", "--dev", "false"),
+    true,
+  ],
+  [
+    "Gradle's debug bundling",
+    {},
+    expo("export:embed", "--platform", "android", "--dev", "true"),
+    false,
+  ],
+  [
+    "an embed export left on its dev default",
+    {},
+    expo("export:embed", "--platform", "android"),
+    false,
+  ],
+  ["an Android export", {}, expo("export", "-p", "android", "--output-dir", "d"), true],
+  ["an export for every platform", {}, expo("export"), true],
+  ["an export with --platform=ios", {}, expo("export", "--platform=ios"), true],
+  ["an Android export with --dev", {}, expo("export", "-p", "android", "--dev"), false],
+  ["the browser export", {}, expo("export", "-p", "web", "--output-dir", "dist"), false],
+  ["the dev server", {}, expo("start", "--android"), false],
+  ["a run on the emulator", {}, expo("run:android"), false],
+  ["the Android project check", {}, expo("prebuild", "-p", "android", "--no-install"), false],
+  ["Jest and tools", {}, ["node", "jest"], false],
+])("%s is a release build: %p", (_l, env, argv, release) => {
+  expect(isReleaseBuild(env, argv)).toBe(release);
 });

@@ -104,19 +104,79 @@ function checkOne(setting: SettingDef, value: string, release: boolean): string 
   }
 }
 
-/** Reads every setting from `env`, falling back to the development defaults, and checks each. */
-export function readSettings(env: Record<string, string | undefined>): Settings {
-  const release = env.KAVIMO_RELEASE === "1";
+type Env = Record<string, string | undefined>;
+
+const NATIVE_PLATFORMS = new Set(["android", "ios", "all"]);
+
+/** The value of a command-line option given as `--name value`, `--name=value` or `-n value`. */
+function option(argv: readonly string[], names: readonly string[]): string | undefined {
+  for (let i = 0; i < argv.length; i++) {
+    for (const name of names) {
+      if (argv[i] === name) return argv[i + 1] ?? "";
+      if (argv[i].startsWith(`${name}=`)) return argv[i].slice(name.length + 1);
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Whether this config is read for a build that may reach a phone outside development:
+ * `KAVIMO_RELEASE=1`; an EAS build on its production profile; Gradle's release variants
+ * (their config is written by expo-constants' script in production mode); and a bundle
+ * exported for a phone without dev (`expo export`, `expo export:embed`, which Gradle's
+ * release bundling runs). A browser export (`-p web`) and every dev build are not.
+ */
+export function isReleaseBuild(env: Env, argv: readonly string[] = []): boolean {
+  if (env.KAVIMO_RELEASE === "1") return true;
+  if (env.EAS_BUILD_PROFILE === "production") return true;
+  const script = argv[1] ?? "";
+  if (/[\\/]expo-constants[\\/]scripts[\\/]getAppConfig\.js$/.test(script))
+    return argv[6] === "production" && argv[4] !== "web";
+  const command = argv.slice(2).find((a) => !a.startsWith("-"));
+  if (command !== "export" && command !== "export:embed") return false;
+  // `export --dev` is a switch; `export:embed --dev` takes a value and is on unless "false".
+  const dev = option(argv, ["--dev"]);
+  if (command === "export:embed" ? dev !== "false" : dev !== undefined && dev !== "false")
+    return false;
+  const platform = option(argv, ["--platform", "-p"]);
+  return platform === undefined || NATIVE_PLATFORMS.has(platform);
+}
+
+/** Reserved for examples and tests: no mail sent there reaches anyone. */
+const PLACEHOLDER_MAIL_DOMAIN =
+  /\.(example|test|invalid|localhost)$|(^|\.)example\.(com|net|org)$/i;
+
+const DEFAULTS: ReadonlySet<string> = new Set(SETTINGS.map((s) => s.fallback));
+
+/** What a release build asks beyond the form: given, and not a development stand-in. */
+function checkRelease(setting: SettingDef, given: string | undefined): string | null {
+  if (given === undefined || given === "") return "must be given in a release build";
+  if (DEFAULTS.has(given)) return "must not be a development default in a release build";
+  if (setting.key === "supportEmail" && PLACEHOLDER_MAIL_DOMAIN.test(given.split("@").pop() ?? ""))
+    return "must be a real address, not a placeholder domain, in a release build";
+  return null;
+}
+
+/**
+ * Reads every setting from `env`, falling back to the development defaults outside a
+ * release build, and checks each. `argv` is the command line the config is read under.
+ */
+export function readSettings(env: Env, argv: readonly string[] = []): Settings {
+  const release = isReleaseBuild(env, argv);
   const out = {} as Settings;
   const errors: string[] = [];
   for (const setting of SETTINGS) {
-    const value = env[setting.env] ?? setting.fallback;
-    const problem = checkOne(setting, value, release);
+    const given = env[setting.env];
+    const value = given ?? setting.fallback;
+    const problem =
+      (release ? checkRelease(setting, given) : null) ?? checkOne(setting, value, release);
     if (problem)
       errors.push(`${setting.env} (${setting.label}) ${problem}: ${JSON.stringify(value)}`);
     out[setting.key] = value;
   }
   if (errors.length)
-    throw new Error(`Refusing to build with bad settings:\n  ${errors.join("\n  ")}`);
+    throw new Error(
+      `Refusing to build${release ? " a release" : ""} with bad settings:\n  ${errors.join("\n  ")}`,
+    );
   return out;
 }

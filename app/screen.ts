@@ -4,6 +4,7 @@ import type { Catalogue } from "../service/endpoints";
 import { describeFailure, type Log } from "../service/log";
 import type { SessionStore } from "../service/session";
 import type { Attribution } from "../platform/attribution";
+import type { ImageCache } from "../platform/imageCache";
 import type { PhotoPicker } from "../platform/photoPicker";
 import type { Sound } from "../platform/sound";
 import type { UrlOpener } from "../platform/urlOpener";
@@ -20,6 +21,7 @@ export type Services = {
   photos: PhotoPicker;
   log: Log;
   settings: Settings;
+  images: ImageCache;
 };
 
 type ParamsOf<R extends RouteName> = RouteParams[R];
@@ -206,4 +208,72 @@ export function sameValue(a: unknown, b: unknown): boolean {
       k === kb[i] &&
       sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
   );
+}
+
+/** `fn`, except that a throw is logged as "err:" and goes no further (it answers undefined). */
+export function guarded<A extends unknown[], R>(
+  fn: (...args: A) => R,
+  log: Log,
+): (...args: A) => R | undefined {
+  return (...args: A) => {
+    try {
+      return fn(...args);
+    } catch (error) {
+      log(`err: ${describeFailure(error)}`);
+      return undefined;
+    }
+  };
+}
+
+/**
+ * The model as its view sees it: every operation the view calls (press, focus, first show,
+ * anything else) is guarded, so a throwing handler leaves the screen as it was. The model
+ * itself runs unwrapped, as its tests see it.
+ */
+export function guardModel<M extends object>(model: M, log: Log): M {
+  const wrappers = new WeakMap<object, unknown>();
+  return new Proxy(model, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key, target);
+      if (typeof value !== "function") return value;
+      let wrapper = wrappers.get(value);
+      if (!wrapper) {
+        wrapper = guarded((...args: unknown[]) => value.apply(target, args), log);
+        wrappers.set(value, wrapper);
+      }
+      return wrapper;
+    },
+  });
+}
+
+/**
+ * The services as a screen gets them: whatever callback the screen hands to one (a reply
+ * handler, a store read, the picker's, the opener's, attribution's, the sound's) is guarded
+ * the same way, whether or not the screen wrapped it itself.
+ */
+export function guardServices(services: Services): Services {
+  const g = <A extends unknown[]>(fn: (...args: A) => void) => guarded(fn, services.log);
+  const api = {} as Record<string, (params: unknown, handler: (r: unknown) => void) => void>;
+  for (const [name, op] of Object.entries(services.api) as [string, typeof api.x][])
+    api[name] = (params, handler) => op(params, g(handler));
+  const { session, urls, photos, attribution, sound } = services;
+  return {
+    ...services,
+    api: api as unknown as Catalogue,
+    session: {
+      read: (key, done) => session.read(key, g(done)),
+      write: (key, value) => session.write(key, value),
+      remove: (key) => session.remove(key),
+    },
+    urls: { open: (url, done) => urls.open(url, g(done)) },
+    photos: { pick: (done) => photos.pick(g(done)) },
+    attribution: {
+      start: (token) => attribution.start(token),
+      track: (token) => attribution.track(token),
+      getAdid: (done) => attribution.getAdid(g(done)),
+      getGoogleAdId: (done) => attribution.getGoogleAdId(g(done)),
+      teardown: () => attribution.teardown(),
+    },
+    sound: { load: (ok, fail) => sound.load(g(ok), g(fail)) },
+  };
 }

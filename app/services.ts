@@ -1,29 +1,43 @@
 import { settings } from "./settings";
 import type { Services } from "./screen";
+import { createSessionEnd } from "./sessionEnd";
 import { createCatalogue } from "../service/endpoints";
 import { debugLog } from "../service/log";
 import { createRequest } from "../service/request";
 import { createSessionStore } from "../service/session";
 import { attribution } from "../platform/attribution";
+import { imageCache } from "../platform/imageCache";
 import { keyStore } from "../platform/keyStore";
 import { photoPicker } from "../platform/photoPicker";
 import { sound } from "../platform/sound";
 import { plainStore } from "../platform/textStore";
-import { urlOpener } from "../platform/urlOpener";
+import { createUrlOpener } from "../platform/urlOpener";
 import type { Toast } from "../ui/toast";
 
-export function createServices(toast: Toast): Services {
-  const request = createRequest({ baseUrl: settings.serviceBaseUrl, log: debugLog });
-  return {
-    api: createCatalogue(request),
+/** `toLogin` resets the stack to sign-in: the service ended the session. */
+export function createServices(toast: Toast, toLogin: () => void): Services {
+  const ending = createSessionEnd({
     // The token is secret: the platform key store. The phone number is not.
     session: createSessionStore({ token: keyStore, mobile: plainStore }),
     toast,
+    images: imageCache,
+    toLogin,
+  });
+  const request = createRequest({
+    baseUrl: settings.serviceBaseUrl,
+    log: debugLog,
+    onSessionEnded: ending.ended,
+  });
+  return {
+    api: createCatalogue(request),
+    session: ending.session,
+    toast,
     attribution,
-    urls: urlOpener,
+    urls: createUrlOpener({ supportEmail: settings.supportEmail, log: debugLog }),
     sound,
     photos: photoPicker,
     log: debugLog,
     settings,
+    images: imageCache,
   };
 }

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from "@react-n
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from "react";
 
 import type { RouteName } from "./routes";
-import type { Nav, ScreenModel, Services } from "./screen";
+import { guardModel, guardServices, type Nav, type ScreenModel, type Services } from "./screen";
 
 export const ServicesContext = createContext<Services | null>(null);
 
@@ -53,7 +53,11 @@ export function useScreenModel<M extends Lifecycle>(
 ): M {
   const services = useServices();
   const navigation = useNavigation<AnyNavigation>();
-  const [model] = useState(() => create(services, toNav(navigation)));
+  // The one place that keeps a throw inside a screen: whatever the view calls on its model
+  // and whatever the model hands to a service comes back guarded.
+  const [model] = useState(() =>
+    guardModel(create(guardServices(services), toNav(navigation)), services.log),
+  );
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   useEffect(() => {
     model.mount();

@@ -13,12 +13,24 @@ import type { Row } from "./encode.ts";
 const root = join(import.meta.dirname, "..");
 const out = join(root, "bench/out");
 
+// A phone export is a release build: it takes only settings of release form.
+const RELEASE_FORM = {
+  KAVIMO_SERVICE_URL: "https://bench.kavimo.in/",
+  KAVIMO_ADJUST_APP_TOKEN: "benchbench01",
+  KAVIMO_EVENT_SIGN_IN: "bnch01",
+  KAVIMO_EVENT_LOAN_PROGRESS: "bnch02",
+  KAVIMO_EVENT_CHAT_OPENED: "bnch03",
+  KAVIMO_EVENT_WIZARD_OPENED: "bnch04",
+  KAVIMO_EVENT_BANK_INFO: "bnch05",
+  KAVIMO_SUPPORT_EMAIL: "bench@kavimo.in",
+};
+
 function exportTo(projectDir: string, platform: "android" | "web", dir: string) {
   rmSync(dir, { recursive: true, force: true });
   execFileSync("npx", ["expo", "export", "-p", platform, "--output-dir", dir], {
     cwd: projectDir,
     stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
+    env: { ...process.env, ...RELEASE_FORM, EXPO_OFFLINE: "1", CI: "1" },
   });
 }
 

@@ -60,6 +60,33 @@ for (const permission of asked) {
   if (!ALLOWED.has(permission)) problems.push(`the manifest asks for ${permission}`);
 }
 
+// Gradle merges each native library's own manifest into the app's: what they ask for is
+// asked for too, unless the app's manifest removes it.
+const removed = new Set(
+  [
+    ...manifest.matchAll(/<uses-permission [^>]*android:name="([^"]+)"[^>]*tools:node="remove"/g),
+  ].map((m) => m[1]),
+);
+const dependencies = Object.keys(
+  (JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as { dependencies: object })
+    .dependencies,
+);
+for (const name of dependencies) {
+  let library: string;
+  try {
+    library = readFileSync(
+      join(root, "node_modules", name, "android/src/main/AndroidManifest.xml"),
+      "utf8",
+    );
+  } catch {
+    continue;
+  }
+  for (const m of library.matchAll(/<uses-permission(?:-sdk-23)? [^>]*android:name="([^"]+)"/g)) {
+    if (!ALLOWED.has(m[1]) && !removed.has(m[1]))
+      problems.push(`${name} asks for ${m[1]} and the manifest does not remove it`);
+  }
+}
+
 if (problems.length) {
   console.error(`Android check failed:\n  ${problems.join("\n  ")}`);
   process.exit(1);

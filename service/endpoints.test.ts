@@ -26,3 +26,14 @@ test("fifteen endpoints in the catalogue's order, each posting its record as giv
   expect(request).toHaveBeenCalledWith("kjds/kkla/p08", params, handler, "POST");
   expect(request.mock.calls[0][1]).toBe(params);
 });
+
+test("only the photo and signature uploads ask for the long time-out", () => {
+  const request = jest.fn();
+  const api = createCatalogue(request);
+  for (const [name] of ENDPOINTS) (api[name] as (p: object, h: () => void) => void)({}, jest.fn());
+  const uploads = request.mock.calls
+    .map((call, i) => [ENDPOINTS[i][0], call[4]?.upload === true] as const)
+    .filter(([, upload]) => upload)
+    .map(([name]) => name);
+  expect(uploads).toEqual(["sfzsb", "qianmingimg"]);
+});

@@ -102,6 +102,9 @@ export type Catalogue = {
   ) => void;
 };
 
+/** The photo and signature uploads, whose bodies are large enough to need longer. */
+const UPLOADS: ReadonlySet<EndpointName> = new Set(["sfzsb", "qianmingimg"]);
+
 /** One operation per endpoint; each posts its record as given, adding nothing. */
 export function createCatalogue(request: Request): Catalogue {
   const catalogue = {} as Record<
@@ -109,8 +112,10 @@ export function createCatalogue(request: Request): Catalogue {
     (params: Params, handler: (r: never) => void) => void
   >;
   for (const [name, path] of ENDPOINTS) {
-    catalogue[name] = (params, handler) =>
-      request(path, params, handler as (reply: unknown) => void, "POST");
+    catalogue[name] = UPLOADS.has(name)
+      ? (params, handler) =>
+          request(path, params, handler as (reply: unknown) => void, "POST", { upload: true })
+      : (params, handler) => request(path, params, handler as (reply: unknown) => void, "POST");
   }
   return catalogue as unknown as Catalogue;
 }

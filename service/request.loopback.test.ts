@@ -152,3 +152,109 @@ test("each reply goes to its own request's handler, in arrival order", async () 
   ]);
   expect(lines).toEqual(["p", "p"]);
 });
+
+describe("time-outs and size caps", () => {
+  test.each([
+    ["an ordinary request", undefined, 150],
+    ["an upload", { upload: true }, 400],
+  ])(
+    "a reply that never comes: %s is aborted and logged as fail at its time-out",
+    async (_l, options, limit) => {
+      let seen = 0;
+      let closed = false;
+      // Headers and a first byte, then nothing: the body never ends.
+      respond = (req, res) => {
+        seen = Date.now();
+        res.writeHead(200, { "content-type": "application/json" });
+        res.write("{");
+        req.socket.once("close", () => (closed = true));
+      };
+      const lines: string[] = [];
+      const request = createRequest({
+        baseUrl,
+        log: (l) => lines.push(l),
+        timeoutMs: 150,
+        uploadTimeoutMs: 400,
+      });
+      const handler = jest.fn();
+      const started = Date.now();
+      request("kjds/kkla/p017", {}, handler, "POST", options);
+      await waitFor(() => lines.length > 1, 3000);
+      const elapsed = Date.now() - started;
+      expect(lines).toEqual(["kjds/kkla/p017", `fail timed out after ${limit} ms`]);
+      expect(elapsed).toBeGreaterThanOrEqual(limit - 20);
+      expect(seen).toBeGreaterThan(0);
+      // The connection is given up, not left open.
+      await waitFor(() => closed, 2000);
+      expect(handler).not.toHaveBeenCalled();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(lines).toHaveLength(2);
+    },
+  );
+
+  test.each([
+    ["told by its length", false, /^err: reply too long \(HTTP 200, \d+ bytes\)$/],
+    ["sent in chunks", true, /^err: reply too long \(HTTP 200, \d+ characters\)$/],
+  ])("a body over the cap, %s, is logged as err: and not parsed", async (_l, chunked, line) => {
+    const big = JSON.stringify({ success: false, msg: "x".repeat(5 * 1024 * 1024) });
+    respond = (_req, res) => {
+      if (chunked) res.setHeader("transfer-encoding", "chunked");
+      res.end(big);
+    };
+    const { lines, request } = setup();
+    const out = await send(request, lines);
+    expect(out).toEqual({ failed: true });
+    expect(lines[1]).toMatch(line);
+    expect(lines).toHaveLength(2);
+  });
+});
+
+describe("a session the service has ended", () => {
+  const ended = '{"success":false,"msg":"Please sign in again","data":{}}';
+
+  function withGate() {
+    const lines: string[] = [];
+    const endings: [unknown, string][] = [];
+    const request = createRequest({
+      baseUrl,
+      log: (l) => lines.push(l),
+      onSessionEnded: (reply, token) => void endings.push([reply, token]),
+    });
+    return { lines, endings, request };
+  }
+
+  test("HTTP 401 to a request carrying a token goes to the ending, not the handler", async () => {
+    respond = (_req, res) => {
+      res.statusCode = 401;
+      res.end(ended);
+    };
+    const { lines, endings, request } = withGate();
+    const handler = jest.fn();
+    request("kjds/kkla/p010", { mobile: "9", token: "t1" }, handler, "POST");
+    await waitFor(() => endings.length > 0, 3000);
+    expect(endings).toEqual([[JSON.parse(ended), "t1"]]);
+    expect(handler).not.toHaveBeenCalled();
+    expect(lines).toEqual(["kjds/kkla/p010"]);
+  });
+
+  test.each([
+    ["without a token, HTTP 401", 401, {}],
+    ["with an empty token, HTTP 401", 401, { token: "" }],
+    ["with a token, HTTP 200 refusal", 200, { token: "t1" }],
+  ])("a request %s reaches its handler as any reply", async (_l, status, params) => {
+    respond = (_req, res) => {
+      res.statusCode = status;
+      res.end(ended);
+    };
+    const { lines, endings, request } = withGate();
+    const out = await new Promise((resolve) => request("p", params, resolve, "POST"));
+    expect(out).toEqual(JSON.parse(ended));
+    expect(endings).toEqual([]);
+    expect(lines).toEqual(["p"]);
+  });
+});
+
+async function waitFor(done: () => boolean, ms: number) {
+  const until = Date.now() + ms;
+  while (!done() && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
+}

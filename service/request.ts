@@ -4,18 +4,35 @@ import { describeFailure, type Log } from "./log";
 export type Params = Record<string, unknown>;
 /** Called at most once, and only with a reply that arrived and parsed. */
 export type ReplyHandler = (reply: unknown) => void;
+export type RequestOptions = {
+  /** Photo and signature uploads get the longer time-out. */ upload?: boolean;
+};
 export type Request = (
   path: string,
   params: Params,
   handler: ReplyHandler,
   method?: string,
+  options?: RequestOptions,
 ) => void;
+
+/** Every request ends by these, whatever the HTTP client's own defaults (none). */
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const UPLOAD_TIMEOUT_MS = 120_000;
+/** A body longer than this is not parsed: no reply of the service comes near it. */
+export const MAX_REPLY_CHARS = 4 * 1024 * 1024;
 
 type Deps = {
   /** Absolute, ending in "/": paths are appended as they are. */
   baseUrl: string;
   log: Log;
   fetch?: typeof fetch;
+  timeoutMs?: number;
+  uploadTimeoutMs?: number;
+  /**
+   * A request that carried the session was refused with HTTP 401: the service no longer
+   * holds that session. Its handler is not called; this gets the reply (or undefined).
+   */
+  onSessionEnded?: (reply: unknown, token: string) => void;
 };
 
 /**
@@ -27,8 +44,11 @@ export function createRequest({
   baseUrl,
   log,
   fetch: fetchImpl = globalThis.fetch,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+  uploadTimeoutMs = UPLOAD_TIMEOUT_MS,
+  onSessionEnded,
 }: Deps): Request {
-  return function request(path, params, handler, method = "GET") {
+  return function request(path, params, handler, method = "GET", options) {
     log(path);
     let body: FormData;
     try {
@@ -39,22 +59,69 @@ export function createRequest({
       log(`err: ${describeFailure(error)}`);
       return;
     }
+    const token = typeof params.token === "string" ? params.token : "";
+    const limit = options?.upload ? uploadTimeoutMs : timeoutMs;
+    const controller = new AbortController();
+    // One outcome per request: a late rejection after the time-out logs nothing more.
+    let settled = false;
+    const finish = (line?: string) => {
+      if (settled) return false;
+      settled = true;
+      clearTimeout(timer);
+      if (line) log(line);
+      return true;
+    };
+    const timer = setTimeout(() => {
+      const after = limit >= 1000 ? `${Math.round(limit / 1000)} s` : `${limit} ms`;
+      if (finish(`fail timed out after ${after}`)) controller.abort();
+    }, limit);
     let response: Promise<Response>;
     try {
-      response = fetchImpl(baseUrl + path, { method, body });
+      response = fetchImpl(baseUrl + path, { method, body, signal: controller.signal });
     } catch (error) {
-      log(`fail ${describeFailure(error)}`);
+      finish(`fail ${describeFailure(error)}`);
       return;
     }
     response.then(
-      (res) =>
+      (res) => {
+        if (settled) return;
+        const length = Number(res.headers?.get?.("content-length"));
+        if (length > MAX_REPLY_CHARS) {
+          finish(`err: reply too long (HTTP ${res.status}, ${length} bytes)`);
+          controller.abort();
+          return;
+        }
         res.text().then(
-          (text) => deliver(res.status, text, handler, log),
-          (error) => log(`err: reply body unreadable (${describeFailure(error)})`),
-        ),
-      (error) => log(`fail ${describeFailure(error)}`),
+          (text) => {
+            if (!finish()) return;
+            if (text.length > MAX_REPLY_CHARS) {
+              log(`err: reply too long (HTTP ${res.status}, ${text.length} characters)`);
+              return;
+            }
+            if (res.status === 401 && token && onSessionEnded) {
+              try {
+                onSessionEnded(parse(text), token);
+              } catch (error) {
+                log(`err: ${describeFailure(error)}`);
+              }
+              return;
+            }
+            deliver(res.status, text, handler, log);
+          },
+          (error) => finish(`err: reply body unreadable (${describeFailure(error)})`),
+        );
+      },
+      (error) => finish(`fail ${describeFailure(error)}`),
     );
   };
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 function deliver(status: number, text: string, handler: ReplyHandler, log: Log) {

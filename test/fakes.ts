@@ -98,6 +98,7 @@ export function fakeServices(options: { session?: Partial<Record<SessionKey, str
   const toasts: { text: string; ms: number }[] = [];
   const tracked: string[] = [];
   const logLines: string[] = [];
+  const imageClears: number[] = [];
   const opened: string[] = [];
   const ids = { adid: [] as ((v: string) => void)[], gaid: [] as ((v: string) => void)[] };
   const picks: ((r: PickResult) => void)[] = [];
@@ -131,6 +132,7 @@ export function fakeServices(options: { session?: Partial<Record<SessionKey, str
     photos: { pick: (done) => void picks.push(done) },
     log: (line) => void logLines.push(line),
     settings: testSettings,
+    images: { clear: () => void imageClears.push(Date.now()) },
   };
   return {
     services,
@@ -139,6 +141,8 @@ export function fakeServices(options: { session?: Partial<Record<SessionKey, str
     toasts,
     tracked,
     logLines,
+    /** One entry per time the image cache was cleared. */
+    imageClears,
     opened,
     ids,
     picks,

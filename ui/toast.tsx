@@ -5,6 +5,19 @@ export type Toast = { show(text: string, ms?: number): void };
 
 type Item = { id: number; text: string; ms: number };
 
+/** A notice is a sentence or two; a reply's `msg` of megabytes would stall the drawing. */
+export const TOAST_MAX_CHARS = 300;
+
+export function clipNotice(text: string): string {
+  const s = typeof text === "string" ? text : String(text);
+  if (s.length <= TOAST_MAX_CHARS) return s;
+  let cut = TOAST_MAX_CHARS - 1;
+  // Not half of a surrogate pair.
+  const code = s.charCodeAt(cut - 1);
+  if (code >= 0xd800 && code <= 0xdbff) cut--;
+  return `${s.slice(0, cut)}…`;
+}
+
 /**
  * Toasts follow one another like the platform's own, so two notices from one tap are both
  * read, in order; a burst of them does not leave the borrower reading stale ones.
@@ -17,7 +30,7 @@ export function createToastQueue() {
   return {
     show(text: string, ms = 3000) {
       // One notice waits at most: a newer one replaces it rather than queueing behind it.
-      items = [...items.slice(0, 1), { id: nextId++, text, ms }];
+      items = [...items.slice(0, 1), { id: nextId++, text: clipNotice(text), ms }];
       emit();
     },
     done(id: number) {

@@ -67,6 +67,8 @@ export class MineModel extends ScreenModel<MineState> {
     const { session, toast } = this.services;
     session.remove("mobile");
     session.remove("token");
+    // Identity photos drawn for this borrower are not kept for the next one.
+    this.services.images.clear();
     this.nav.reset("kavimo_login");
     toast.show("Log out success");
   };

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Backdrop } from "../../ui/Backdrop";
 import { PersonalInfoModel, type InfoRow } from "./PersonalInfoModel";
 import { useScreenModel } from "../../app/useScreenModel";
+import { useScreenCaptureGuard } from "../../platform/screenCapture";
 import { images } from "../../ui/images";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { appWidth, pxtodp } from "../../ui/units";
@@ -11,6 +12,7 @@ import { appWidth, pxtodp } from "../../ui/units";
 /** The personal and bank details the service holds, read-only. */
 export function PersonalInfo() {
   const model = useScreenModel((services, nav) => new PersonalInfoModel(services, nav));
+  useScreenCaptureGuard();
   return (
     <Backdrop source={images["newproject/first/login_bgc.png"]} style={styles.screen}>
       <PlainTitleBar title="Personal Information" size={20} onBack={() => model.back()} />

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useScreenCaptureGuard } from "../../platform/screenCapture";
 import type { DocumentSlot } from "../../service/endpoints";
 import { images } from "../../ui/images";
 import { pxtodp } from "../../ui/units";
@@ -16,6 +17,7 @@ type Props = {
 /** The three document cards: tap one to pick its photo; each shows its stored image. */
 export const DocumentsStep = memo(function DocumentsStep({ uri1, uri2, uri3, onPick }: Props) {
   const uris: Record<ImageField, string> = { uri1, uri2, uri3 };
+  useScreenCaptureGuard();
   return (
     <View>
       {SLOTS.map(({ slot, caption, image }) => {
@@ -31,7 +33,8 @@ export const DocumentsStep = memo(function DocumentsStep({ uri1, uri2, uri3, onP
             <View style={styles.imageBox}>
               <Image
                 testID={`photo-${slot}`}
-                source={uri !== "" ? { uri } : images["home/camera.png"]}
+                // "reload": the phone's image cache drops its copy of an identity photo.
+                source={uri !== "" ? { uri, cache: "reload" } : images["home/camera.png"]}
                 style={styles.image}
               />
               <Text style={styles.upload}>Click to upload</Text>

@@ -88,6 +88,7 @@ test("a card picks a photo, the overlay covers the upload, and the slot shows th
     expect(screen.queryByText("loading.....")).not.toBeOnTheScreen();
     expect(screen.getByTestId("photo-AADHAAR_BACK").props.source).toEqual({
       uri: "https://svc.test/b.jpg",
+      cache: "reload",
     });
     await press("Next");
     expect(fake.toasts.map((t) => t.text)).toEqual([

@@ -18,7 +18,7 @@ const TOKEN = "tok-8f3a9c2e71d4";
 test("a sign-in seals the token in the key store and leaves only the number in plain storage", async () => {
   const debug = jest.spyOn(console, "debug").mockImplementation(() => undefined);
   const toasts: string[] = [];
-  const services = createServices({ show: (text) => void toasts.push(text) });
+  const services = createServices({ show: (text) => void toasts.push(text) }, () => undefined);
   expect(services.settings).toBe(testSettings);
   const api = fakeApi();
   services.api = api.api;

@@ -1,0 +1,105 @@
+import { act, render } from "@testing-library/react-native";
+
+import { App, navigationRef, resetToLogin } from "./App";
+import { createSessionEnd, SESSION_ENDED_TEXT } from "./sessionEnd";
+import { createCatalogue } from "../service/endpoints";
+import { createRequest } from "../service/request";
+import { fakeServices, flush } from "../test/fakes";
+
+/** A service that refuses every request carrying a session with the ended-session marker. */
+function endedService(msg: unknown = "Please sign in again") {
+  const refused: string[] = [];
+  // Replies wait until released, so that several arrive together.
+  const held: (() => void)[] = [];
+  const fetch = ((url: string, init: RequestInit) => {
+    const data = (init.body as FormData).get("data") as string;
+    const params = JSON.parse(Buffer.from(data, "base64").toString());
+    return new Promise<Response>((resolve) =>
+      held.push(() => {
+        if (!params.token) return resolve(new Response('{"success":false,"msg":"no"}'));
+        refused.push(url);
+        resolve(new Response(JSON.stringify({ success: false, msg, data: {} }), { status: 401 }));
+      }),
+    );
+  }) as unknown as typeof globalThis.fetch;
+  const release = () => held.splice(0).forEach((answer) => answer());
+  return { fetch, refused, release };
+}
+
+async function startSignedIn(msg?: unknown) {
+  const fake = fakeServices({ session: { token: "old-token", mobile: "9876543210" } });
+  const service = endedService(msg);
+  const ending = createSessionEnd({
+    session: fake.services.session,
+    toast: fake.services.toast,
+    images: fake.services.images,
+    toLogin: resetToLogin,
+  });
+  const request = createRequest({
+    baseUrl: "https://svc.test/",
+    log: fake.services.log,
+    fetch: service.fetch,
+    onSessionEnded: ending.ended,
+  });
+  fake.services.api = createCatalogue(request);
+  fake.services.session = ending.session;
+  await render(<App services={fake.services} exitDialog={jest.fn()} />);
+  await act(async () => navigationRef.reset({ index: 0, routes: [{ name: "kavimo_tabbar" }] }));
+  return { fake, service, ending };
+}
+
+async function settle() {
+  for (let i = 0; i < 10; i++) await act(flush);
+}
+
+describe("a session the service has ended", () => {
+  test("several requests refused together return to sign-in once, with one notice", async () => {
+    const { fake, service } = await startSignedIn();
+    await settle();
+    // Other screens' requests in flight at the same time.
+    const handler = jest.fn();
+    fake.services.api.msg_num({ mobile: "9876543210", token: "old-token" }, handler);
+    fake.services.api.zlstatus({ mobile: "9876543210", token: "old-token" }, handler);
+    await act(async () => service.release());
+    await settle();
+    expect(service.refused.length).toBeGreaterThan(2);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(["kavimo_login"]);
+    expect(fake.toasts.map((t) => t.text)).toEqual(["Please sign in again"]);
+    expect(fake.store.values.has("token")).toBe(false);
+    expect(fake.store.values.has("mobile")).toBe(false);
+    expect(fake.imageClears).toHaveLength(1);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  test("a new sign-in re-arms it; late refusals of the old token do nothing", async () => {
+    const { fake, ending, service } = await startSignedIn();
+    await settle();
+    await act(async () => service.release());
+    await settle();
+    ending.session.write("token", "new-token");
+    await act(async () => navigationRef.reset({ index: 0, routes: [{ name: "kavimo_tabbar" }] }));
+    await settle();
+    ending.ended({ msg: "late" }, "old-token");
+    expect(navigationRef.getCurrentRoute()?.name).toBe("Home");
+    await act(async () => service.release());
+    await settle();
+    // The dashboard's requests now carry the new token, which the service refuses too.
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(["kavimo_login"]);
+    expect(fake.toasts.map((t) => t.text)).toEqual([
+      "Please sign in again",
+      "Please sign in again",
+    ]);
+  });
+
+  test.each([
+    ["no text", undefined],
+    ["an empty text", " "],
+    ["a record", { a: 1 }],
+  ])("a refusal with %s shows the app's own notice", async (_l, msg) => {
+    const { fake, service } = await startSignedIn(msg);
+    await settle();
+    await act(async () => service.release());
+    await settle();
+    expect(fake.toasts.map((t) => t.text)).toEqual([SESSION_ENDED_TEXT]);
+  });
+});

@@ -1,0 +1,65 @@
+/**
+ * The app config as the native builds read it: expo-constants' own script, run the way
+ * Gradle runs it for a variant. A release variant with any development default stops.
+ */
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+const root = join(__dirname, "..");
+const script = join(root, "node_modules/expo-constants/scripts/getAppConfig.js");
+
+// The builder's environment without any setting, so the defaults are what would be taken.
+const bare = Object.fromEntries(
+  Object.entries(process.env).filter(
+    ([k]) => !k.startsWith("KAVIMO_") && k !== "EAS_BUILD_PROFILE" && k !== "NODE_ENV",
+  ),
+);
+
+function configFor(mode: "development" | "production", env: Record<string, string> = {}) {
+  const out = mkdtempSync(join(tmpdir(), "kavimo-config-"));
+  try {
+    const run = spawnSync(process.execPath, [script, root, out, "android", "false", mode], {
+      cwd: root,
+      env: { ...bare, ...env } as NodeJS.ProcessEnv,
+      encoding: "utf8",
+      timeout: 30_000,
+    });
+    const written =
+      run.status === 0 ? JSON.parse(readFileSync(join(out, "app.config"), "utf8")) : null;
+    return { status: run.status, stderr: run.stderr, written };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+test("the debug variant takes the development defaults", () => {
+  const { status, written } = configFor("development");
+  expect(status).toBe(0);
+  expect(written.extra.settings.serviceBaseUrl).toBe("http://localhost:8080/");
+});
+
+test("the release variant refuses the development defaults, naming each", () => {
+  const { status, stderr, written } = configFor("production");
+  expect(status).not.toBe(0);
+  expect(written).toBeNull();
+  expect(stderr).toContain("Refusing to build a release with bad settings");
+  for (const name of ["KAVIMO_SERVICE_URL", "KAVIMO_ADJUST_APP_TOKEN", "KAVIMO_SUPPORT_EMAIL"])
+    expect(stderr).toContain(`${name} (`);
+});
+
+test("the release variant builds with every setting given in release form", () => {
+  const { status, written } = configFor("production", {
+    KAVIMO_SERVICE_URL: "https://api.kavimo.in/",
+    KAVIMO_ADJUST_APP_TOKEN: "k4v1m0pr0d01",
+    KAVIMO_EVENT_SIGN_IN: "s1gn1n",
+    KAVIMO_EVENT_LOAN_PROGRESS: "l0anpr",
+    KAVIMO_EVENT_CHAT_OPENED: "ch4t0p",
+    KAVIMO_EVENT_WIZARD_OPENED: "w1z4rd",
+    KAVIMO_EVENT_BANK_INFO: "b4nk1n",
+    KAVIMO_SUPPORT_EMAIL: "help@kavimo.in",
+  });
+  expect(status).toBe(0);
+  expect(written.extra.settings.serviceBaseUrl).toBe("https://api.kavimo.in/");
+});
