@@ -35,6 +35,9 @@ export type BorrowerSummary = {
   steps: number[];
   name: string;
   loan: number | null;
+  loanTerm: number | null;
+  /** The amount and term of the last `jktj` the service took. */
+  choice: { amount: number; term: number } | null;
 };
 
 export type ServiceFixture = {
