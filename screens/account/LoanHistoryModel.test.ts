@@ -43,3 +43,11 @@ test("the rows of a record are taken in their documented order", async () => {
   fake.last("getlimit").reply({ data: { status: 101, data: LOAN, order: { 1: "b", 0: "a" } } });
   expect(model.state.payList).toEqual(["a", "b"]);
 });
+
+test("rows that cannot be read leave the loan shown without them", async () => {
+  const { fake, model } = await opened();
+  fake.last("getlimit").reply({ data: { status: 100, data: LOAN, order: null } });
+  expect(model.hasLoan).toBe(true);
+  expect(model.state).toMatchObject({ loanDetail: LOAN, payList: [] });
+  expect(fake.logLines).toEqual([expect.stringMatching(/^err: /)]);
+});

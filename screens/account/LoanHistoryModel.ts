@@ -29,11 +29,10 @@ export class LoanHistoryModel extends ScreenModel<LoanHistoryState> {
   taken_limitSuccess = (r: Reply<Messages["getlimit"]["data"]>): void => {
     if (isFalse(field(r, "success"))) return;
     const data = recordAt(r, "data");
-    this.set({
-      status: data.status,
-      loanDetail: data.data,
-      payList: hasKey(data, "order") ? valuesInOrder(data.order, "loan-process rows") : [],
-    });
+    // The loan first: rows that cannot be read leave it shown without them.
+    this.set({ status: data.status, loanDetail: data.data });
+    if (hasKey(data, "order"))
+      this.set({ payList: valuesInOrder(data.order, "loan-process rows") });
   };
 
   /** Statuses from 100 on are a signed loan. */

@@ -27,6 +27,7 @@ import { HomeModel, UNDER_REVIEW_TOAST, pickView } from "../../screens/dashboard
 import { SelectModel } from "../../screens/application/SelectModel";
 import { SignModel } from "../../screens/application/SignModel";
 import { InputMessageModel } from "../../screens/profile/InputMessageModel";
+import { LoanHistoryModel } from "../../screens/account/LoanHistoryModel";
 import { MineModel } from "../../screens/account/MineModel";
 import { PersonalInfoModel } from "../../screens/account/PersonalInfoModel";
 
@@ -620,6 +621,25 @@ const CASES: Case[] = [
       const mine = o.model as unknown as MineModel;
       expect(typeof mine.showsPersonal).toBe("boolean");
       expect(mine.numberLine).toBe(`+91 ${SESSION.mobile}`);
+    },
+  },
+  {
+    handler: "LoanHistory taken_limitSuccess (getlimit)",
+    sample: LIMIT,
+    open: () =>
+      open(
+        (f, nav) => new LoanHistoryModel(f.services, nav),
+        () => undefined,
+        "getlimit",
+      ),
+    may: ["status", "loanDetail", "payList"],
+    check: (r, before, after, o) => {
+      const data = dataOf(r);
+      if (!data || isFalse(field(r, "success"))) return expect(after).toEqual(before);
+      expect(after.status).toEqual(data.status);
+      expect(after.loanDetail).toEqual(data.data);
+      expect(Array.isArray(after.payList)).toBe(true);
+      expect(typeof (o.model as unknown as LoanHistoryModel).hasLoan).toBe("boolean");
     },
   },
   {
