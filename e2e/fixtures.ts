@@ -64,7 +64,7 @@ export type ServiceFixture = {
 
 type Fixtures = {
   /** Options of the test's service; override with test.use({ serviceOptions: { reviewDelayMs: 60_000 } }). */
-  serviceOptions: { reviewDelayMs?: number };
+  serviceOptions: { reviewDelayMs?: number; publicUrl?: string };
   service: ServiceFixture;
   /** Every line the test's service writes to its log, for tests that check what it holds. */
   serviceLog: string[];

@@ -1,49 +1,135 @@
 /**
- * The loan road with the service's replies held, lost and refused. The browser stands
- * between the app and the local service: a gate on one endpoint holds its requests (and
- * lets them through later, so a held one reaches the service after those sent behind it),
- * drops them, or answers with a refusal. What the borrower ends with is read back from
- * the service's admin API.
+ * The loan road with the service's replies held, lost and refused. A loopback proxy stands
+ * between the browser and the local service (the app is served through it, so every request
+ * of the app passes it): a gate on one endpoint holds its requests (and passes them on
+ * later, so a held one reaches the service after those sent behind it), drops them, answers
+ * with a refusal, or edits the service's reply. What the borrower ends with is read back
+ * from the service's admin API.
  */
-import type { Page, Route } from "@playwright/test";
+import { once } from "node:events";
+import { createServer, request, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+
+import type { Page } from "@playwright/test";
 
 import { ENDPOINTS } from "../devservice/app.ts";
 import { DEFAULT_TERMS, loanFigures } from "../devservice/road.ts";
-import { expect, signIn, test, type ServiceFixture } from "./fixtures";
+import { expect, signIn, test as base, type ServiceFixture } from "./fixtures";
 import { drawSignature } from "./fixtures/signature";
 
 type Endpoint = (typeof ENDPOINTS)[number][0];
-type Mode = "pass" | "hold" | "drop" | { refuse: unknown };
-
-const pathOf = (name: Endpoint) => ENDPOINTS.find(([n]) => n === name)![1];
+type Json = Record<string, any>;
+type Mode = "pass" | "hold" | "drop" | { refuse: unknown } | { edit: (reply: Json) => void };
+type Pending = { req: IncomingMessage; res: ServerResponse; body: Buffer };
 
 /** One endpoint's requests, as the test lets them go. */
 class Gate {
   mode: Mode = "pass";
-  held: Route[] = [];
+  held: Pending[] = [];
+  /** Requests that reached the gate. */
   seen = 0;
 
-  static async on(page: Page, service: ServiceFixture, name: Endpoint): Promise<Gate> {
-    const gate = new Gate();
-    await page.route(service.url + pathOf(name), (route) => gate.take(route));
-    return gate;
-  }
-
-  private async take(route: Route) {
-    this.seen++;
-    const mode = this.mode;
-    if (mode === "pass") return route.continue();
-    if (mode === "hold") return void this.held.push(route);
-    // Dropped: never answered, as a reply lost on the way.
-    if (mode === "drop") return;
-    await route.fulfill({ contentType: "application/json", body: JSON.stringify(mode.refuse) });
-  }
+  constructor(private readonly proxy: GateProxy) {}
 
   /** The held requests go on to the service now, oldest first. */
   async release() {
-    for (const route of this.held.splice(0)) await route.continue();
+    for (const p of this.held.splice(0)) await this.proxy.forward(p);
   }
 }
+
+class GateProxy {
+  upstream = "";
+  private readonly gates = new Map<string, Gate>();
+  private readonly dropped: Pending[] = [];
+  private readonly server = createServer((req, res) => void this.serve(req, res));
+
+  get url() {
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/`;
+  }
+
+  async start() {
+    this.server.listen(0, "127.0.0.1");
+    await once(this.server, "listening");
+  }
+
+  async close() {
+    for (const p of this.dropped.splice(0)) p.res.socket?.destroy();
+    for (const gate of this.gates.values())
+      for (const p of gate.held.splice(0)) p.res.socket?.destroy();
+    this.server.closeAllConnections();
+    await new Promise((r) => this.server.close(r));
+  }
+
+  on(name: Endpoint): Gate {
+    const path = "/" + ENDPOINTS.find(([n]) => n === name)![1];
+    const gate = this.gates.get(path) ?? new Gate(this);
+    this.gates.set(path, gate);
+    return gate;
+  }
+
+  private async serve(req: IncomingMessage, res: ServerResponse) {
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const pending = { req, res, body: Buffer.concat(chunks) };
+    const gate = this.gates.get((req.url ?? "/").split("?")[0]);
+    if (!gate) return this.forward(pending);
+    gate.seen++;
+    const mode = gate.mode;
+    if (mode === "pass") return this.forward(pending);
+    if (mode === "hold") return void gate.held.push(pending);
+    // Dropped: never answered, as a reply lost on the way.
+    if (mode === "drop") return void this.dropped.push(pending);
+    if ("refuse" in mode) {
+      res.writeHead(200, { "Content-Type": "application/json" });
+      return void res.end(JSON.stringify(mode.refuse));
+    }
+    return this.forward(pending, mode.edit);
+  }
+
+  async forward({ req, res, body }: Pending, edit?: (reply: Json) => void) {
+    // The Host the browser used stays: the service serves its app only at its named address.
+    const up = await new Promise<IncomingMessage>((resolve, reject) => {
+      const out = request(this.upstream + (req.url ?? "/").slice(1), {
+        method: req.method,
+        headers: req.headers,
+      });
+      out.on("response", resolve).on("error", reject);
+      out.end(body);
+    });
+    const chunks: Buffer[] = [];
+    for await (const c of up) chunks.push(c as Buffer);
+    let reply = Buffer.concat(chunks);
+    if (edit) {
+      const json = JSON.parse(reply.toString("utf8")) as Json;
+      edit(json);
+      reply = Buffer.from(JSON.stringify(json));
+    }
+    const headers = { ...up.headers, "content-length": String(reply.length) };
+    delete headers["transfer-encoding"];
+    res.writeHead(up.statusCode ?? 502, headers);
+    res.end(reply);
+  }
+}
+
+const test = base.extend<{ gates: GateProxy; reviewDelayMs: number }>({
+  reviewDelayMs: [0, { option: true }],
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  gates: async ({}, provide) => {
+    const proxy = new GateProxy();
+    await proxy.start();
+    await provide(proxy);
+    await proxy.close();
+  },
+  // The service names the proxy as its address, so the app it serves talks to the proxy.
+  serviceOptions: async ({ gates, reviewDelayMs }, provide) =>
+    provide({ publicUrl: gates.url, reviewDelayMs }),
+  app: async ({ page, service, gates }, provide) => {
+    const { port } = service.service.server.address() as AddressInfo;
+    gates.upstream = `http://127.0.0.1:${port}/`;
+    await page.goto(service.url);
+    await provide(page);
+  },
+});
 
 /** Each tab bar on the stack draws its own "Mine" tab. */
 const tabBars = (app: Page) => app.getByText("Mine", { exact: true });
@@ -65,11 +151,12 @@ test.describe("the withdrawal choice", () => {
   test("an earlier jktj held back cannot overtake the later one: agreement and loan carry the shown choice", async ({
     app,
     service,
+    gates,
     shot,
   }) => {
     test.setTimeout(60_000);
     const mobile = "9833300001";
-    const jktj = await Gate.on(app, service, "jktj");
+    const jktj = gates.on("jktj");
     const amount = await withdrawal(app, service, mobile);
 
     jktj.mode = "hold";
@@ -101,7 +188,7 @@ test.describe("the withdrawal choice", () => {
     await expect(page.getByRole("row", { name: `Loan Term ${SECOND_TERM} months` })).toBeVisible();
 
     // A refused signature says why and keeps the drawing for another Save.
-    const sign = await Gate.on(app, service, "qianmingimg");
+    const sign = gates.on("qianmingimg");
     sign.mode = { refuse: { success: false, msg: "Please sign again" } };
     await app.getByRole("button", { name: "Agree and sign the loan agreement" }).click({
       timeout: 10_000,
@@ -127,10 +214,11 @@ test.describe("the withdrawal choice", () => {
   test("a jktj whose reply is lost does not lock the sheet: Sign Protocol asks again", async ({
     app,
     service,
+    gates,
   }) => {
     test.setTimeout(60_000);
     const mobile = "9833300002";
-    const jktj = await Gate.on(app, service, "jktj");
+    const jktj = gates.on("jktj");
     const amount = await withdrawal(app, service, mobile);
     jktj.mode = "drop";
     await amount.fill("2000");
@@ -153,12 +241,13 @@ test.describe("the withdrawal choice", () => {
   test("without the range nothing can be chosen; the next visit asks again", async ({
     app,
     service,
+    gates,
   }) => {
     const mobile = "9833300003";
     await service.createBorrower(mobile, "approved");
     await signIn(app, service, mobile);
     await expect(app.getByRole("button", { name: "View loan details" })).toBeVisible();
-    const config = await Gate.on(app, service, "appconfig");
+    const config = gates.on("appconfig");
     config.mode = { refuse: { success: false, msg: "Service busy" } };
     await app.getByRole("button", { name: "View loan details" }).click();
     await expect(app.getByText("Loading the loan amount range…")).toBeVisible();
@@ -179,16 +268,17 @@ test.describe("the withdrawal choice", () => {
 });
 
 test.describe("the profile wizard", () => {
-  test.use({ serviceOptions: { reviewDelayMs: 600_000 } });
+  test.use({ reviewDelayMs: 600_000 });
 
   test("the contact step moves on only once the service holds the contact", async ({
     app,
     service,
+    gates,
   }) => {
     const mobile = "9833300004";
     await service.createBorrower(mobile, "details");
     await signIn(app, service, mobile);
-    const contact = await Gate.on(app, service, "contact_save");
+    const contact = gates.on("contact_save");
     await app.getByRole("button", { name: "Apply Now" }).click();
     await expect(app.getByText("Emergency Contact")).toBeVisible();
     await app.getByPlaceholder("Name").fill("Asha Rao");
@@ -252,10 +342,11 @@ test.describe("sign-in and the dashboard", () => {
   test("the number stored is the one signed in, though the field was edited meanwhile", async ({
     app,
     service,
+    gates,
   }) => {
     const mobile = "9833300006";
     await service.createBorrower(mobile, "approved");
-    const login = await Gate.on(app, service, "login");
+    const login = gates.on("login");
     await app.getByPlaceholder("Phone Number").fill(mobile);
     await app.getByText("Code", { exact: true }).click();
     await app.getByPlaceholder("Code").fill(await service.getCode(mobile));
@@ -275,9 +366,10 @@ test.describe("sign-in and the dashboard", () => {
   test("an acceptance of login without a token keeps the borrower on the sign-in screen", async ({
     app,
     service,
+    gates,
   }) => {
     const mobile = "9833300007";
-    const login = await Gate.on(app, service, "login");
+    const login = gates.on("login");
     login.mode = { refuse: { success: true, msg: "", data: { token: "" } } };
     await app.getByPlaceholder("Phone Number").fill(mobile);
     await app.getByText("Code", { exact: true }).click();
@@ -311,15 +403,15 @@ test.describe("sign-in and the dashboard", () => {
     await expect(app.getByRole("button", { name: "Pay Now", exact: true })).toBeVisible();
   });
 
-  test("a fee row to pay without a payment page opens nothing", async ({ app, service }) => {
+  test("a fee row to pay without a payment page opens nothing", async ({ app, service, gates }) => {
     const mobile = "9833300009";
     await service.createBorrower(mobile, "loan");
-    // The service's rows, with the service fee's payment page taken out.
-    await app.route(service.url + pathOf("getlimit"), async (route) => {
-      const reply = await (await route.fetch()).json();
-      for (const row of reply.data.order) if (row.type === 1) delete row.payurl;
-      await route.fulfill({ contentType: "application/json", body: JSON.stringify(reply) });
-    });
+    // The service's rows, with the fee rows' payment pages taken out.
+    gates.on("getlimit").mode = {
+      edit: (reply) => {
+        for (const row of reply.data.order) if (row.type === 1) delete row.payurl;
+      },
+    };
     await signIn(app, service, mobile);
     await expect(app.getByRole("button", { name: "Pay Now", exact: true })).toBeVisible();
     await app.getByRole("button", { name: "Close" }).click();
