@@ -34,6 +34,8 @@ type Step = {
   run: () => Promise<void>;
   /** The step ends on a new tab bar, whose dashboard starts its own poll. */
   newDashboard?: true;
+  /** Where the prescribed counts differ from the written behaviour, and why. */
+  note?: string;
 };
 
 const nameOf = (hit: Hit) => NAMES.get(hit.path) ?? hit.path;
@@ -207,6 +209,18 @@ function road(page: Page, r: Road, mobile: string): Step[] {
       },
     },
     {
+      name: "Loan history and back: Mine focus",
+      prescribed: { getlimit: 1, zlstatus: 1 },
+      note: "getlimit: the page shows a running loan (the written page asks nothing)",
+      run: async () => {
+        await button(page, "Loan history").click();
+        await visible(page, "You have no loan order ");
+        await settle(r);
+        await button(page, "Back").click();
+        await button(page, "Feedback").waitFor();
+      },
+    },
+    {
       name: "Personal information and back",
       prescribed: { zlstatus: 2 },
       run: async () => {
@@ -305,7 +319,7 @@ export async function benchRequests(): Promise<Row[]> {
       rows.push({
         name: step.name,
         figures: { reached: show(got), prescribed: show(step.prescribed) },
-        note: diff.length ? `NOT EQUAL: ${diff.join("; ")}` : undefined,
+        note: diff.length ? `NOT EQUAL: ${diff.join("; ")}` : step.note,
       });
     }
     const end = performance.now();

@@ -3,6 +3,7 @@
  * it is judged against. Pass names to run only some: `npm run bench -- encode`.
  */
 import { benchBundle } from "./bundle.ts";
+import { benchChoice } from "./choice.ts";
 import { benchEncode, type Row } from "./encode.ts";
 import { benchMemory } from "./memory.ts";
 import { benchPhoto } from "./photo.ts";
@@ -17,6 +18,7 @@ const suites: Record<string, () => Row[] | Promise<Row[]>> = {
   startup: benchStartup,
   redraws: benchRedraws,
   requests: benchRequests,
+  choice: benchChoice,
   memory: benchMemory,
   photo: benchPhoto,
 };

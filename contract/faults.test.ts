@@ -256,7 +256,15 @@ type Trigger<M extends AnyModel = AnyModel> = {
   showsRefusal?: boolean;
   /** What a working reply does. */
   works: (m: M, c: Ctx) => void;
+  /** Waits, after a fault, until the borrower's next try can send. */
+  beforeRetry?: () => Promise<void>;
 };
+
+/** The transport reports no failure to the screen: it learns of one only by waiting. */
+const SELECT_WAIT_MS = 60;
+class QuickSelect extends SelectModel {
+  protected readonly replyWaitMs = SELECT_WAIT_MS;
+}
 
 const trigger = <M extends AnyModel>(t: Trigger<M>) => t as unknown as Trigger;
 const focused = async (m: AnyModel, c: Ctx) => {
@@ -332,9 +340,10 @@ const TRIGGERS: Trigger[] = [
     screen: "Select",
     what: "amount typed (jktj)",
     borrower: "approved",
-    make: (s, n) => new SelectModel(s, n, { ws: "", wsname: "", costomer: [] }),
+    make: (s, n) => new QuickSelect(s, n, { ws: "", wsname: "", costomer: [] }),
     setup: focused,
     fire: (m) => m.sel_money(String(m.state.min)),
+    beforeRetry: () => new Promise((r) => setTimeout(r, SELECT_WAIT_MS + 20)),
     works: (m) => expect(m.state.starttime).toMatch(/\d/),
   }),
   trigger<SignModel>({
@@ -344,6 +353,7 @@ const TRIGGERS: Trigger[] = [
     make: (s, n) => new SignModel(s, n),
     setup: focused,
     fire: (m) => m.onsure(SIGNATURE),
+    showsRefusal: true,
     works: (_m, c) => expect(c.navCalls).toEqual([["reset", "kavimo_tabbar"]]),
   }),
   trigger<InputMessageModel>({
@@ -389,6 +399,7 @@ const TRIGGERS: Trigger[] = [
       m.edit("firstMobile", "9123456780");
     },
     fire: (m) => m.step_four(),
+    showsRefusal: true,
     works: (_m, c) => expect(run.service.lending.findBorrower(c.mobile)?.step4).toBe(1),
   }),
   trigger<InputMessageModel>({
@@ -479,6 +490,7 @@ describe.each(TRIGGERS.map((t) => [`${t.screen}: ${t.what}`, t] as const))("%s",
         expect(lines.filter((l) => /^(fail|err:)/.test(l))).toHaveLength(lines.length / 2);
 
       await faults.setMode("good");
+      await t.beforeRetry?.();
       const failed = c.counts().failures;
       const handled = c.counts().handled;
       t.fire(m, c);

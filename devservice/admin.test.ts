@@ -166,6 +166,7 @@ describe("the admin API", () => {
     const { borrowers } = (await admin("admin/api/borrowers")).body.data;
     const row = borrowers.find((x: { mobile: string }) => x.mobile === "9876522222");
     expect(row).toMatchObject({ status: 100, loan: 5000, steps: [1, 0, 1, 1, 1] });
+    expect(row).toMatchObject({ loanTerm: expect.any(Number), choice: { amount: 5000 } });
     const text = JSON.stringify(borrowers);
     for (const secret of [token, b.sfz!, b.panno!, b.bankno!, b.email!])
       expect(text).not.toContain(secret);

@@ -646,6 +646,8 @@ export class Lending {
         steps: [b.img1 && b.img2 && b.img3 ? 1 : 0, 0, b.step3, b.step4, b.step5],
         name: b.name ?? "",
         loan: this.currentLoan(b.id)?.amount ?? null,
+        loanTerm: this.currentLoan(b.id)?.term ?? null,
+        choice: b.choice_amount === null ? null : { amount: b.choice_amount, term: b.choice_term },
         created: new Date(b.created_at).toISOString(),
       };
     });

@@ -81,11 +81,15 @@ test("with personal data on file, Personal information shows the numbers masked"
   await expect(app.getByRole("button", { name: "Personal information" })).toBeVisible();
 });
 
-test("loan history says there is no loan order", async ({ app, service, shot }) => {
+test("loan history shows the running loan", async ({ app, service, shot }) => {
   await openMine(app, service, "9822200003", "loan");
   await app.getByRole("button", { name: "Loan history" }).click();
   await expect(app.getByText("Loan History", { exact: true })).toBeVisible();
-  await expect(app.getByText("You have no loan order")).toBeVisible();
+  await expect(app.getByText("₹ 5000", { exact: true })).toBeVisible();
+  await expect(app.getByText("6 months", { exact: true })).toBeVisible();
+  // The dashboard under the tabs draws the same row.
+  await expect(app.getByText("Application submitted").last()).toBeVisible();
+  await expect(app.getByText("You have no loan order")).toBeHidden();
   await shot("loan-history");
   await app.getByRole("button", { name: "Back" }).click();
   await expect(app.getByText("+91 9822200003")).toBeVisible();

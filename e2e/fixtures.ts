@@ -35,6 +35,9 @@ export type BorrowerSummary = {
   steps: number[];
   name: string;
   loan: number | null;
+  loanTerm: number | null;
+  /** The amount and term of the last `jktj` the service took. */
+  choice: { amount: number; term: number } | null;
 };
 
 export type ServiceFixture = {
@@ -61,7 +64,7 @@ export type ServiceFixture = {
 
 type Fixtures = {
   /** Options of the test's service; override with test.use({ serviceOptions: { reviewDelayMs: 60_000 } }). */
-  serviceOptions: { reviewDelayMs?: number };
+  serviceOptions: { reviewDelayMs?: number; publicUrl?: string };
   service: ServiceFixture;
   /** Every line the test's service writes to its log, for tests that check what it holds. */
   serviceLog: string[];

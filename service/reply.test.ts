@@ -1,4 +1,4 @@
-import { isFalse, isNonZero, isTrue, numEq, valuesInOrder } from "./reply";
+import { isFalse, isNonZero, isTrue, numEq, refusalText, valuesInOrder } from "./reply";
 
 test.each([
   [true, true, false],
@@ -53,4 +53,16 @@ test("a record's whole-number keys come first in ascending order, then the other
   expect(valuesInOrder(["a", "b"])).toEqual(["a", "b"]);
   expect(() => valuesInOrder(undefined)).toThrow();
   expect(() => valuesInOrder("text")).toThrow();
+});
+
+test.each([
+  [{ msg: "Wrong code" }, "Wrong code"],
+  [{ msg: "" }, "Something went wrong, please try again"],
+  [{ msg: "   " }, "Something went wrong, please try again"],
+  [{ msg: null }, "Something went wrong, please try again"],
+  [{ msg: 404 }, "Something went wrong, please try again"],
+  [{}, "Something went wrong, please try again"],
+  [null, "Something went wrong, please try again"],
+])("a refusal %j is told as %j", (reply, text) => {
+  expect(refusalText(reply)).toBe(text);
 });

@@ -93,6 +93,36 @@ test("withdrawal: typing a 5-digit amount", async () => {
   });
 });
 
+test("withdrawal: typing a 5-digit amount while a jktj is out", async () => {
+  const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
+  const { View, counter } = counted(Select);
+  await renderScreen(View, {
+    services: fake.services,
+    route: "kavimo_selmoney",
+    params: { ws: "", wsname: "", costomer: [] },
+  });
+  await act(flush);
+  await act(async () =>
+    fake.last("appconfig").reply({
+      data: { limit: [1000, 2000, 3000, 50000], interest: 0.18, month: [3, 6, 12] },
+    }),
+  );
+  counter.start();
+  const field = screen.getByLabelText("Please enter the withdrawal amount");
+  // The first choice in range stays unanswered: the later ones wait behind it.
+  for (const text of ["2", "25", "250", "2500", "25000"]) await fireEvent.changeText(field, text);
+  const held = fake.to("jktj").length;
+  const dates = { starttime: "a", endtime: "b", firsttime: "c", repaymentday: "d" };
+  await act(async () => fake.last("jktj").reply({ success: true, data: dates }));
+  await act(async () => fake.last("jktj").reply({ success: true, data: dates }));
+  figures.push({
+    name: `withdrawal: typing 5 digits, ${held} jktj out, then 2 replies`,
+    renders: counter.renders,
+    changes: counter.changes,
+    expected: 5,
+  });
+});
+
 test("withdrawal: tapping each term in turn", async () => {
   const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
   const { View, counter } = counted(Select);

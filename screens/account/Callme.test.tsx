@@ -1,8 +1,8 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { Callme } from "./Callme";
 import { LoanHistory } from "./LoanHistory";
-import { fakeServices } from "../../test/fakes";
+import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
 
 async function typeAndSubmit(openResult: boolean) {
@@ -39,10 +39,38 @@ test("without a mail app the text stays", async () => {
   expect(fake.toasts.map((t) => t.text)).toEqual(["Make Sure the APP is installed on your device"]);
 });
 
-test("loan history always says there is no loan order and asks nothing", async () => {
-  const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
-  await renderScreen(LoanHistory, { services: fake.services, route: "kavimo_loanlist" });
-  expect(screen.getByText("Loan History")).toBeOnTheScreen();
-  expect(screen.getByText("You have no loan order ", { normalizer: (s) => s })).toBeOnTheScreen();
-  expect(fake.sent).toHaveLength(0);
+describe("loan history", () => {
+  async function history(reply?: unknown) {
+    const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
+    await renderScreen(LoanHistory, { services: fake.services, route: "kavimo_loanlist" });
+    await act(flush);
+    if (reply) await act(async () => fake.last("getlimit").reply(reply));
+    expect(screen.getByText("Loan History")).toBeOnTheScreen();
+    expect(fake.sent.map((s) => s.name)).toEqual(["getlimit"]);
+    return fake;
+  }
+  const noLoan = () => screen.queryByText("You have no loan order ", { normalizer: (s) => s });
+
+  test("a running loan is shown with its figures and the loan process", async () => {
+    await history({
+      success: true,
+      data: {
+        status: 101,
+        data: { amount: "5000", term: 6, starttime: "2026-12-23", endtime: "2027-06-23" },
+        order: [{ type: 2, status: 1, title: "Application submitted", time: "", content: "ok" }],
+      },
+    });
+    expect(noLoan()).toBeNull();
+    for (const text of ["₹ 5000", "6 months", "2026-12-23", "2027-06-23", "Application submitted"])
+      expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ["no loan yet", { success: true, data: { status: 1 } }],
+    ["a refusal", { success: false, msg: "busy" }],
+    ["no reply", undefined],
+  ])("%s: the page says there is no loan order", async (_, reply) => {
+    await history(reply);
+    expect(noLoan()).toBeOnTheScreen();
+  });
 });

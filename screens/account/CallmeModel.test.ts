@@ -17,6 +17,22 @@ test("the mail goes to the support address with the question and the address in 
   expect([...new URLSearchParams(url.split("?")[1]).keys()]).toEqual(["subject", "body"]);
 });
 
+test.each([
+  ["a lone high half", "Hi \ud83d", "Hi \ufffd"],
+  ["a lone low half", "\ude00 there", "\ufffd there"],
+  ["two high halves then a pair", "\ud83d\ud83d\ude00", "\ufffd😀"],
+  ["a whole emoji", "ok 😀", "ok 😀"],
+])("a question holding %s opens the mail with U+FFFD in its place", (_, question, body) => {
+  const { fake, model } = make();
+  model.set_text(question);
+  model.set_email("\ud800");
+  expect(() => model.submit()).not.toThrow();
+  expect(fake.opened).toHaveLength(1);
+  const sent = new URLSearchParams(fake.opened[0].split("?")[1]).get("body");
+  expect(sent).toBe(`${body}\n\nE-mail: \ufffd`);
+  expect(fake.toasts.map((t) => t.text)).toEqual(["You have submitted successfully"]);
+});
+
 test("once the mail app opened both fields clear and the 2500 ms toast shows", () => {
   const { fake, model } = make();
   model.set_text("My loan?");

@@ -6,11 +6,36 @@ export type CallmeState = {
   email: string;
 };
 
+/**
+ * The text with each unpaired surrogate (half an emoji, left by a paste or a cut) replaced
+ * by U+FFFD: encodeURIComponent throws on one.
+ */
+export function wellFormed(text: string): string {
+  let out = "";
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+      } else {
+        out += "\ufffd";
+      }
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      out += "\ufffd";
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
 /** A mailto: link to the support address; every part encoded, the "@" kept as the separator. */
 export function feedbackMail(to: string, question: string, email: string): string {
   const at = to.lastIndexOf("@");
   const address = `${encodeURIComponent(to.slice(0, at))}@${encodeURIComponent(to.slice(at + 1))}`;
-  const body = `${question}\n\nE-mail: ${email}`;
+  const body = wellFormed(`${question}\n\nE-mail: ${email}`);
   return `mailto:${address}?subject=${encodeURIComponent("Feedback")}&body=${encodeURIComponent(body)}`;
 }
 

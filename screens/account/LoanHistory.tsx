@@ -1,21 +1,59 @@
-import { useNavigation } from "@react-navigation/native";
-import { StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { LoanHistoryModel, NO_LOAN } from "./LoanHistoryModel";
+import { useScreenModel } from "../../app/useScreenModel";
+import { field, shown } from "../../service/reply";
 import { Backdrop } from "../../ui/Backdrop";
 import { images } from "../../ui/images";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { pxtodp } from "../../ui/units";
 
-/** A fixed page: no borrower has a loan order to list here. */
+/** The borrower's current loan, or the line saying there is none. */
 export function LoanHistory() {
-  const navigation = useNavigation();
+  const model = useScreenModel((services, nav) => new LoanHistoryModel(services, nav));
   return (
     <Backdrop source={images["newproject/first/login_bgc.png"]} style={styles.screen}>
-      <PlainTitleBar title="Loan History" onBack={() => navigation.goBack()} />
+      <PlainTitleBar title="Loan History" onBack={model.back} />
       <View style={styles.panel}>
-        <Text style={styles.empty}>You have no loan order </Text>
+        {model.hasLoan ? (
+          <Loan loanDetail={model.state.loanDetail} payList={model.state.payList} />
+        ) : (
+          <Text style={styles.empty}>{NO_LOAN}</Text>
+        )}
       </View>
     </Backdrop>
+  );
+}
+
+function Loan({ loanDetail, payList }: { loanDetail: unknown; payList: unknown[] }) {
+  const v = (key: string) => shown(field(loanDetail, key));
+  const rows: [string, string][] = [
+    ["Amount of loan", `₹ ${v("amount")}`],
+    ["Loan Term", `${v("term")} months`],
+    ["Loan Start dates", v("starttime")],
+    ["Loan End dates", v("endtime")],
+    ["First Repayment Date", v("firsttime")],
+    ["Repayment Date", v("repaymentday")],
+  ];
+  return (
+    <ScrollView contentContainerStyle={styles.body}>
+      {rows.map(([label, value]) => (
+        <View key={label} style={styles.row}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value}>{value}</Text>
+        </View>
+      ))}
+      <Text style={styles.heading}>Loan process</Text>
+      {payList.map((row, i) => (
+        <View key={i} style={styles.step}>
+          <Text style={styles.value}>{shown(field(row, "title"))}</Text>
+          {shown(field(row, "time")) !== "" && (
+            <Text style={styles.label}>{shown(field(row, "time"))}</Text>
+          )}
+          <Text style={styles.label}>{shown(field(row, "content"))}</Text>
+        </View>
+      ))}
+    </ScrollView>
   );
 }
 
@@ -29,4 +67,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: pxtodp(60),
   },
   empty: { marginTop: 20, textAlign: "center", color: "#999" },
+  body: { paddingHorizontal: pxtodp(40), paddingTop: 20, paddingBottom: 20 },
+  row: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 6 },
+  label: { color: "#888", fontSize: 14 },
+  value: { color: "#222", fontSize: 14, fontWeight: "bold", flexShrink: 1 },
+  heading: { marginTop: 16, marginBottom: 4, color: "#222", fontSize: 16, fontWeight: "bold" },
+  step: { paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: "#ddd" },
 });

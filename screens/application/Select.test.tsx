@@ -18,6 +18,20 @@ async function open() {
   return { fake, ...r };
 }
 
+const DATES = {
+  success: true,
+  data: {
+    starttime: "2026-12-02",
+    endtime: "2027-03-02",
+    firsttime: "2027-01-02",
+    repaymentday: "2nd",
+  },
+};
+
+/** The service answers the last choice sent. */
+const answer = (fake: { last: (n: "jktj") => { reply: (r: unknown) => void } }) =>
+  act(async () => fake.last("jktj").reply(DATES));
+
 const amountField = () => screen.getByLabelText("Please enter the withdrawal amount");
 
 /**
@@ -54,6 +68,7 @@ test("the hint is always shown; the term area only while the amount is in range"
 test("a term button marks itself, redraws the figures and reports the term", async () => {
   const { fake } = await open();
   await fireEvent.changeText(amountField(), "1500");
+  await answer(fake);
   expect(screen.getByRole("button", { name: "3" })).toBeSelected();
 
   await fireEvent.press(screen.getByRole("button", { name: "6" }));
@@ -101,29 +116,45 @@ test("the sheet shows the ten rows with the dates of the last reply", async () =
   expect(screen.getAllByText("Monthly interest rate")).toHaveLength(2);
 });
 
-test("dates that arrive while the sheet is shown are drawn at once", async () => {
-  const { fake } = await open();
+test("the sheet shows the dates pending until the shown choice is confirmed, then draws them", async () => {
+  const { fake, navigation } = await open();
   await fireEvent.changeText(amountField(), "2000");
   await fireEvent.press(screen.getByRole("button", { name: "Withdraw immediately" }));
   expect(screen.getByText("Determine loan information")).toBeOnTheScreen();
-  await act(async () =>
-    fake.last("jktj").reply({
-      data: {
-        starttime: "2026-12-02",
-        endtime: "2027-03-02",
-        firsttime: "2027-01-02",
-        repaymentday: "2nd",
-      },
-    }),
-  );
+  expect(screen.getAllByText("Confirming…")).toHaveLength(4);
+  const sign = () => screen.getByRole("button", { name: "Sign Protocol" });
+  expect(sign()).toBeBusy();
+  await fireEvent.press(sign());
+  expect(navigation.getCurrentRoute()?.name).toBe("kavimo_selmoney");
+
+  await answer(fake);
   for (const date of ["2026-12-02", "2027-03-02", "2027-01-02", "2nd"]) {
     expect(screen.getByText(date)).toBeOnTheScreen();
   }
+  expect(screen.queryByText("Confirming…")).toBeNull();
+  expect(sign()).not.toBeBusy();
+});
+
+test("without the range the screen says it is loading and offers no term or sheet", async () => {
+  const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
+  await renderScreen(Select, {
+    services: fake.services,
+    route: "kavimo_selmoney",
+    params: { ws: "", wsname: "", costomer: [] },
+  });
+  await act(flush);
+  expect(screen.getByText("  Loading the loan amount range…")).toBeOnTheScreen();
+  expect(screen.queryByText(/between 0 - 0/)).toBeNull();
+  await fireEvent.changeText(amountField(), "");
+  expect(screen.queryByText("Loan term(months)")).toBeNull();
+  expect(screen.queryByRole("button", { name: "Withdraw immediately" })).toBeNull();
+  expect(fake.to("jktj")).toHaveLength(0);
 });
 
 test("the tick toggles and gates nothing; Sign Protocol opens the agreement for signing", async () => {
-  const { navigation } = await open();
+  const { fake, navigation } = await open();
   await fireEvent.changeText(amountField(), "2000");
+  await answer(fake);
   await fireEvent.press(screen.getByRole("button", { name: "Withdraw immediately" }));
 
   const tick = screen.getByRole("checkbox", { name: "Consent" });
@@ -140,8 +171,9 @@ test("the tick toggles and gates nothing; Sign Protocol opens the agreement for 
 });
 
 test("the consent text opens the agreement to read and hides the sheet", async () => {
-  const { navigation } = await open();
+  const { fake, navigation } = await open();
   await fireEvent.changeText(amountField(), "2000");
+  await answer(fake);
   await fireEvent.press(screen.getByRole("button", { name: "Withdraw immediately" }));
   await fireEvent.press(
     screen.getByRole("button", {

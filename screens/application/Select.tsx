@@ -13,7 +13,7 @@ import {
 } from "react-native";
 
 import { amountDigits, inRange, loanFigures, type LoanFigures } from "./loanFigures";
-import { SelectModel, type MonthEntry } from "./SelectModel";
+import { SelectModel, isPending, type MonthEntry } from "./SelectModel";
 import type { RouteParams } from "../../app/routes";
 import { useScreenModel } from "../../app/useScreenModel";
 import { shown } from "../../service/reply";
@@ -35,6 +35,8 @@ function chooseDom(model: SelectModel) {
   const digits = amountDigits(money);
   const figures = loanFigures(digits, interest, month);
   const s = model.state;
+  const pending = isPending(s);
+  const dates = (value: unknown) => (pending ? PENDING : shown(value));
   return (
     <View style={styles.page}>
       <PlainTitleBar title="Loan details" onBack={model.go_back} height={50} />
@@ -43,8 +45,14 @@ function chooseDom(model: SelectModel) {
         behavior={Platform.OS === "ios" ? "padding" : "height"}
       >
         <ScrollView keyboardShouldPersistTaps="handled">
-          <AmountPanel money={money} min={min} max={max} onChange={model.sel_money} />
-          {inRange(digits, min, max) && (
+          <AmountPanel
+            money={money}
+            min={min}
+            max={max}
+            loaded={s.loaded}
+            onChange={model.sel_money}
+          />
+          {s.loaded && inRange(digits, min, max) && (
             <TermArea
               seleMonths={seleMonths}
               month={shown(month)}
@@ -59,10 +67,11 @@ function chooseDom(model: SelectModel) {
         visible={s.modalVisible}
         digits={digits}
         {...figures}
-        starttime={shown(s.starttime)}
-        endtime={shown(s.endtime)}
-        firsttime={shown(s.firsttime)}
-        repayDay={shown(s.repayDay)}
+        starttime={dates(s.starttime)}
+        endtime={dates(s.endtime)}
+        firsttime={dates(s.firsttime)}
+        repayDay={dates(s.repayDay)}
+        pending={pending}
         month={shown(month)}
         radio={s.radio}
         onClose={model.close_sheet}
@@ -74,10 +83,15 @@ function chooseDom(model: SelectModel) {
   );
 }
 
+/** Drawn in place of the dates while the service has not confirmed the shown choice. */
+export const PENDING = "Confirming…";
+export const RANGE_LOADING = "  Loading the loan amount range…";
+
 const AmountPanel = memo(function AmountPanel(props: {
   money: string;
   min: unknown;
   max: unknown;
+  loaded: boolean;
   onChange: (text: string) => void;
 }) {
   return (
@@ -104,7 +118,9 @@ const AmountPanel = memo(function AmountPanel(props: {
           <Text style={styles.hintMark}>!</Text>
         </View>
         <Text style={styles.hint}>
-          {`  The loan amount must be between ${shown(props.min)} - ${shown(props.max)}`}
+          {props.loaded
+            ? `  The loan amount must be between ${shown(props.min)} - ${shown(props.max)}`
+            : RANGE_LOADING}
         </Text>
       </View>
     </Backdrop>
@@ -182,6 +198,7 @@ const Sheet = memo(function Sheet(
     endtime: string;
     firsttime: string;
     repayDay: string;
+    pending: boolean;
     month: string;
     radio: boolean;
     onClose: () => void;
@@ -251,10 +268,12 @@ const Sheet = memo(function Sheet(
               </Pressable>
             </View>
             <Pressable
-              style={styles.greenButton}
+              // Pressed while pending it asks the service again instead of going on.
+              style={[styles.greenButton, props.pending && styles.waiting]}
               onPress={props.onSign}
               accessibilityRole="button"
               accessibilityLabel="Sign Protocol"
+              accessibilityState={{ busy: props.pending }}
             >
               <Text style={styles.greenButtonText}>Sign Protocol</Text>
             </Pressable>
@@ -344,6 +363,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
+  waiting: { opacity: 0.5 },
   greenButtonText: { color: "#fff", fontSize: toPx(44), fontWeight: "bold" },
   shade: { flex: 1, backgroundColor: "rgba(0,0,0,0.3)", justifyContent: "flex-end" },
   sheet: {

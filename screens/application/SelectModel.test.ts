@@ -1,7 +1,15 @@
-import { SelectModel } from "./SelectModel";
+import { JKTJ_WAIT_MS, SelectModel } from "./SelectModel";
 import { fakeNav, fakeServices, flush } from "../../test/fakes";
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const CONFIG = { limit: [1000, 2000, 3000, 5000], interest: 0.18, month: [3, "6", 12] };
+
+const dates = (n: number) => ({
+  success: true,
+  data: { starttime: `s${n}`, endtime: `e${n}`, firsttime: `f${n}`, repaymentday: `r${n}` },
+});
 
 async function shown(
   session: Partial<Record<"token" | "mobile", string>> = { token: "tk1", mobile: "9876543210" },
@@ -52,7 +60,7 @@ test("the appconfig reply sets range, rate and terms in order, then reports the 
   model.sel_money("2500");
   expect(fake.to("jktj")).toHaveLength(0);
 
-  fake.last("appconfig").reply({ success: false, data: CONFIG });
+  fake.last("appconfig").reply({ success: true, data: CONFIG });
   expect(model.state).toMatchObject({
     min: 1000,
     max: 5000,
@@ -72,14 +80,32 @@ test("the appconfig reply sets range, rate and terms in order, then reports the 
   ]);
 });
 
-test("before any reply the term is 6 and an amount of zeros is in the 0 to 0 range", async () => {
-  const { fake, model } = await shown();
-  model.sel_money("00");
-  expect(fake.last("jktj").params).toEqual({
-    mobile: "9876543210",
-    token: "tk1",
-    dkje: "00",
-    dkzq: 6,
+describe("without the range", () => {
+  test.each([
+    ["lost", undefined],
+    ["refused", { success: false, msg: "busy", data: CONFIG }],
+    ["without terms", { success: true, data: { ...CONFIG, month: [] } }],
+  ])("appconfig %s: nothing is sent or signed; the next focus asks again", async (_, reply) => {
+    const { fake, model, calls } = await shown();
+    if (reply) fake.last("appconfig").reply(reply);
+    // 0 to 0 was once taken as a range an empty amount lies in.
+    model.sel_money("");
+    model.sel_money("00");
+    model.sel_month(0);
+    model.open_sheet();
+    model.navigateToPay();
+    model.view_sign();
+    expect(model.state.loaded).toBe(false);
+    expect(fake.to("jktj")).toHaveLength(0);
+    expect(calls).toEqual([]);
+
+    model.close_sheet();
+    model.sel_money("2000");
+    model.focus();
+    await flush();
+    fake.last("appconfig").reply({ success: true, data: CONFIG });
+    expect(model.state.loaded).toBe(true);
+    expect(fake.last("jktj").params).toMatchObject({ dkje: "2000", dkzq: 3 });
   });
 });
 
@@ -101,15 +127,19 @@ test.each([
   expect(sent.map((s) => s.params.dkje)).toEqual(dkje);
 });
 
-test("each keystroke in range sends one request, without merging", async () => {
+test("each keystroke in range sends one request once the one before is answered", async () => {
   const { fake, model } = await configured();
-  ["1", "10", "100", "1000", "10000", "1000"].forEach(model.sel_money);
-  expect(fake.to("jktj").map((s) => s.params.dkje)).toEqual(["1000", "1000"]);
+  for (const text of ["1", "10", "100", "1000", "1500", "10000", "2000"]) {
+    model.sel_money(text);
+    fake.sent.at(-1)?.reply({ success: true, data: {} });
+  }
+  expect(fake.to("jktj").map((s) => s.params.dkje)).toEqual(["1000", "1500", "2000"]);
 });
 
 test("a tapped term is marked alone and sent exactly as the service gave it", async () => {
   const { fake, model } = await configured();
   model.sel_money("2000");
+  fake.last("jktj").reply(dates(1));
   model.sel_month(1);
   expect(model.state.month).toBe("6");
   expect(model.state.seleMonths.map((m) => m.isShow)).toEqual([false, true, false]);
@@ -126,7 +156,9 @@ test("a tapped term is marked alone and sent exactly as the service gave it", as
 test("coming back resets the term to the first offered one and keeps the amount", async () => {
   const { fake, model } = await configured();
   model.sel_money("3000");
+  fake.last("jktj").reply(dates(1));
   model.sel_month(2);
+  fake.last("jktj").reply(dates(2));
   const jktjBefore = fake.to("jktj").length;
 
   model.focus();
@@ -157,32 +189,125 @@ test("a reply without the terms keeps what it set before them and reports nothin
   expect(model.state.min).toBe(10);
 });
 
-test("the dates come from the jktj reply of the request sent last", async () => {
-  const { fake, model } = await configured();
-  const dates = (n: number) => ({
-    data: { starttime: `s${n}`, endtime: `e${n}`, firsttime: `f${n}`, repaymentday: `r${n}` },
+const out = (fake: Awaited<ReturnType<typeof configured>>["fake"]) =>
+  fake.to("jktj").map((s) => `${s.params.dkje}/${s.params.dkzq}`);
+
+describe("the choice the service holds", () => {
+  test("one jktj at a time: changes made meanwhile wait, and only the newest goes", async () => {
+    const { fake, model } = await configured();
+    model.sel_money("1000");
+    model.sel_money("2000");
+    model.sel_month(2);
+    model.sel_money("3000");
+    expect(out(fake)).toEqual(["1000/3"]);
+
+    fake.last("jktj").reply(dates(1));
+    // The first choice's dates are kept but not the shown choice's: still pending.
+    expect(model.state.confirmed).not.toBe("");
+    model.open_sheet();
+    model.navigateToPay();
+    expect(out(fake)).toEqual(["1000/3", "3000/12"]);
+
+    fake.last("jktj").reply(dates(3));
+    expect(model.state).toMatchObject({
+      starttime: "s3",
+      endtime: "e3",
+      firsttime: "f3",
+      repayDay: "r3",
+    });
+    model.navigateToPay();
+    expect(out(fake)).toEqual(["1000/3", "3000/12"]);
   });
-  model.sel_money("1000");
-  model.sel_money("2000");
-  model.sel_money("3000");
-  const [first, second, third] = fake.to("jktj");
 
-  // An older reply, while the last is still out, is dropped.
-  first.reply(dates(1));
-  expect(model.state.starttime).toBe("");
+  test("Sign Protocol and the consent text wait for the shown choice's reply", async () => {
+    const { fake, model, calls } = await configured();
+    model.sel_money("2000");
+    model.open_sheet();
+    model.navigateToPay();
+    model.view_sign();
+    expect(calls).toEqual([]);
+    expect(model.state.modalVisible).toBe(true);
+    // Nothing more goes out while the first is on its way.
+    expect(out(fake)).toEqual(["2000/3"]);
 
-  third.reply(dates(3));
-  second.reply(dates(2));
-  expect(model.state).toMatchObject({
-    starttime: "s3",
-    endtime: "e3",
-    firsttime: "f3",
-    repayDay: "r3",
+    fake.last("jktj").reply(dates(2));
+    model.navigateToPay();
+    expect(calls).toEqual([
+      ["navigate", "kavimo_loanagreement", { mobile: "9876543210", isShow: true }],
+    ]);
+  });
+
+  test("a change back to the choice in flight sends nothing more", async () => {
+    const { fake, model } = await configured();
+    model.sel_money("2000");
+    model.sel_money("2500");
+    model.sel_money("2000");
+    fake.last("jktj").reply(dates(2));
+    expect(out(fake)).toEqual(["2000/3"]);
+    expect(model.state.confirmed).not.toBe("");
+  });
+
+  test("a lost reply: the waiting choice goes after the wait; with none, the next tap asks again", async () => {
+    const { fake, model, calls } = await configured();
+    model.sel_money("1000");
+    model.sel_money("2000");
+    jest.advanceTimersByTime(JKTJ_WAIT_MS - 1);
+    expect(out(fake)).toEqual(["1000/3"]);
+    jest.advanceTimersByTime(1);
+    expect(out(fake)).toEqual(["1000/3", "2000/3"]);
+
+    // This one is lost too; nothing goes out by itself, the borrower's next try does.
+    jest.advanceTimersByTime(JKTJ_WAIT_MS * 3);
+    expect(out(fake)).toEqual(["1000/3", "2000/3"]);
+    model.open_sheet();
+    expect(out(fake)).toEqual(["1000/3", "2000/3", "2000/3"]);
+    jest.advanceTimersByTime(JKTJ_WAIT_MS);
+    model.navigateToPay();
+    expect(out(fake)).toHaveLength(4);
+    fake.last("jktj").reply(dates(4));
+    model.navigateToPay();
+    expect(calls).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test("a reply given up on that comes after all makes the shown choice go again", async () => {
+    const { fake, model } = await configured();
+    model.sel_money("1000");
+    model.sel_money("2000");
+    jest.advanceTimersByTime(JKTJ_WAIT_MS);
+    const [first, second] = fake.to("jktj");
+    second.reply(dates(2));
+    first.reply(dates(1));
+    expect(model.state.confirmed).toBe("");
+    expect(out(fake)).toEqual(["1000/3", "2000/3", "2000/3"]);
+    fake.last("jktj").reply(dates(3));
+    expect(model.state.starttime).toBe("s3");
+  });
+
+  test.each([
+    [{ success: false, msg: "Please choose a loan term" }, "Please choose a loan term"],
+    [{ success: false }, "Something went wrong, please try again"],
+    [{ success: true }, undefined],
+  ])("a refused choice %j stays pending; told while the sheet is open", async (reply, text) => {
+    const { fake, model, calls } = await configured();
+    model.sel_money("2000");
+    fake.last("jktj").reply(dates(1));
+    model.sel_money("2500");
+    model.open_sheet();
+    fake.last("jktj").reply(reply);
+    expect(fake.toasts).toEqual(text ? [{ text, ms: 3000 }] : []);
+    // The older choice's dates stay held but are not the shown choice's.
+    expect(model.state.starttime).toBe("s1");
+    model.navigateToPay();
+    expect(calls).toEqual([]);
+    expect(out(fake)).toEqual(["2000/3", "2500/3", "2500/3"]);
   });
 });
 
 test("the sheet opens, closes, toggles the tick and hides when leaving for the agreement", async () => {
-  const { model, calls } = await configured();
+  const { fake, model, calls } = await configured();
+  model.sel_money("2000");
+  fake.last("jktj").reply(dates(1));
   model.open_sheet();
   expect(model.state.modalVisible).toBe(true);
   model.close_sheet();

@@ -1,7 +1,7 @@
 import type { ChooserEntry, RouteParams } from "../../app/routes";
 import { ScreenModel, type Nav, type Services } from "../../app/screen";
 import type { Reply } from "../../service/endpoints";
-import { field, listAt, recordAt } from "../../service/reply";
+import { field, isFalse, isRecord, listAt, recordAt, refusalText } from "../../service/reply";
 import { amountDigits, inRange } from "./loanFigures";
 
 /** One term button: the term as the service gave it, and whether it is the chosen one. */
@@ -20,6 +20,10 @@ export type SelectState = {
   endtime: unknown;
   firsttime: unknown;
   repayDay: unknown;
+  /** The range, rate and terms have arrived: until then nothing can be chosen or signed. */
+  loaded: boolean;
+  /** The amount and term (as `choiceKey`) the service accepted last and whose dates are held. */
+  confirmed: string;
   modalVisible: boolean;
   radio: boolean;
   ws: string;
@@ -29,13 +33,31 @@ export type SelectState = {
 
 const BLANK_TERMS: MonthEntry[] = [0, 1, 2, 3, 4].map((i) => ({ name: "", isShow: i === 0 }));
 
-/** The loan dates are drawn on the confirmation sheet alone. */
+/** The loan dates, and whether they are the shown choice's, are drawn on the sheet alone. */
 const SHEET_DATES: ReadonlySet<keyof SelectState> = new Set([
   "starttime",
   "endtime",
   "firsttime",
   "repayDay",
+  "confirmed",
 ]);
+
+/**
+ * A `jktj` with no reply by then is taken as lost, so the next choice can go out. A reply
+ * that still comes later is caught (the shown choice goes again), so this can be shorter
+ * than the transport's own time-out.
+ */
+export const JKTJ_WAIT_MS = 10_000;
+
+/** The amount digits and the term, as sent. */
+export function choiceKey(state: Pick<SelectState, "money" | "month">): string {
+  return JSON.stringify([amountDigits(state.money), state.month]);
+}
+
+/** The dates held belong to another choice than the one shown (or to none yet). */
+export function isPending(state: SelectState): boolean {
+  return state.confirmed !== choiceKey(state);
+}
 
 /** The withdrawal amount and term, the figures they give, and the way to the agreement. */
 export class SelectModel extends ScreenModel<SelectState> {
@@ -48,6 +70,14 @@ export class SelectModel extends ScreenModel<SelectState> {
   ]);
   /** Number of the last `jktj` sent: only its reply may set the dates. */
   private lastSent = 0;
+  /**
+   * The service keeps whichever `jktj` it processed last, so one goes out at a time: while
+   * one is out, later changes wait, and only the newest of them is sent when it returns.
+   */
+  private inFlight: { sent: number; timer: ReturnType<typeof setTimeout> } | null = null;
+  private waiting = false;
+  /** How long a `jktj` may stay unanswered before the next one may go. */
+  protected readonly replyWaitMs: number = JKTJ_WAIT_MS;
 
   constructor(services: Services, nav: Nav, params?: Partial<RouteParams["kavimo_selmoney"]>) {
     super(
@@ -64,6 +94,8 @@ export class SelectModel extends ScreenModel<SelectState> {
         endtime: "",
         firsttime: "",
         repayDay: "",
+        loaded: false,
+        confirmed: "",
         modalVisible: false,
         radio: true,
         // Kept for a customer-service entry this screen does not offer.
@@ -100,8 +132,12 @@ export class SelectModel extends ScreenModel<SelectState> {
     );
   }
 
-  /** Field by field, so a reply that lacks a list keeps what was taken before it. */
+  /**
+   * Field by field, so a reply that lacks a list keeps what was taken before it. A refusal
+   * takes nothing: the range stays unknown until a later focus asks again.
+   */
   sel_msgSuccess(r: Reply<Record<string, unknown>>): void {
+    if (isFalse(field(r, "success"))) return;
     const data = recordAt(r, "data");
     this.set({ min: listAt(data, "limit")[0] });
     this.set({ max: listAt(data, "limit")[3] });
@@ -109,6 +145,7 @@ export class SelectModel extends ScreenModel<SelectState> {
     const months = listAt(data, "month");
     this.set({ month: months[0] });
     this.set({ seleMonths: months.map((name, i) => ({ name, isShow: i === 0 })) });
+    if (months.length > 0) this.set({ loaded: true });
     this.send_post();
   }
 
@@ -128,47 +165,103 @@ export class SelectModel extends ScreenModel<SelectState> {
   };
 
   send_post(): void {
-    const { money, min, max, mobile, token, month } = this.state;
+    const { money, min, max, loaded } = this.state;
+    if (!loaded || !inRange(amountDigits(money), min, max)) return;
+    if (this.inFlight) {
+      this.waiting = true;
+      return;
+    }
+    this.dispatch();
+  }
+
+  private dispatch(): void {
+    const { money, mobile, token, month } = this.state;
     const dkje = amountDigits(money);
-    if (!inRange(dkje, min, max)) return;
+    const key = choiceKey(this.state);
     const sent = ++this.lastSent;
+    const timer = this.after(this.replyWaitMs, () => this.settle(sent));
+    this.inFlight = { sent, timer };
     this.services.api.jktj(
       { mobile, token, dkje, dkzq: month },
-      this.reply((r) => this.send_postSuccess(r, sent)),
+      this.reply((r) => this.send_postSuccess(r, sent, key)),
     );
   }
 
-  /** Replies can overtake each other: the dates shown are those of the request sent last. */
-  send_postSuccess(r: Reply<Record<string, unknown>>, sent: number): void {
-    if (sent !== this.lastSent) return;
+  /** The request `sent` is done with (answered, or given up): the newest waiting choice goes. */
+  private settle(sent: number): void {
+    if (this.inFlight?.sent !== sent) return;
+    this.stop(this.inFlight.timer);
+    this.inFlight = null;
+    if (!this.waiting) return;
+    this.waiting = false;
+    if (isPending(this.state)) this.send_post();
+  }
+
+  send_postSuccess(r: Reply<Record<string, unknown>>, sent: number, key: string): void {
+    const accepted = !isFalse(field(r, "success")) && isRecord(field(r, "data"));
+    if (sent !== this.lastSent) {
+      // A reply given up on came after all: the service may now hold that older choice.
+      if (accepted) {
+        this.set({ confirmed: "" });
+        this.send_post();
+      }
+      return;
+    }
+    if (!accepted) {
+      this.settle(sent);
+      // Told only while the borrower is looking at the choice it refused.
+      if (isFalse(field(r, "success")) && this.state.modalVisible && key === choiceKey(this.state))
+        this.services.toast.show(refusalText(r), 3000);
+      return;
+    }
     const data = recordAt(r, "data");
     this.set({
       starttime: field(data, "starttime"),
       endtime: field(data, "endtime"),
       firsttime: field(data, "firsttime"),
       repayDay: field(data, "repaymentday"),
+      confirmed: key,
     });
+    this.settle(sent);
+  }
+
+  /** The shown choice not confirmed and nothing out for it: ask again. */
+  private retry(): void {
+    if (isPending(this.state) && !this.inFlight) this.send_post();
   }
 
   /** The title bar's arrow. */
   go_back = (): void => this.nav.goBack();
 
   /** "Withdraw immediately". */
-  open_sheet = (): void => this.set({ modalVisible: true });
+  open_sheet = (): void => {
+    this.set({ modalVisible: true });
+    this.retry();
+  };
 
   /** The close icon, and the back button while the sheet is shown. */
   close_sheet = (): void => this.set({ modalVisible: false });
 
   tick = (): void => this.set({ radio: !this.state.radio });
 
+  /** The sheet's ways to the agreement wait for the shown choice to be the service's. */
+  private confirmedChoice(): boolean {
+    if (!this.state.loaded) return false;
+    if (!isPending(this.state)) return true;
+    this.retry();
+    return false;
+  }
+
   /** The consent text: the agreement only to read. */
   view_sign = (): void => {
+    if (!this.confirmedChoice()) return;
     this.nav.navigate("kavimo_loanagreement", { mobile: this.state.mobile ?? "", isShow: false });
     this.set({ modalVisible: false });
   };
 
   /** "Sign Protocol": the agreement offering signing, whether the tick is set or not. */
   navigateToPay = (): void => {
+    if (!this.confirmedChoice()) return;
     this.nav.navigate("kavimo_loanagreement", { mobile: this.state.mobile ?? "", isShow: true });
     this.set({ modalVisible: false });
   };

@@ -45,21 +45,29 @@ test("an empty pad is not uploaded: the tip's text comes up as a toast", async (
 });
 
 test.each([
-  [{ success: false, msg: "bad image" }],
-  [{ success: 0 }],
-  [{ success: "true" }],
-  [{ msg: "no verdict" }],
-  [null],
-])("a refusal %j changes nothing and shows nothing", async (reply) => {
-  const { fake, model, calls } = await shown();
-  model.onsure("AAAA");
-  fake.last("qianmingimg").reply(reply);
-  expect(calls).toEqual([]);
-  expect(fake.toasts).toEqual([]);
-  // The borrower can save again at once.
-  model.onsure("AAAA");
-  expect(fake.to("qianmingimg")).toHaveLength(2);
-});
+  [
+    { success: false, msg: "Please choose the withdrawal amount first" },
+    "Please choose the withdrawal amount first",
+  ],
+  [{ success: 0 }, "Something went wrong, please try again"],
+  [{ success: false, msg: null }, "Something went wrong, please try again"],
+  [{ success: "true" }, undefined],
+  [{ msg: "no verdict" }, undefined],
+  [null, undefined],
+])(
+  "a reply %j that is not an acceptance keeps the screen and drawing; toast %j",
+  async (reply, text) => {
+    const { fake, model, calls, pad } = await shown();
+    model.onsure("AAAA");
+    fake.last("qianmingimg").reply(reply);
+    expect(calls).toEqual([]);
+    expect(fake.toasts).toEqual(text === undefined ? [] : [{ text, ms: 3000 }]);
+    expect(pad.clearSignature).not.toHaveBeenCalled();
+    // The borrower can save again at once.
+    model.onsure("AAAA");
+    expect(fake.to("qianmingimg")).toHaveLength(2);
+  },
+);
 
 test.each([true, 1])(
   "the first accepted upload (success %j) resets to the tab bar, once",

@@ -1,7 +1,7 @@
 import { ScreenModel, type Nav, type Services } from "../../app/screen";
 import type { SignaturePadHandle } from "../../platform/SignaturePad";
 import type { Reply } from "../../service/endpoints";
-import { field, isTrue } from "../../service/reply";
+import { field, isFalse, isTrue, refusalText } from "../../service/reply";
 
 export type SignState = {
   mobile: string | null;
@@ -50,8 +50,11 @@ export class SignModel extends ScreenModel<SignState> {
   /** Nothing was drawn: an empty pad is not uploaded. */
   onempty = this.reply(() => this.services.toast.show(SIGN_TIP));
 
+  /** A refusal is told, and the drawing stays on the pad for another "Save". */
   upSignSuccess(r: Reply<unknown>): void {
-    if (this.finished || !isTrue(field(r, "success"))) return;
+    if (this.finished) return;
+    if (isFalse(field(r, "success"))) this.services.toast.show(refusalText(r), 3000);
+    if (!isTrue(field(r, "success"))) return;
     this.finished = true;
     this.nav.reset("kavimo_tabbar");
   }

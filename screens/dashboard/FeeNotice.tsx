@@ -1,3 +1,4 @@
+import { useIsFocused } from "@react-navigation/native";
 import { memo } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -31,10 +32,13 @@ export const FeeNotice = memo(function FeeNotice({
   close: () => void;
   pay: () => void;
 }) {
+  // It covers the whole window: drawn only while the dashboard is in front, so a notice
+  // whose delay ends under another screen comes up on return instead.
+  const focused = useIsFocused();
   const title = row === undefined ? fallback.title : shown(field(row, "title"));
   const content = row === undefined ? fallback.content : shown(field(row, "content"));
   return (
-    <Overlay visible={visible} onBack={close}>
+    <Overlay visible={visible && focused} onBack={close}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <Pressable

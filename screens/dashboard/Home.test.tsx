@@ -225,6 +225,31 @@ describe("fee notices", () => {
     expect(screen.getByText("route kavimo_payhtml")).toBeOnTheScreen();
   });
 
+  test("a notice whose delay ends under another screen waits for the return", async () => {
+    const { navigation } = await open(limitData({ status: 100 }));
+    await fireEvent.press(screen.getByRole("button", { name: "Loan agreement" }));
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(screen.getByText("route kavimo_loanagreement")).toBeOnTheScreen();
+    // Not drawn at all, so it can neither cover the page nor take its taps.
+    expect(
+      screen.queryByRole("button", { name: "Pay Now", includeHiddenElements: true }),
+    ).toBeNull();
+
+    await act(async () => navigation.goBack());
+    expect(screen.getAllByText("GST fee")).toHaveLength(2);
+    await fireEvent.press(screen.getByRole("button", { name: "Pay Now" }));
+    expect(screen.getByText("route kavimo_payhtml")).toBeOnTheScreen();
+  });
+
+  test("a fee row to pay without a payment page opens nothing", async () => {
+    const { fake } = await open(
+      limitData({ status: 102, order: [rows[0], { ...rows[1], payurl: undefined }] }),
+    );
+    await fireEvent.press(screen.getByText("GST fee"));
+    expect(screen.queryByText("route kavimo_payhtml")).toBeNull();
+    expect(fake.opened).toEqual([]);
+  });
+
   test("with istraget set Pay Now opens the URL outside and stays", async () => {
     const { fake } = await open(limitData({ status: 101, istraget: 1 }));
     await act(async () => jest.advanceTimersByTime(2000));

@@ -411,6 +411,10 @@ describe("actions", () => {
     [{ type: "1", status: "0", payurl: "https://p/1" }, true],
     [{ type: 1, status: 1, payurl: "https://p/1" }, false],
     [{ type: 2, status: 0, payurl: "https://p/1" }, false],
+    [{ type: 1, status: 0 }, false],
+    [{ type: 1, status: 0, payurl: "" }, false],
+    [{ type: 1, status: 0, payurl: null }, false],
+    [{ type: 1, status: 0, payurl: 7 }, false],
   ])("a tap on row %j pays: %s", async (row, pays) => {
     const s = await setup();
     s.model.payRow(row);

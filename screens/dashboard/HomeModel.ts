@@ -258,10 +258,10 @@ export class HomeModel extends ScreenModel<HomeState> {
     }
   };
 
-  /** A tap on a loan-process row: a fee still to pay opens its payment page. */
+  /** A tap on a loan-process row: a fee still to pay opens its payment page, when it has one. */
   payRow = (row: unknown): void => {
-    if (isFeeToPay(row)) this.opentraget(shown(field(row, "payurl")));
-    else this.havePayed();
+    if (!isFeeToPay(row)) this.havePayed();
+    else if (payUrl(row) !== "") this.opentraget(payUrl(row));
   };
 
   closeServiceFee = (): void => this.set({ servicefeemodal: false });
@@ -280,8 +280,8 @@ export class HomeModel extends ScreenModel<HomeState> {
 
   /** Without its row there is no payment URL, so the closed notice opens nothing. */
   private payNotice(position: number): void {
-    const url = field(this.state.payList[position], "payurl");
-    if (typeof url === "string" && url !== "") this.opentraget(url);
+    const url = payUrl(this.state.payList[position]);
+    if (url !== "") this.opentraget(url);
   }
 
   choosemo = (): void => {
@@ -305,6 +305,12 @@ export class HomeModel extends ScreenModel<HomeState> {
       }),
     );
   };
+}
+
+/** A row's payment page: a non-empty text, or "" for none. */
+function payUrl(row: unknown): string {
+  const url = field(row, "payurl");
+  return typeof url === "string" ? url : "";
 }
 
 /** A row of `type` 1 whose `status` is 0: a fee not yet paid. */

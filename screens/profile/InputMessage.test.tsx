@@ -158,6 +158,13 @@ test("the contact and bank fields reach their requests; acceptance resets to the
   expect(fake.last("contact_save").params.contact).toBe(
     '[{"name":"Asha","mobile":"9000000000","relation_ship":"message"}]',
   );
+  // The bank step waits for the service to hold the contact.
+  expect(screen.getByLabelText("Step 3, current")).toBeOnTheScreen();
+  await act(async () => fake.last("contact_save").reply({ success: false, msg: "Try later" }));
+  expect(fake.toasts.at(-1)?.text).toBe("Try later");
+  expect(screen.getByLabelText("Step 3, current")).toBeOnTheScreen();
+  await press("Next");
+  await act(async () => fake.last("contact_save").reply({ success: true, msg: "" }));
   expect(screen.getByLabelText("Step 4, current")).toBeOnTheScreen();
   expect(screen.getByLabelText("IFSC")).toHaveProp("defaultValue", "");
   await fireEvent.changeText(screen.getByLabelText("Bank Name"), "State Bank");

@@ -133,12 +133,26 @@ describe("resume rule", () => {
     expect(calls).toEqual([]);
   });
 
-  test.each<[Statuses]>([[[1, 1, 1, 1, 1]], [[0, 0, 0, 0, 1]], [["1", "0", "1", "1", "1"]]])(
-    "profile step 5 at 1 replaces the wizard with the tab bar (%j)",
+  test.each<[Statuses]>([[[1, 1, 1, 1, 1]], [[0, 0, 0, 1, 1]], [["1", "0", "1", "1", "1"]]])(
+    "profile steps 4 and 5 at 1 replace the wizard with the tab bar (%j)",
     async (statuses) => {
       const { fake, calls } = await opened();
       fake.last("zlstatus").reply(status(statuses));
       expect(calls).toEqual([["replace", "kavimo_tabbar"]]);
+    },
+  );
+
+  test.each<[Statuses, number]>([
+    [[1, 0, 1, 0, 1], 2],
+    [["1", "1", "1", "0", "1"], 2],
+    [[0, 0, 0, 0, 1], 0],
+  ])(
+    "bank info done without the contact (%j) stays on the wizard at step %d",
+    async (statuses, step) => {
+      const { fake, model, calls } = await opened();
+      fake.last("zlstatus").reply(status(statuses));
+      expect(model.state.step).toBe(step);
+      expect(calls).toEqual([]);
     },
   );
 
@@ -270,6 +284,26 @@ describe("documents step", () => {
     expect(model.state.uri3).toBe(shownUrl);
     expect(fake.toasts).toEqual(toast ? [{ text: "Upload done", ms: 3000 }] : []);
   });
+
+  test.each([[{}], [{ imgurl: null }], [{ imgurl: "" }]])(
+    "an acceptance with data %j keeps the photo already in the slot",
+    async (data) => {
+      const { fake, model } = await uploaded("PAN_FRONT", "uri3");
+      model.set({ uri3: "https://svc.test/old.jpg" });
+      fake.last("sfzsb").reply({ success: true, msg: "Upload done", data });
+      expect(model.state.uri3).toBe("https://svc.test/old.jpg");
+      expect(model.state.modalVisible).toBe(false);
+    },
+  );
+
+  test.each([undefined, null, ""])(
+    "a refusal with msg %j shows the app's own text",
+    async (msg) => {
+      const { fake } = await uploaded("PAN_FRONT", "uri3");
+      fake.last("sfzsb").reply({ success: false, msg });
+      expect(fake.toasts).toEqual([{ text: "Something went wrong, please try again", ms: 3000 }]);
+    },
+  );
 
   test("a success without data hides the overlay, logs, and leaves the slot", async () => {
     const { fake, model } = await uploaded("AADHAAR_FRONT", "uri1");
@@ -457,14 +491,16 @@ describe("emergency contact step", () => {
     expect(model.state.step).toBe(0);
   });
 
-  test("a name and number move on at once and send the contact as compact JSON text", async () => {
-    const { fake, model } = await opened();
-    model.edit("firstName", 'Asha "A" Rao');
-    model.edit("firstMobile", "98");
-    model.nextOf(2)!();
-    expect(model.state).toMatchObject({ fourBtn: false, step: 3 });
-    expect(model.refuses(2)).toBe(false);
-    expect(model.nextOf(2)).toBeUndefined();
+  async function sent(name = 'Asha "A" Rao', mobile = "98") {
+    const o = await opened();
+    o.model.edit("firstName", name);
+    o.model.edit("firstMobile", mobile);
+    o.model.nextOf(2)!();
+    return o;
+  }
+
+  test("a name and number send the contact as compact JSON text; the step waits for the reply", async () => {
+    const { fake, model } = await sent();
     const params = fake.last("contact_save").params;
     expect(Object.keys(params)).toEqual(["mobile", "token", "contact"]);
     expect(params).toEqual({
@@ -472,10 +508,53 @@ describe("emergency contact step", () => {
       token: "tok-1",
       contact: '[{"name":"Asha \\"A\\" Rao","mobile":"98","relation_ship":"message"}]',
     });
-    const before = model.state;
-    fake.last("contact_save").reply({ success: false, msg: "refused" });
-    expect(model.state).toBe(before);
-    expect(fake.toasts).toEqual([]);
+    expect(model.refuses(2)).toBe(true);
+    expect(model.state.step).toBe(0);
+
+    fake.last("contact_save").reply({ success: true, msg: "Saved successfully" });
+    expect(model.state).toMatchObject({ fourBtn: false, step: 3 });
+    expect(model.refuses(2)).toBe(false);
+    expect(model.nextOf(2)).toBeUndefined();
+  });
+
+  test.each([
+    [
+      { success: false, msg: "Please enter the contact's mobile" },
+      "Please enter the contact's mobile",
+    ],
+    [{ success: 0, msg: "" }, "Something went wrong, please try again"],
+    [{ success: false }, "Something went wrong, please try again"],
+    [{ msg: "no verdict" }, undefined],
+    [null, undefined],
+  ])("a reply %j that is not an acceptance stays on the step; toast %j", async (reply, text) => {
+    const { fake, model } = await sent();
+    fake.last("contact_save").reply(reply);
+    expect(model.state).toMatchObject({ fourBtn: true, step: 0 });
+    expect(fake.toasts).toEqual(text ? [{ text, ms: 3000 }] : []);
+    // Next sends again.
+    model.nextOf(2)!();
+    expect(fake.to("contact_save")).toHaveLength(2);
+  });
+
+  test("without a reply Next sends again; the first acceptance moves on", async () => {
+    const { fake, model } = await sent();
+    model.nextOf(2)!();
+    const [first, second] = fake.to("contact_save");
+    expect(second.params).toEqual(first.params);
+    second.reply({ success: true });
+    expect(model.state.step).toBe(3);
+  });
+
+  test("a borrower whose bank info was taken without the contact finishes with it", async () => {
+    const { fake, model, calls } = await opened();
+    fake.last("zlstatus").reply(status([1, 0, 1, 0, 1]));
+    expect(model.state.step).toBe(2);
+    model.edit("firstName", "Asha");
+    model.edit("firstMobile", "9000000001");
+    model.nextOf(2)!();
+    fake.last("contact_save").reply({ success: true });
+    // The stack is left with one tab bar, none piled on another.
+    expect(calls).toEqual([["reset", "kavimo_tabbar"]]);
   });
 });
 

@@ -1,6 +1,15 @@
 import { ScreenModel, type Nav, type Services } from "../../app/screen";
 import type { DocumentSlot, Reply } from "../../service/endpoints";
-import { field, isFalse, isRecord, isTrue, numEq, recordAt, shown } from "../../service/reply";
+import {
+  field,
+  isFalse,
+  isRecord,
+  isTrue,
+  numEq,
+  recordAt,
+  refusalText,
+  shown,
+} from "../../service/reply";
 
 /** The three image fields of the documents step, one per slot. */
 export type ImageField = "uri1" | "uri2" | "uri3";
@@ -111,6 +120,9 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
     "googleAdId",
   ]);
 
+  /** The last status reply had the bank info done (an older build may have skipped the contact). */
+  private bankDone = false;
+
   constructor(services: Services, nav: Nav) {
     super(initialState(), services, nav);
   }
@@ -172,7 +184,9 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
       modalVisible: false,
       step,
     });
-    if (status("step5", 1)) this.nav.replace("kavimo_tabbar");
+    this.bankDone = status("step5", 1);
+    // A contact the service does not hold is asked for, even with the bank info done.
+    if (status("step5", 1) && status("step4", 1)) this.nav.replace("kavimo_tabbar");
   };
 
   /** The hardware back button while the loading overlay is shown. */
@@ -214,10 +228,12 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
     this.set({ modalVisible: false });
     const success = field(reply, "success");
     if (isTrue(success)) {
-      this.set({ [image]: shown(recordAt(reply, "data").imgurl) });
+      const url = shown(field(recordAt(reply, "data"), "imgurl"));
+      // An acceptance without an address keeps the photo already in the slot.
+      if (url !== "") this.set({ [image]: url });
       this.services.toast.show(shown(field(reply, "msg")), 3000);
     } else if (isFalse(success)) {
-      this.services.toast.show(shown(field(reply, "msg")), 3000);
+      this.services.toast.show(refusalText(reply), 3000);
     }
   }
 
@@ -264,7 +280,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
   step_threeSuccess = (reply: Reply<unknown>): void => {
     const success = field(reply, "success");
     if (success === true) this.set({ step: 2 });
-    else if (success === false) this.services.toast.show(shown(field(reply, "msg")), 3000);
+    else if (success === false) this.services.toast.show(refusalText(reply), 3000);
   };
 
   // Emergency contact step.
@@ -275,12 +291,22 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
       this.services.toast.show("Please enter the correct contact person and phone number", 3000);
       return;
     }
-    this.set({ fourBtn: false, step: 3 });
     const contact = JSON.stringify([
       { name: firstName, mobile: firstMobile, relation_ship: "message" },
     ]);
-    // The wizard has moved on already; the reply changes nothing.
-    this.services.api.contact_save({ mobile, token, contact }, () => undefined);
+    // The wizard moves on only once the service holds the contact; without a reply, Next sends again.
+    this.services.api.contact_save({ mobile, token, contact }, this.reply(this.step_fourSuccess));
+  };
+
+  step_fourSuccess = (reply: Reply<unknown>): void => {
+    const success = field(reply, "success");
+    if (isFalse(success)) this.services.toast.show(refusalText(reply), 3000);
+    if (!isTrue(success)) return;
+    if (this.bankDone) {
+      this.nav.reset("kavimo_tabbar");
+      return;
+    }
+    this.set({ fourBtn: false, step: 3 });
   };
 
   // Bank info step.
@@ -309,7 +335,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
       this.services.attribution.track(this.services.settings.bankInfoEventToken);
       this.nav.reset("kavimo_tabbar");
     } else if (isFalse(success)) {
-      this.services.toast.show(shown(field(reply, "msg")), 3000);
+      this.services.toast.show(refusalText(reply), 3000);
     }
   };
 

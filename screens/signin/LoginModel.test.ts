@@ -212,6 +212,47 @@ describe("login reply", () => {
     expect(s.model.state.codetime).toBe(119);
   });
 
+  test.each([
+    ["absent", { success: true, msg: "Sign in success", data: {} }, "Sign in success"],
+    ["no data", { success: true }, "Something went wrong, please try again"],
+    ["null", { success: 1, data: { token: null } }, "Something went wrong, please try again"],
+    [
+      "empty",
+      { success: true, msg: "", data: { token: "" } },
+      "Something went wrong, please try again",
+    ],
+    [
+      "a number",
+      { success: true, msg: 7, data: { token: 12345 } },
+      "Something went wrong, please try again",
+    ],
+    ["a record", { success: true, msg: "No", data: { token: { t: "x" } } }, "No"],
+  ])(
+    "an acceptance whose token is %s is a refusal: no writes, a toast, no move",
+    (_, reply, text) => {
+      const { fake, calls } = signIn(reply);
+      expect(fake.store.ops).toEqual([]);
+      expect(fake.tracked).toEqual([]);
+      expect(fake.toasts).toEqual([{ text, ms: 3000 }]);
+      expect(calls).toEqual([]);
+    },
+  );
+
+  test.each([undefined, null, "", 404])("a refusal with msg %j shows the app's own text", (msg) => {
+    const { fake } = signIn({ success: false, msg });
+    expect(fake.toasts).toEqual([{ text: "Something went wrong, please try again", ms: 3000 }]);
+  });
+
+  test("the number stored is the one signed in, though the field was edited meanwhile", async () => {
+    const s = setup();
+    s.model.setMobile("9876543210");
+    s.model.take_in();
+    s.model.setMobile("98765432");
+    s.fake.last("login").reply({ success: true, data: { token: "tok" } });
+    await flush();
+    expect(Object.fromEntries(s.fake.store.values)).toEqual({ token: "tok", mobile: "9876543210" });
+  });
+
   test.each([undefined, null, "yes"])("success %j changes nothing", (success) => {
     const { fake, calls } = signIn({ success, msg: "m", data: { token: "t" } });
     expect(fake.store.ops).toEqual([]);

@@ -1,6 +1,6 @@
 import { ScreenModel, type Nav, type Services } from "../../app/screen";
 import type { Reply } from "../../service/endpoints";
-import { isFalse, isTrue, recordAt, shown } from "../../service/reply";
+import { field, isFalse, isTrue, recordAt, refusalText } from "../../service/reply";
 
 export type LoginState = {
   mobile: string;
@@ -75,7 +75,7 @@ export class LoginModel extends ScreenModel<LoginState> {
 
   take_codeSuccess = (r: Reply<{ number?: unknown }>): void => {
     if (isFalse(r.success)) {
-      this.services.toast.show(shown(r.msg), 3000);
+      this.services.toast.show(refusalText(r), 3000);
     } else if (isTrue(r.success)) {
       this.set({ codetime: 120 });
       this.jame_time();
@@ -102,21 +102,24 @@ export class LoginModel extends ScreenModel<LoginState> {
     if (press && mobile.length === 10) {
       this.services.api.login(
         { mobile, code, number, adid, phone_types: "", serialNumber: "", googleAdId },
-        this.reply(this.take_inSuccess),
+        // The number signed in, not whatever the field holds when the reply comes.
+        this.reply((r: Reply<{ token?: unknown }>) => this.take_inSuccess(r, mobile)),
       );
     }
     if (!press) this.services.toast.show(CONSENT_TOAST, 3000);
   };
 
-  take_inSuccess = (r: Reply<{ token?: unknown }>): void => {
-    if (isTrue(r.success)) {
+  take_inSuccess = (r: Reply<{ token?: unknown }>, mobile = this.state.mobile): void => {
+    const token = field(field(r, "data"), "token");
+    if (isTrue(r.success) && typeof token === "string" && token !== "") {
       const { session, attribution, settings } = this.services;
-      session.write("token", shown(recordAt(r, "data").token));
+      session.write("token", token);
       attribution.track(settings.signInEventToken);
-      session.write("mobile", this.state.mobile);
+      session.write("mobile", mobile);
       this.nav.replace("kavimo_tabbar");
-    } else if (isFalse(r.success)) {
-      this.services.toast.show(shown(r.msg), 3000);
+    } else if (isTrue(r.success) || isFalse(r.success)) {
+      // An acceptance without a usable token signs nobody in.
+      this.services.toast.show(refusalText(r), 3000);
     }
   };
 }

@@ -15,6 +15,7 @@ import {
   isRecord,
   isTrue,
   numEq,
+  refusalText,
   shown,
   toNumber,
   valuesInOrder,
@@ -26,6 +27,7 @@ import { HomeModel, UNDER_REVIEW_TOAST, pickView } from "../../screens/dashboard
 import { SelectModel } from "../../screens/application/SelectModel";
 import { SignModel } from "../../screens/application/SignModel";
 import { InputMessageModel } from "../../screens/profile/InputMessageModel";
+import { LoanHistoryModel } from "../../screens/account/LoanHistoryModel";
 import { MineModel } from "../../screens/account/MineModel";
 import { PersonalInfoModel } from "../../screens/account/PersonalInfoModel";
 
@@ -47,6 +49,11 @@ type Opened = {
 /** A reply's `data`, when it is a record. */
 const dataOf = (r: unknown) =>
   isRecord(field(r, "data")) ? (field(r, "data") as Record<string, unknown>) : undefined;
+/** A usable session token in a sign-in reply. */
+const tokenOf = (r: unknown) => {
+  const token = field(dataOf(r), "token");
+  return typeof token === "string" && token !== "";
+};
 const listOr = (v: unknown) => (Array.isArray(v) ? v : undefined);
 
 async function open<M extends AnyModel>(
@@ -237,7 +244,7 @@ const CASES: Case[] = [
     may: ["codetime", "number"],
     toasts: (r) =>
       isFalse(field(r, "success"))
-        ? [shown(field(r, "msg"))]
+        ? [refusalText(r)]
         : isTrue(field(r, "success"))
           ? [CODE_SENT_TOAST]
           : [],
@@ -262,9 +269,12 @@ const CASES: Case[] = [
         {},
       ),
     may: [],
-    toasts: (r) => (isFalse(field(r, "success")) ? [shown(field(r, "msg"))] : []),
+    toasts: (r) =>
+      isFalse(field(r, "success")) || (isTrue(field(r, "success")) && !tokenOf(r))
+        ? [refusalText(r)]
+        : [],
     check: (r, _b, _a, o) => {
-      const signsIn = isTrue(field(r, "success")) && dataOf(r) !== undefined;
+      const signsIn = isTrue(field(r, "success")) && tokenOf(r);
       const writes = o.fake.store.ops.filter((op) => op.startsWith("write"));
       expect(writes).toEqual(signsIn ? ["write token", "write mobile"] : []);
       expect(o.navCalls).toEqual(signsIn ? [["replace", "kavimo_tabbar"]] : []);
@@ -274,7 +284,7 @@ const CASES: Case[] = [
       if (o.fake.store.values.has("token")) {
         const token = o.fake.store.values.get("token");
         expect(typeof token).toBe("string");
-        expect(token).toBe(shown(dataOf(r)!.token));
+        expect(token).toBe(dataOf(r)!.token);
       }
     },
   },
@@ -382,7 +392,7 @@ const CASES: Case[] = [
     may: ["min", "max", "interest", "month", "seleMonths"],
     check: (r, before, after, o) => {
       const data = dataOf(r);
-      if (!data) return expect(after).toEqual(before);
+      if (!data || isFalse(field(r, "success"))) return expect(after).toEqual(before);
       const limit = listOr(data.limit);
       const months = listOr(data.month);
       if (after.min !== before.min) expect(after.min).toEqual(limit?.[0]);
@@ -414,10 +424,11 @@ const CASES: Case[] = [
         },
         "jktj",
       ),
-    may: ["starttime", "endtime", "firsttime", "repayDay"],
+    may: ["starttime", "endtime", "firsttime", "repayDay", "confirmed"],
     check: (r, before, after) => {
       const data = dataOf(r);
-      if (!data) return expect(after).toEqual(before);
+      if (!data || isFalse(field(r, "success"))) return expect(after).toEqual(before);
+      expect(after.confirmed).not.toEqual(before.confirmed);
       expect([after.starttime, after.endtime, after.firsttime, after.repayDay]).toEqual([
         data.starttime,
         data.endtime,
@@ -436,6 +447,7 @@ const CASES: Case[] = [
         "qianmingimg",
       ),
     may: [],
+    toasts: (r) => (isFalse(field(r, "success")) ? [refusalText(r)] : []),
     check: (r, _b, _a, o) => {
       expect(o.navCalls).toEqual(isTrue(field(r, "success")) ? [["reset", "kavimo_tabbar"]] : []);
     },
@@ -509,12 +521,12 @@ const CASES: Case[] = [
     toasts: (r) => {
       const success = field(r, "success");
       if (isTrue(success)) return dataOf(r) ? [shown(field(r, "msg"))] : [];
-      return isFalse(success) ? [shown(field(r, "msg"))] : [];
+      return isFalse(success) ? [refusalText(r)] : [];
     },
     check: (r, before, after) => {
       expect(before.modalVisible).toBe(true);
       expect(after.modalVisible).toBe(false);
-      const takes = isTrue(field(r, "success")) && dataOf(r);
+      const takes = isTrue(field(r, "success")) && shown(dataOf(r)?.imgurl) !== "";
       expect(after.uri2).toBe(takes ? shown(dataOf(r)!.imgurl) : before.uri2);
     },
   },
@@ -532,7 +544,7 @@ const CASES: Case[] = [
         "test",
       ),
     may: ["step"],
-    toasts: (r) => (field(r, "success") === false ? [shown(field(r, "msg"))] : []),
+    toasts: (r) => (field(r, "success") === false ? [refusalText(r)] : []),
     check: (r, before, after) => {
       expect(after.step).toBe(field(r, "success") === true ? 2 : before.step);
     },
@@ -552,7 +564,7 @@ const CASES: Case[] = [
         "test",
       ),
     may: [],
-    toasts: (r) => (isFalse(field(r, "success")) ? [shown(field(r, "msg"))] : []),
+    toasts: (r) => (isFalse(field(r, "success")) ? [refusalText(r)] : []),
     check: (r, _b, _a, o) => {
       const ok = isTrue(field(r, "success"));
       expect(o.navCalls).toEqual(ok ? [["reset", "kavimo_tabbar"]] : []);
@@ -562,7 +574,7 @@ const CASES: Case[] = [
     },
   },
   ...(["contact_save", "addadid"] as const).map((endpoint): Case => ({
-    handler: `InputMessage ${endpoint} (reply not read)`,
+    handler: `InputMessage ${endpoint === "contact_save" ? "step_fourSuccess" : "addadid (reply not read)"} (${endpoint})`,
     sample: ENVELOPE,
     open: () =>
       open(
@@ -581,7 +593,14 @@ const CASES: Case[] = [
         },
         endpoint,
       ),
-    may: [],
+    may: endpoint === "contact_save" ? ["fourBtn", "step"] : [],
+    toasts: (r) =>
+      endpoint === "contact_save" && isFalse(field(r, "success")) ? [refusalText(r)] : [],
+    check: (r, before, after) => {
+      if (endpoint !== "contact_save") return;
+      const ok = isTrue(field(r, "success"));
+      expect([after.fourBtn, after.step]).toEqual(ok ? [false, 3] : [before.fourBtn, before.step]);
+    },
   })),
   {
     handler: "Mine getsuccess (zlstatus)",
@@ -602,6 +621,25 @@ const CASES: Case[] = [
       const mine = o.model as unknown as MineModel;
       expect(typeof mine.showsPersonal).toBe("boolean");
       expect(mine.numberLine).toBe(`+91 ${SESSION.mobile}`);
+    },
+  },
+  {
+    handler: "LoanHistory taken_limitSuccess (getlimit)",
+    sample: LIMIT,
+    open: () =>
+      open(
+        (f, nav) => new LoanHistoryModel(f.services, nav),
+        () => undefined,
+        "getlimit",
+      ),
+    may: ["status", "loanDetail", "payList"],
+    check: (r, before, after, o) => {
+      const data = dataOf(r);
+      if (!data || isFalse(field(r, "success"))) return expect(after).toEqual(before);
+      expect(after.status).toEqual(data.status);
+      expect(after.loanDetail).toEqual(data.data);
+      expect(Array.isArray(after.payList)).toBe(true);
+      expect(typeof (o.model as unknown as LoanHistoryModel).hasLoan).toBe("boolean");
     },
   },
   {

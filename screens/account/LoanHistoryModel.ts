@@ -1,0 +1,44 @@
+import { ScreenModel, type Nav, type Services } from "../../app/screen";
+import type { Messages, Reply } from "../../service/endpoints";
+import { field, hasKey, isFalse, recordAt, toNumber, valuesInOrder } from "../../service/reply";
+
+export type LoanHistoryState = {
+  /** The loan status as `getlimit` gave it; "" until a reply is taken. */
+  status: unknown;
+  loanDetail: unknown;
+  payList: unknown[];
+};
+
+export const NO_LOAN = "You have no loan order ";
+
+/**
+ * The borrower's loan, from the same `getlimit` the dashboard reads (the service describes
+ * no reply of `loanlist`); without a loan, or without a reply, the page says there is none.
+ */
+export class LoanHistoryModel extends ScreenModel<LoanHistoryState> {
+  constructor(services: Services, nav: Nav) {
+    super({ status: "", loanDetail: {}, payList: [] }, services, nav);
+  }
+
+  mount(): void {
+    this.readSession((token, mobile) => {
+      this.services.api.getlimit({ mobile, token }, this.reply(this.taken_limitSuccess));
+    });
+  }
+
+  taken_limitSuccess = (r: Reply<Messages["getlimit"]["data"]>): void => {
+    if (isFalse(field(r, "success"))) return;
+    const data = recordAt(r, "data");
+    // The loan first: rows that cannot be read leave it shown without them.
+    this.set({ status: data.status, loanDetail: data.data });
+    if (hasKey(data, "order"))
+      this.set({ payList: valuesInOrder(data.order, "loan-process rows") });
+  };
+
+  /** Statuses from 100 on are a signed loan. */
+  get hasLoan(): boolean {
+    return toNumber(this.state.status) >= 100;
+  }
+
+  back = (): void => this.nav.goBack();
+}
