@@ -20,3 +20,6 @@ export function toPx(x: number): number {
 }
 
 export const GREEN = "#5CB16D";
+
+/** Placeholders of every field, lighter than typed text so an empty field looks empty. */
+export const PLACEHOLDER = "#c4c4c4";

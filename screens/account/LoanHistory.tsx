@@ -1,8 +1,8 @@
 import { useNavigation } from "@react-navigation/native";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Backdrop } from "../../ui/Backdrop";
 import { images } from "../../ui/images";
+import { Screen } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { pxtodp } from "../../ui/units";
 
@@ -10,17 +10,16 @@ import { pxtodp } from "../../ui/units";
 export function LoanHistory() {
   const navigation = useNavigation();
   return (
-    <Backdrop source={images["newproject/first/login_bgc.png"]} style={styles.screen}>
+    <Screen image={images["newproject/first/login_bgc.png"]}>
       <PlainTitleBar title="Loan History" onBack={() => navigation.goBack()} />
       <View style={styles.panel}>
         <Text style={styles.empty}>You have no loan order </Text>
       </View>
-    </Backdrop>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   panel: {
     flex: 1,
     marginTop: 20,

@@ -1,10 +1,10 @@
 import { memo } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { Backdrop } from "../../ui/Backdrop";
 import { PersonalInfoModel, type InfoRow } from "./PersonalInfoModel";
 import { useScreenModel } from "../../app/useScreenModel";
 import { images } from "../../ui/images";
+import { Screen } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { appWidth, pxtodp } from "../../ui/units";
 
@@ -12,7 +12,7 @@ import { appWidth, pxtodp } from "../../ui/units";
 export function PersonalInfo() {
   const model = useScreenModel((services, nav) => new PersonalInfoModel(services, nav));
   return (
-    <Backdrop source={images["newproject/first/login_bgc.png"]} style={styles.screen}>
+    <Screen image={images["newproject/first/login_bgc.png"]}>
       <PlainTitleBar title="Personal Information" size={20} onBack={() => model.back()} />
       <ScrollView style={styles.list} contentContainerStyle={styles.content}>
         <Text style={styles.heading} accessibilityRole="header">
@@ -28,7 +28,7 @@ export function PersonalInfo() {
           <Row key={row.label} {...row} />
         ))}
       </ScrollView>
-    </Backdrop>
+    </Screen>
   );
 }
 
@@ -44,7 +44,6 @@ const Row = memo(function Row({ label, value }: InfoRow) {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { width: appWidth * 0.9, alignSelf: "center" },
   content: { paddingBottom: 20 },
   heading: { marginTop: 10, color: "#000", fontSize: 16, fontWeight: "500" },

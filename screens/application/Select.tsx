@@ -1,16 +1,6 @@
 import { useRoute } from "@react-navigation/native";
 import { memo } from "react";
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { amountDigits, inRange, loanFigures, type LoanFigures } from "./loanFigures";
 import { SelectModel, type MonthEntry } from "./SelectModel";
@@ -19,6 +9,7 @@ import { useScreenModel } from "../../app/useScreenModel";
 import { shown } from "../../service/reply";
 import { Backdrop } from "../../ui/Backdrop";
 import { Overlay } from "../../ui/Overlay";
+import { FieldScroll, Screen, useBarInsets } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { images } from "../../ui/images";
 import { GREEN, pxtodp, toPx } from "../../ui/units";
@@ -36,25 +27,20 @@ function chooseDom(model: SelectModel) {
   const figures = loanFigures(digits, interest, month);
   const s = model.state;
   return (
-    <View style={styles.page}>
+    <Screen color="#fff">
       <PlainTitleBar title="Loan details" onBack={model.go_back} height={50} />
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === "ios" ? "padding" : "height"}
-      >
-        <ScrollView keyboardShouldPersistTaps="handled">
-          <AmountPanel money={money} min={min} max={max} onChange={model.sel_money} />
-          {inRange(digits, min, max) && (
-            <TermArea
-              seleMonths={seleMonths}
-              month={shown(month)}
-              {...figures}
-              onPick={model.sel_month}
-              onWithdraw={model.open_sheet}
-            />
-          )}
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <FieldScroll style={styles.page}>
+        <AmountPanel money={money} min={min} max={max} onChange={model.sel_money} />
+        {inRange(digits, min, max) && (
+          <TermArea
+            seleMonths={seleMonths}
+            month={shown(month)}
+            {...figures}
+            onPick={model.sel_month}
+            onWithdraw={model.open_sheet}
+          />
+        )}
+      </FieldScroll>
       <Sheet
         visible={s.modalVisible}
         digits={digits}
@@ -70,7 +56,7 @@ function chooseDom(model: SelectModel) {
         onRead={model.view_sign}
         onSign={model.navigateToPay}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -190,6 +176,7 @@ const Sheet = memo(function Sheet(
     onSign: () => void;
   } & LoanFigures,
 ) {
+  const { bottom } = useBarInsets();
   const rows: [string, string][] = [
     ["Amount of loan", `₹ ${props.digits}`],
     // Nothing is deducted before payout.
@@ -204,9 +191,15 @@ const Sheet = memo(function Sheet(
     ["Monthly repayable amount", `₹ ${props.monthlyRepay}`],
   ];
   return (
-    <Overlay visible={props.visible} onBack={props.onClose} animation="fade">
+    <Overlay
+      visible={props.visible}
+      onBack={props.onClose}
+      animation="fade"
+      shade="rgba(0,0,0,0.3)"
+      padBottom={false}
+    >
       <View style={styles.shade}>
-        <View style={styles.sheet}>
+        <View style={[styles.sheet, { paddingBottom: bottom }]}>
           <View style={styles.sheetHeader}>
             <Text style={styles.sheetTitle}>Determine loan information</Text>
             <Pressable
@@ -334,8 +327,14 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
     paddingVertical: pxtodp(14),
   },
-  cardLabel: { color: "#888", fontSize: toPx(36) },
-  cardValue: { color: "#222", fontSize: toPx(36), fontWeight: "bold" },
+  cardLabel: { flexShrink: 1, color: "#888", fontSize: toPx(36) },
+  cardValue: {
+    flexShrink: 0,
+    marginLeft: pxtodp(20),
+    color: "#222",
+    fontSize: toPx(36),
+    fontWeight: "bold",
+  },
   greenButton: {
     marginVertical: pxtodp(40),
     height: pxtodp(90),
@@ -345,7 +344,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   greenButtonText: { color: "#fff", fontSize: toPx(44), fontWeight: "bold" },
-  shade: { flex: 1, backgroundColor: "rgba(0,0,0,0.3)", justifyContent: "flex-end" },
+  shade: { flex: 1, justifyContent: "flex-end" },
   sheet: {
     height: "80%",
     backgroundColor: "#fff",
@@ -369,8 +368,15 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
     paddingVertical: pxtodp(16),
   },
-  sheetLabel: { color: "#888", fontSize: toPx(36) },
-  sheetValue: { color: "#222", fontSize: toPx(36), fontWeight: "bold", flexShrink: 1 },
+  // A long label wraps; the value beside it, "₹" and figure, keeps to one line.
+  sheetLabel: { flexShrink: 1, color: "#888", fontSize: toPx(36) },
+  sheetValue: {
+    flexShrink: 0,
+    marginLeft: pxtodp(20),
+    color: "#222",
+    fontSize: toPx(36),
+    fontWeight: "bold",
+  },
   consent: { flexDirection: "row", alignItems: "center", marginTop: pxtodp(30) },
   tick: { width: pxtodp(32), height: pxtodp(32), marginRight: pxtodp(12) },
   consentTextArea: { flex: 1 },
