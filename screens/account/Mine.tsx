@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { Image, Pressable, StyleSheet, Text } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, Text } from "react-native";
 
 import { Backdrop } from "../../ui/Backdrop";
 import { MineModel } from "./MineModel";
@@ -13,24 +13,31 @@ export function Mine() {
   const model = useScreenModel((services, nav) => new MineModel(services, nav));
   return (
     <Screen image={images["newproject/next/mine_bgc.png"]} tabbed>
-      <Header line={model.numberLine} />
-      <Backdrop source={images["newproject/next/minescreen.png"]} style={styles.panel}>
-        <Entry icon="newproject/next/mine_two.png" label="Loan history" onPress={model.take_his} />
-        <Entry icon="newproject/next/mine_one.png" label="Feedback" onPress={model.to_taken} />
-        {model.showsPersonal ? (
+      {/* A short phone scrolls the menu rather than cut its last entries. */}
+      <ScrollView>
+        <Header line={model.numberLine} />
+        <Backdrop source={images["newproject/next/minescreen.png"]} style={styles.panel}>
           <Entry
-            icon="newproject/next/persionalinfo.png"
-            label="Personal information"
-            onPress={model.take_info}
+            icon="newproject/next/mine_two.png"
+            label="Loan history"
+            onPress={model.take_his}
           />
-        ) : null}
-        <Entry
-          icon="newproject/next/policy.png"
-          label="View Privacy and Policy"
-          onPress={model.take_policy}
-        />
-        <Entry icon="newproject/next/go_out.png" label="Log out" onPress={model.take_out} />
-      </Backdrop>
+          <Entry icon="newproject/next/mine_one.png" label="Feedback" onPress={model.to_taken} />
+          {model.showsPersonal ? (
+            <Entry
+              icon="newproject/next/persionalinfo.png"
+              label="Personal information"
+              onPress={model.take_info}
+            />
+          ) : null}
+          <Entry
+            icon="newproject/next/policy.png"
+            label="View Privacy and Policy"
+            onPress={model.take_policy}
+          />
+          <Entry icon="newproject/next/go_out.png" label="Log out" onPress={model.take_out} />
+        </Backdrop>
+      </ScrollView>
     </Screen>
   );
 }
