@@ -7,6 +7,8 @@ type Props = {
   visible: boolean;
   /** The hardware back button while the overlay is shown; the navigators never see it. */
   onBack: () => void;
+  /** What a screen reader announces for the layer. */
+  label: string;
   animation?: "fade" | "slide";
   /** The layer's colour, under the system bars too. */
   shade?: string;
@@ -19,6 +21,7 @@ type Props = {
 export function Overlay({
   visible,
   onBack,
+  label,
   animation = "fade",
   shade,
   padBottom = true,
@@ -33,6 +36,7 @@ export function Overlay({
       onRequestClose={onBack}
       statusBarTranslucent
       navigationBarTranslucent
+      aria-label={label}
     >
       <View
         style={[

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
-import { pxtodp } from "../../ui/units";
+import { pxtodp, GREY_TEXT } from "../../ui/units";
 
 /** A fixed page: no borrower has a loan order to list here. */
 export function LoanHistory() {
@@ -27,5 +27,5 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: pxtodp(60),
     borderTopRightRadius: pxtodp(60),
   },
-  empty: { marginTop: 20, textAlign: "center", color: "#999" },
+  empty: { marginTop: 20, textAlign: "center", color: GREY_TEXT },
 });

@@ -6,7 +6,7 @@ import { useScreenModel } from "../../app/useScreenModel";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
-import { appWidth, pxtodp } from "../../ui/units";
+import { appWidth, pxtodp, GREY_TEXT } from "../../ui/units";
 
 /** The personal and bank details the service holds, read-only. */
 export function PersonalInfo() {
@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "space-between",
   },
-  label: { color: "#999", fontSize: pxtodp(30) },
+  label: { color: GREY_TEXT, fontSize: pxtodp(30) },
   value: { flexShrink: 1, marginLeft: pxtodp(20), color: "#222", fontSize: pxtodp(28) },
 });

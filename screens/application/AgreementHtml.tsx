@@ -57,7 +57,8 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   waiting: { backgroundColor: "#CCCCCC" },
-  waitingText: { color: "#fff", fontSize: 16 },
+  // Dark on the grey, so the countdown reads.
+  waitingText: { color: "#333", fontSize: 16 },
   ready: { backgroundColor: GREEN },
   readyText: { color: "#fff", fontSize: 16, fontWeight: "bold" },
 });

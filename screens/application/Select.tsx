@@ -12,7 +12,7 @@ import { Overlay } from "../../ui/Overlay";
 import { FieldScroll, Screen, useBarInsets } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { images } from "../../ui/images";
-import { GREEN, pxtodp, toPx } from "../../ui/units";
+import { GREEN, pxtodp, toPx, GREY_TEXT } from "../../ui/units";
 
 /** The withdrawal amount and term, with the loan figures and the confirmation sheet. */
 export function Select() {
@@ -194,6 +194,7 @@ const Sheet = memo(function Sheet(
     <Overlay
       visible={props.visible}
       onBack={props.onClose}
+      label="Determine loan information"
       animation="fade"
       shade="rgba(0,0,0,0.3)"
       padBottom={false}
@@ -224,6 +225,7 @@ const Sheet = memo(function Sheet(
                 accessibilityRole="checkbox"
                 accessibilityLabel="Consent"
                 accessibilityState={{ checked: props.radio }}
+                aria-checked={props.radio}
                 hitSlop={8}
               >
                 <Image
@@ -327,7 +329,7 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
     paddingVertical: pxtodp(14),
   },
-  cardLabel: { flexShrink: 1, color: "#888", fontSize: toPx(36) },
+  cardLabel: { flexShrink: 1, color: GREY_TEXT, fontSize: toPx(36) },
   cardValue: {
     flexShrink: 0,
     marginLeft: pxtodp(20),
@@ -369,7 +371,7 @@ const styles = StyleSheet.create({
     paddingVertical: pxtodp(16),
   },
   // A long label wraps; the value beside it, "₹" and figure, keeps to one line.
-  sheetLabel: { flexShrink: 1, color: "#888", fontSize: toPx(36) },
+  sheetLabel: { flexShrink: 1, color: GREY_TEXT, fontSize: toPx(36) },
   sheetValue: {
     flexShrink: 0,
     marginLeft: pxtodp(20),

@@ -62,7 +62,7 @@ const keepTip = () => undefined;
 
 const Tip = memo(function Tip(props: { visible: boolean; onOk: () => void }) {
   return (
-    <Overlay visible={props.visible} onBack={keepTip} animation="slide">
+    <Overlay visible={props.visible} onBack={keepTip} label="Tip" animation="slide">
       <View style={styles.tip}>
         <Text style={styles.tipTitle}>Tip</Text>
         <Text style={styles.tipText}>{SIGN_TIP}</Text>

@@ -19,7 +19,12 @@ export const Chooser = memo(function Chooser({
   close: () => void;
 }) {
   return (
-    <Overlay visible={visible} onBack={close} shade="rgba(204, 204, 204, 0.9)">
+    <Overlay
+      visible={visible}
+      onBack={close}
+      label="Customer service"
+      shade="rgba(204, 204, 204, 0.9)"
+    >
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <View style={styles.entries}>

@@ -34,7 +34,7 @@ export const FeeNotice = memo(function FeeNotice({
   const title = row === undefined ? fallback.title : shown(field(row, "title"));
   const content = row === undefined ? fallback.content : shown(field(row, "content"));
   return (
-    <Overlay visible={visible} onBack={close} shade="rgba(148, 163, 184, 0.8)">
+    <Overlay visible={visible} onBack={close} label={title} shade="rgba(148, 163, 184, 0.8)">
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <Pressable

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { field, shown } from "../../service/reply";
 import { Overlay } from "../../ui/Overlay";
 import { useBarInsets } from "../../ui/Screen";
-import { GREEN, appHeight, appWidth } from "../../ui/units";
+import { GREEN, appHeight, appWidth, GREY_TEXT } from "../../ui/units";
 
 /** The loan information sheet: the loan detail record, drawn as received. */
 export const LoanSheet = memo(function LoanSheet({
@@ -31,7 +31,13 @@ export const LoanSheet = memo(function LoanSheet({
     ["Monthly repayable amount", v("myyh")],
   ];
   return (
-    <Overlay visible={visible} onBack={close_x} shade={SHADE} padBottom={false}>
+    <Overlay
+      visible={visible}
+      onBack={close_x}
+      label="Determine loan information"
+      shade={SHADE}
+      padBottom={false}
+    >
       <View style={[styles.sheet, { paddingBottom: bottom }]}>
         <View style={styles.bar}>
           <Text style={styles.title}>Determine loan information</Text>
@@ -98,7 +104,7 @@ const styles = StyleSheet.create({
     justifyContent: "space-evenly",
   },
   row: { flexDirection: "row", justifyContent: "space-between" },
-  label: { flexShrink: 1, color: "#999", fontSize: 14 },
+  label: { flexShrink: 1, color: GREY_TEXT, fontSize: 14 },
   value: { flexShrink: 0, marginLeft: 12, color: "#222", fontSize: 14, fontWeight: "bold" },
   sure: {
     marginTop: 16,

@@ -8,7 +8,7 @@ import { LoanSheet } from "./LoanSheet";
 import { field, isNonZero, numEq, shown } from "../../service/reply";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
-import { GREEN, appHeight, appWidth, pxtodp } from "../../ui/units";
+import { GREEN, appHeight, appWidth, pxtodp, GREY_TEXT } from "../../ui/units";
 
 export type PaygstActions = Pick<
   HomeModel,
@@ -261,8 +261,8 @@ const styles = StyleSheet.create({
   rowIcon: { width: appWidth * 0.1, height: appWidth * 0.1, resizeMode: "contain" },
   rowText: { flex: 1, marginHorizontal: pxtodp(16) },
   rowTitle: { fontSize: 15, color: "#222", fontWeight: "500" },
-  rowTime: { fontSize: 12, color: "#999", marginTop: 2 },
-  rowContent: { maxWidth: appWidth * 0.65, fontSize: 12, color: "#999", marginTop: 2 },
+  rowTime: { fontSize: 12, color: GREY_TEXT, marginTop: 2 },
+  rowContent: { maxWidth: appWidth * 0.65, fontSize: 12, color: GREY_TEXT, marginTop: 2 },
   tag: {
     backgroundColor: GREEN,
     borderRadius: 4,

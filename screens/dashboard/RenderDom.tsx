@@ -6,7 +6,7 @@ import { shown } from "../../service/reply";
 import { Backdrop } from "../../ui/Backdrop";
 import { images, type ImageName } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
-import { appHeight, appWidth, pxtodp, toPx } from "../../ui/units";
+import { appHeight, appWidth, pxtodp, toPx, GREY_TEXT } from "../../ui/units";
 
 const STEPS: readonly (readonly [ImageName, string])[] = [
   ["newproject/first/render_1.png", "Submit info"],
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
   apply: { marginTop: pxtodp(100) },
   safe: { marginTop: pxtodp(100), flexDirection: "row", alignItems: "center" },
   safeIcon: { width: pxtodp(20), height: pxtodp(26), marginRight: 6 },
-  safeText: { color: "#999", fontSize: 12 },
+  safeText: { color: GREY_TEXT, fontSize: 12 },
 });

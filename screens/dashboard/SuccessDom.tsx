@@ -5,7 +5,7 @@ import { BigButton } from "./BigButton";
 import { shown } from "../../service/reply";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
-import { GREEN, appWidth, pxtodp } from "../../ui/units";
+import { GREEN, appWidth, pxtodp, GREY_TEXT } from "../../ui/units";
 
 /** Approved, for status 1: the limit, the service's notes and the way to withdraw. */
 export const SuccessDom = memo(function SuccessDom({
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   image: { marginTop: pxtodp(63), width: pxtodp(563), height: pxtodp(387), resizeMode: "contain" },
   text: { marginTop: pxtodp(20), fontSize: 15, color: "#333" },
   limit: { marginTop: pxtodp(10), fontSize: 32, fontWeight: "bold", color: GREEN },
-  note: { width: appWidth * 0.85, marginTop: pxtodp(10), fontSize: 13, color: "#999" },
+  note: { width: appWidth * 0.85, marginTop: pxtodp(10), fontSize: 13, color: GREY_TEXT },
   button: { marginTop: pxtodp(60) },
 });

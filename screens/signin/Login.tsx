@@ -14,7 +14,7 @@ import { LoginModel } from "./LoginModel";
 import { useScreenModel } from "../../app/useScreenModel";
 import { images } from "../../ui/images";
 import { FieldScroll, Screen } from "../../ui/Screen";
-import { GREEN, PLACEHOLDER, appHeight, appWidth, pxtodp } from "../../ui/units";
+import { GREEN, PLACEHOLDER, appHeight, appWidth, pxtodp, GREY_TEXT } from "../../ui/units";
 
 /** Sign-in and registration with the phone number and the SMS code. */
 export function Login() {
@@ -85,6 +85,7 @@ function RenderDom({ model }: { model: LoginModel }) {
             onPress={model.togglePress}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: press }}
+            aria-checked={press}
             accessibilityLabel="I accept the terms and conditions & privacy statement"
             hitSlop={8}
           >
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
     marginTop: appHeight * 0.08,
   },
   heading: { color: GREEN, fontSize: 20, fontWeight: "bold", textAlign: "left" },
-  hint: { color: "#999", fontSize: 13, marginTop: 8 },
+  hint: { color: GREY_TEXT, fontSize: 13, marginTop: 8 },
   green: { color: GREEN },
   row: {
     flexDirection: "row",
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
   codeButton: { backgroundColor: GREEN },
   codeButtonText: { color: "#fff", fontSize: 14 },
   codeLabel: { backgroundColor: "#ccc" },
-  codeLabelText: { color: "#fff", fontSize: 14 },
+  codeLabelText: { color: "#333", fontSize: 14 },
   signIn: {
     width: pxtodp(596),
     maxWidth: "100%",
@@ -193,5 +194,5 @@ const styles = StyleSheet.create({
   },
   checkbox: { width: pxtodp(40), height: pxtodp(40) },
   consentTextArea: { flex: 1, marginLeft: 8 },
-  consentText: { color: "#999", fontSize: 13 },
+  consentText: { color: GREY_TEXT, fontSize: 13 },
 });
