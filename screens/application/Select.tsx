@@ -324,8 +324,10 @@ const styles = StyleSheet.create({
     backgroundColor: "#F6F7F9",
   },
   cardTitle: { fontSize: toPx(44), fontWeight: "bold", color: "#222", marginBottom: pxtodp(10) },
+  // On one baseline: the "₹" glyph's taller line would push its value below the label.
   cardRow: {
     flexDirection: "row",
+    alignItems: "baseline",
     justifyContent: "space-between",
     paddingVertical: pxtodp(14),
   },
@@ -367,6 +369,7 @@ const styles = StyleSheet.create({
   sheetBody: { paddingHorizontal: pxtodp(30), paddingTop: pxtodp(10) },
   sheetRow: {
     flexDirection: "row",
+    alignItems: "baseline",
     justifyContent: "space-between",
     paddingVertical: pxtodp(16),
   },

@@ -103,7 +103,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     justifyContent: "space-evenly",
   },
-  row: { flexDirection: "row", justifyContent: "space-between" },
+  // On one baseline: the "₹" glyph's taller line would push its value below the label.
+  row: { flexDirection: "row", alignItems: "baseline", justifyContent: "space-between" },
   label: { flexShrink: 1, color: GREY_TEXT, fontSize: 14 },
   value: { flexShrink: 0, marginLeft: 12, color: "#222", fontSize: 14, fontWeight: "bold" },
   sure: {
