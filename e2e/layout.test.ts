@@ -119,6 +119,8 @@ function findProblems(insets: { top: number; bottom: number }): Problem[] {
       if (full.l < p.l - 1 || full.r > p.r + 1 || full.t < p.t - 1 || full.b > p.b + 1)
         problems.push(`"${name(el)}" runs out of its box`);
     }
+    if (parent && onRoundedEdge(el, parent))
+      problems.push(`"${name(el)}" runs onto a rounded edge`);
     const cx = (d.l + d.r) / 2;
     const cy = (d.t + d.b) / 2;
     const hit = document.elementFromPoint(cx, cy);
@@ -129,6 +131,24 @@ function findProblems(insets: { top: number; bottom: number }): Problem[] {
       const o = cut(d, drawn(c));
       if (!empty(o)) problems.push(`"${name(el)}" overlaps "${name(c)}"`);
     }
+  }
+
+  function onRoundedEdge(el: Element, frame: Element): boolean {
+    const radius = parseFloat(getComputedStyle(frame).borderTopLeftRadius) || 0;
+    if (radius < 8) return false;
+    const f = box(frame);
+    const r = Math.min(radius, (f.b - f.t) / 2, (f.r - f.l) / 2);
+    // How far the rounded corner eats into the frame at height y.
+    const inset = (y: number) => {
+      const dy = y < f.t + r ? f.t + r - y : y > f.b - r ? y - (f.b - r) : 0;
+      return r - Math.sqrt(Math.max(0, r * r - dy * dy));
+    };
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return [...range.getClientRects()].some((line) => {
+      const edge = Math.max(inset(line.top), inset(line.bottom));
+      return line.left < f.l + edge - 0.5 || line.right > f.r - edge + 0.5;
+    });
   }
 
   for (const [i, a] of controls.entries()) {
