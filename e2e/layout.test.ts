@@ -186,6 +186,8 @@ type AxeEntry = { screen: string; id: string; impact: string; nodes: string[] };
 class Walk {
   readonly problems: string[] = [];
   readonly axe: AxeEntry[] = [];
+  /** The design's own colour pairs that axe found, for the record. */
+  readonly fixedColours: { screen: string; where: string }[] = [];
   constructor(
     private readonly page: Page,
     private readonly size: { width: number; height: number },
@@ -209,7 +211,9 @@ class Walk {
       const nodes = v.nodes.filter((n) => {
         if (v.id !== "color-contrast") return true;
         const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        return !FIXED_CONTRAST.some((c) => c.fg === data?.fgColor && c.bg === data?.bgColor);
+        const fixed = FIXED_CONTRAST.find((c) => c.fg === data?.fgColor && c.bg === data?.bgColor);
+        if (fixed) this.fixedColours.push({ screen, where: fixed.where });
+        return !fixed;
       });
       if (nodes.length === 0) continue;
       this.axe.push({
@@ -228,7 +232,8 @@ class Walk {
   finish(road: string) {
     if (this.size.width === AXE_WIDTH) {
       const file = join(SCREENSHOTS, `axe-${road}.json`);
-      writeFileSync(file, JSON.stringify(this.axe, null, 2));
+      const record = { faults: this.axe, fixedColours: this.fixedColours };
+      writeFileSync(file, JSON.stringify(record, null, 2));
     }
     expect(this.problems).toEqual([]);
     expect(this.axe).toEqual([]);
