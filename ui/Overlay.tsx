@@ -1,16 +1,33 @@
 import type { ReactNode } from "react";
-import { Modal } from "react-native";
+import { Modal, StyleSheet, View } from "react-native";
+
+import { useBarInsets } from "./Screen";
 
 type Props = {
   visible: boolean;
   /** The hardware back button while the overlay is shown; the navigators never see it. */
   onBack: () => void;
+  /** What a screen reader announces for the layer. */
+  label: string;
   animation?: "fade" | "slide";
+  /** The layer's colour, under the system bars too. */
+  shade?: string;
+  /** A sheet that runs its own background under the navigation bar pads its content itself. */
+  padBottom?: boolean;
   children: ReactNode;
 };
 
 /** A full-window layer over the screen that fades or slides in and owns the back button. */
-export function Overlay({ visible, onBack, animation = "fade", children }: Props) {
+export function Overlay({
+  visible,
+  onBack,
+  label,
+  animation = "fade",
+  shade,
+  padBottom = true,
+  children,
+}: Props) {
+  const { top, bottom } = useBarInsets();
   return (
     <Modal
       visible={visible}
@@ -18,8 +35,20 @@ export function Overlay({ visible, onBack, animation = "fade", children }: Props
       animationType={animation}
       onRequestClose={onBack}
       statusBarTranslucent
+      navigationBarTranslucent
+      aria-label={label}
     >
-      {children}
+      <View
+        style={[
+          styles.layer,
+          shade !== undefined && { backgroundColor: shade },
+          { paddingTop: top, paddingBottom: padBottom ? bottom : 0 },
+        ]}
+      >
+        {children}
+      </View>
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({ layer: { flex: 1 } });

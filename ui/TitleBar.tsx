@@ -18,7 +18,7 @@ export function GreenTitleBar({ title, onBack }: Props) {
       >
         <Image source={images["largeetabimg/back.png"]} style={styles.arrow} />
       </Pressable>
-      <Text style={styles.greenTitle} numberOfLines={1}>
+      <Text style={styles.greenTitle} numberOfLines={2}>
         {title}
       </Text>
       <View style={styles.backArea} />
@@ -44,7 +44,10 @@ export function PlainTitleBar({
       >
         <Image source={images["newproject/first/black_back.png"]} style={styles.arrow} />
       </Pressable>
-      <Text style={[styles.plainTitle, { fontSize: size }]} numberOfLines={1}>
+      <Text
+        style={[styles.plainTitle, { fontSize: size, lineHeight: Math.round(size * 1.2) }]}
+        numberOfLines={2}
+      >
         {title}
       </Text>
       <View style={styles.backArea} />
@@ -57,6 +60,7 @@ const styles = StyleSheet.create({
   plain: { flexDirection: "row", alignItems: "center" },
   backArea: { width: 50, height: 50, alignItems: "center", justifyContent: "center" },
   arrow: { width: pxtodp(20), height: pxtodp(34), resizeMode: "contain" },
-  greenTitle: { flex: 1, textAlign: "center", color: "#fff", fontSize: 18 },
+  // A long title takes a second line within the bar rather than being cut on a narrow phone.
+  greenTitle: { flex: 1, textAlign: "center", color: "#fff", fontSize: 18, lineHeight: 21 },
   plainTitle: { flex: 1, textAlign: "center", color: "#000", fontWeight: "500" },
 });

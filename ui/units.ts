@@ -20,3 +20,9 @@ export function toPx(x: number): number {
 }
 
 export const GREEN = "#5CB16D";
+
+/** Placeholders of every field, lighter than typed text so an empty field looks empty. */
+export const PLACEHOLDER = "#c4c4c4";
+
+/** Grey text that stays readable on white and on the light grey panels. */
+export const GREY_TEXT = "#6b6b6b";

@@ -1,38 +1,29 @@
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from "react-native";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { Backdrop } from "../../ui/Backdrop";
 import { CallmeModel } from "./CallmeModel";
 import { useScreenModel } from "../../app/useScreenModel";
 import { images } from "../../ui/images";
+import { FieldScroll, Screen, useKeyboardUp } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
-import { GREEN, appWidth, pxtodp } from "../../ui/units";
+import { GREEN, PLACEHOLDER, appWidth, pxtodp } from "../../ui/units";
 
 /** The feedback page: a question and an address, handed to the mail app on "Submit". */
 export function Callme() {
   const model = useScreenModel((services, nav) => new CallmeModel(services, nav));
   const { text, email } = model.state;
+  // While typing, the button stands right above the keyboard, not 50 above the panel's edge.
+  const typing = useKeyboardUp();
   return (
-    <Backdrop source={images["newproject/first/login_bgc.png"]} style={styles.screen}>
+    <Screen image={images["newproject/first/login_bgc.png"]}>
       <PlainTitleBar title="Feedback" onBack={() => model.back()} />
-      <KeyboardAvoidingView
-        style={styles.panel}
-        behavior={Platform.OS === "ios" ? "padding" : "height"}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.panel}>
+        <FieldScroll contentContainerStyle={styles.content}>
           <TextInput
             style={[styles.field, styles.question]}
             value={text}
             onChangeText={model.set_text}
             placeholder="Please enter your question"
+            placeholderTextColor={PLACEHOLDER}
             accessibilityLabel="Please enter your question"
             multiline
             textAlignVertical="top"
@@ -42,27 +33,27 @@ export function Callme() {
             value={email}
             onChangeText={model.set_email}
             placeholder="Please enter your E-mail"
+            placeholderTextColor={PLACEHOLDER}
             accessibilityLabel="Please enter your E-mail"
             keyboardType="default"
             autoCapitalize="none"
           />
           <View style={styles.spacer} />
-          <Pressable
-            onPress={model.submit}
-            style={styles.submit}
-            accessibilityRole="button"
-            accessibilityLabel="Submit"
-          >
-            <Text style={styles.caption}>Submit</Text>
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </Backdrop>
+        </FieldScroll>
+        <Pressable
+          onPress={model.submit}
+          style={[styles.submit, typing && styles.submitTyping]}
+          accessibilityRole="button"
+          accessibilityLabel="Submit"
+        >
+          <Text style={styles.caption}>Submit</Text>
+        </Pressable>
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   panel: {
     flex: 1,
     marginTop: 20,
@@ -77,6 +68,7 @@ const styles = StyleSheet.create({
   email: { height: 50, marginTop: 50 },
   spacer: { flex: 1, minHeight: 30 },
   submit: {
+    alignSelf: "center",
     width: appWidth * 0.9,
     height: 50,
     marginBottom: 50,
@@ -85,5 +77,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
+  submitTyping: { marginTop: 12, marginBottom: 12 },
   caption: { color: "#fff", fontSize: 16 },
 });

@@ -3,16 +3,16 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { LoanHistoryModel, NO_LOAN } from "./LoanHistoryModel";
 import { useScreenModel } from "../../app/useScreenModel";
 import { field, shown } from "../../service/reply";
-import { Backdrop } from "../../ui/Backdrop";
 import { images } from "../../ui/images";
+import { Screen } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
-import { pxtodp } from "../../ui/units";
+import { pxtodp, GREY_TEXT } from "../../ui/units";
 
 /** The borrower's current loan, or the line saying there is none. */
 export function LoanHistory() {
   const model = useScreenModel((services, nav) => new LoanHistoryModel(services, nav));
   return (
-    <Backdrop source={images["newproject/first/login_bgc.png"]} style={styles.screen}>
+    <Screen image={images["newproject/first/login_bgc.png"]}>
       <PlainTitleBar title="Loan History" onBack={model.back} />
       <View style={styles.panel}>
         {model.hasLoan ? (
@@ -21,7 +21,7 @@ export function LoanHistory() {
           <Text style={styles.empty}>{NO_LOAN}</Text>
         )}
       </View>
-    </Backdrop>
+    </Screen>
   );
 }
 
@@ -58,7 +58,6 @@ function Loan({ loanDetail, payList }: { loanDetail: unknown; payList: unknown[]
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   panel: {
     flex: 1,
     marginTop: 20,
@@ -66,10 +65,10 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: pxtodp(60),
     borderTopRightRadius: pxtodp(60),
   },
-  empty: { marginTop: 20, textAlign: "center", color: "#999" },
+  empty: { marginTop: 20, textAlign: "center", color: GREY_TEXT },
   body: { paddingHorizontal: pxtodp(40), paddingTop: 20, paddingBottom: 20 },
   row: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 6 },
-  label: { color: "#888", fontSize: 14 },
+  label: { color: GREY_TEXT, fontSize: 14 },
   value: { color: "#222", fontSize: 14, fontWeight: "bold", flexShrink: 1 },
   heading: { marginTop: 16, marginBottom: 4, color: "#222", fontSize: 16, fontWeight: "bold" },
   step: { paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: "#ddd" },

@@ -1,36 +1,44 @@
 import { memo } from "react";
-import { Image, Pressable, StyleSheet, Text } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, Text } from "react-native";
 
 import { Backdrop } from "../../ui/Backdrop";
 import { MineModel } from "./MineModel";
 import { useScreenModel } from "../../app/useScreenModel";
 import { images, type ImageName } from "../../ui/images";
+import { Screen } from "../../ui/Screen";
 import { appWidth, pxtodp } from "../../ui/units";
 
 /** The account tab: the signed-in number and the menu of account pages. */
 export function Mine() {
   const model = useScreenModel((services, nav) => new MineModel(services, nav));
   return (
-    <Backdrop source={images["newproject/next/mine_bgc.png"]} style={styles.screen}>
-      <Header line={model.numberLine} />
-      <Backdrop source={images["newproject/next/minescreen.png"]} style={styles.panel}>
-        <Entry icon="newproject/next/mine_two.png" label="Loan history" onPress={model.take_his} />
-        <Entry icon="newproject/next/mine_one.png" label="Feedback" onPress={model.to_taken} />
-        {model.showsPersonal ? (
+    <Screen image={images["newproject/next/mine_bgc.png"]} tabbed>
+      {/* A short phone scrolls the menu rather than cut its last entries. */}
+      <ScrollView>
+        <Header line={model.numberLine} />
+        <Backdrop source={images["newproject/next/minescreen.png"]} style={styles.panel}>
           <Entry
-            icon="newproject/next/persionalinfo.png"
-            label="Personal information"
-            onPress={model.take_info}
+            icon="newproject/next/mine_two.png"
+            label="Loan history"
+            onPress={model.take_his}
           />
-        ) : null}
-        <Entry
-          icon="newproject/next/policy.png"
-          label="View Privacy and Policy"
-          onPress={model.take_policy}
-        />
-        <Entry icon="newproject/next/go_out.png" label="Log out" onPress={model.take_out} />
-      </Backdrop>
-    </Backdrop>
+          <Entry icon="newproject/next/mine_one.png" label="Feedback" onPress={model.to_taken} />
+          {model.showsPersonal ? (
+            <Entry
+              icon="newproject/next/persionalinfo.png"
+              label="Personal information"
+              onPress={model.take_info}
+            />
+          ) : null}
+          <Entry
+            icon="newproject/next/policy.png"
+            label="View Privacy and Policy"
+            onPress={model.take_policy}
+          />
+          <Entry icon="newproject/next/go_out.png" label="Log out" onPress={model.take_out} />
+        </Backdrop>
+      </ScrollView>
+    </Screen>
   );
 }
 
@@ -61,7 +69,6 @@ const Entry = memo(function Entry({ icon, label, onPress }: EntryProps) {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   band: {
     marginTop: pxtodp(80),
     width: pxtodp(720),
@@ -69,6 +76,8 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     paddingHorizontal: pxtodp(40),
+    // The menu panel covers the band's lower part: the logo is centred in what shows.
+    paddingBottom: pxtodp(100),
   },
   logo: { width: pxtodp(160), height: pxtodp(160), resizeMode: "contain" },
   number: { marginLeft: pxtodp(30), color: "#000", fontWeight: "500", fontSize: 18 },

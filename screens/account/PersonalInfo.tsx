@@ -1,20 +1,20 @@
 import { memo } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { Backdrop } from "../../ui/Backdrop";
 import { PersonalInfoModel, type InfoRow } from "./PersonalInfoModel";
 import { useScreenModel } from "../../app/useScreenModel";
 import { useScreenCaptureGuard } from "../../platform/screenCapture";
 import { images } from "../../ui/images";
+import { Screen } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
-import { appWidth, pxtodp } from "../../ui/units";
+import { appWidth, pxtodp, GREY_TEXT } from "../../ui/units";
 
 /** The personal and bank details the service holds, read-only. */
 export function PersonalInfo() {
   const model = useScreenModel((services, nav) => new PersonalInfoModel(services, nav));
   useScreenCaptureGuard();
   return (
-    <Backdrop source={images["newproject/first/login_bgc.png"]} style={styles.screen}>
+    <Screen image={images["newproject/first/login_bgc.png"]}>
       <PlainTitleBar title="Personal Information" size={20} onBack={() => model.back()} />
       <ScrollView style={styles.list} contentContainerStyle={styles.content}>
         <Text style={styles.heading} accessibilityRole="header">
@@ -30,7 +30,7 @@ export function PersonalInfo() {
           <Row key={row.label} {...row} />
         ))}
       </ScrollView>
-    </Backdrop>
+    </Screen>
   );
 }
 
@@ -46,7 +46,6 @@ const Row = memo(function Row({ label, value }: InfoRow) {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { width: appWidth * 0.9, alignSelf: "center" },
   content: { paddingBottom: 20 },
   heading: { marginTop: 10, color: "#000", fontSize: 16, fontWeight: "500" },
@@ -63,6 +62,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "space-between",
   },
-  label: { color: "#999", fontSize: pxtodp(30) },
+  label: { color: GREY_TEXT, fontSize: pxtodp(30) },
   value: { flexShrink: 1, marginLeft: pxtodp(20), color: "#222", fontSize: pxtodp(28) },
 });

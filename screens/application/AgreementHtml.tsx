@@ -53,11 +53,14 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 25,
     marginVertical: 12,
+    // Text wraps on a narrow phone: it keeps to the straight part, off the rounded ends.
+    paddingHorizontal: 25,
     alignItems: "center",
     justifyContent: "center",
   },
   waiting: { backgroundColor: "#CCCCCC" },
-  waitingText: { color: "#fff", fontSize: 16 },
+  // Dark on the grey, so the countdown reads.
+  waitingText: { color: "#333", fontSize: 16, textAlign: "center" },
   ready: { backgroundColor: GREEN },
-  readyText: { color: "#fff", fontSize: 16, fontWeight: "bold" },
+  readyText: { color: "#fff", fontSize: 16, fontWeight: "bold", textAlign: "center" },
 });

@@ -1,16 +1,6 @@
 import { useRoute } from "@react-navigation/native";
 import { memo } from "react";
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { amountDigits, inRange, loanFigures, type LoanFigures } from "./loanFigures";
 import { SelectModel, isPending, type MonthEntry } from "./SelectModel";
@@ -19,9 +9,10 @@ import { useScreenModel } from "../../app/useScreenModel";
 import { shown } from "../../service/reply";
 import { Backdrop } from "../../ui/Backdrop";
 import { Overlay } from "../../ui/Overlay";
+import { FieldScroll, Screen, useBarInsets } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { images } from "../../ui/images";
-import { GREEN, pxtodp, toPx } from "../../ui/units";
+import { GREEN, pxtodp, toPx, GREY_TEXT } from "../../ui/units";
 
 /** The withdrawal amount and term, with the loan figures and the confirmation sheet. */
 export function Select() {
@@ -38,31 +29,26 @@ function chooseDom(model: SelectModel) {
   const pending = isPending(s);
   const dates = (value: unknown) => (pending ? PENDING : shown(value));
   return (
-    <View style={styles.page}>
+    <Screen color="#fff">
       <PlainTitleBar title="Loan details" onBack={model.go_back} height={50} />
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === "ios" ? "padding" : "height"}
-      >
-        <ScrollView keyboardShouldPersistTaps="handled">
-          <AmountPanel
-            money={money}
-            min={min}
-            max={max}
-            loaded={s.loaded}
-            onChange={model.sel_money}
+      <FieldScroll style={styles.page}>
+        <AmountPanel
+          money={money}
+          min={min}
+          max={max}
+          loaded={s.loaded}
+          onChange={model.sel_money}
+        />
+        {s.loaded && inRange(digits, min, max) && (
+          <TermArea
+            seleMonths={seleMonths}
+            month={shown(month)}
+            {...figures}
+            onPick={model.sel_month}
+            onWithdraw={model.open_sheet}
           />
-          {s.loaded && inRange(digits, min, max) && (
-            <TermArea
-              seleMonths={seleMonths}
-              month={shown(month)}
-              {...figures}
-              onPick={model.sel_month}
-              onWithdraw={model.open_sheet}
-            />
-          )}
-        </ScrollView>
-      </KeyboardAvoidingView>
+        )}
+      </FieldScroll>
       <Sheet
         visible={s.modalVisible}
         digits={digits}
@@ -79,7 +65,7 @@ function chooseDom(model: SelectModel) {
         onRead={model.view_sign}
         onSign={model.navigateToPay}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -207,6 +193,7 @@ const Sheet = memo(function Sheet(
     onSign: () => void;
   } & LoanFigures,
 ) {
+  const { bottom } = useBarInsets();
   const rows: [string, string][] = [
     ["Amount of loan", `₹ ${props.digits}`],
     // Nothing is deducted before payout.
@@ -221,9 +208,16 @@ const Sheet = memo(function Sheet(
     ["Monthly repayable amount", `₹ ${props.monthlyRepay}`],
   ];
   return (
-    <Overlay visible={props.visible} onBack={props.onClose} animation="fade">
+    <Overlay
+      visible={props.visible}
+      onBack={props.onClose}
+      label="Determine loan information"
+      animation="fade"
+      shade="rgba(0,0,0,0.3)"
+      padBottom={false}
+    >
       <View style={styles.shade}>
-        <View style={styles.sheet}>
+        <View style={[styles.sheet, { paddingBottom: bottom }]}>
           <View style={styles.sheetHeader}>
             <Text style={styles.sheetTitle}>Determine loan information</Text>
             <Pressable
@@ -248,6 +242,7 @@ const Sheet = memo(function Sheet(
                 accessibilityRole="checkbox"
                 accessibilityLabel="Consent"
                 accessibilityState={{ checked: props.radio }}
+                aria-checked={props.radio}
                 hitSlop={8}
               >
                 <Image
@@ -348,13 +343,21 @@ const styles = StyleSheet.create({
     backgroundColor: "#F6F7F9",
   },
   cardTitle: { fontSize: toPx(44), fontWeight: "bold", color: "#222", marginBottom: pxtodp(10) },
+  // On one baseline: the "₹" glyph's taller line would push its value below the label.
   cardRow: {
     flexDirection: "row",
+    alignItems: "baseline",
     justifyContent: "space-between",
     paddingVertical: pxtodp(14),
   },
-  cardLabel: { color: "#888", fontSize: toPx(36) },
-  cardValue: { color: "#222", fontSize: toPx(36), fontWeight: "bold" },
+  cardLabel: { flexShrink: 1, color: GREY_TEXT, fontSize: toPx(36) },
+  cardValue: {
+    flexShrink: 0,
+    marginLeft: pxtodp(20),
+    color: "#222",
+    fontSize: toPx(36),
+    fontWeight: "bold",
+  },
   greenButton: {
     marginVertical: pxtodp(40),
     height: pxtodp(90),
@@ -365,7 +368,7 @@ const styles = StyleSheet.create({
   },
   waiting: { opacity: 0.5 },
   greenButtonText: { color: "#fff", fontSize: toPx(44), fontWeight: "bold" },
-  shade: { flex: 1, backgroundColor: "rgba(0,0,0,0.3)", justifyContent: "flex-end" },
+  shade: { flex: 1, justifyContent: "flex-end" },
   sheet: {
     height: "80%",
     backgroundColor: "#fff",
@@ -386,11 +389,19 @@ const styles = StyleSheet.create({
   sheetBody: { paddingHorizontal: pxtodp(30), paddingTop: pxtodp(10) },
   sheetRow: {
     flexDirection: "row",
+    alignItems: "baseline",
     justifyContent: "space-between",
     paddingVertical: pxtodp(16),
   },
-  sheetLabel: { color: "#888", fontSize: toPx(36) },
-  sheetValue: { color: "#222", fontSize: toPx(36), fontWeight: "bold", flexShrink: 1 },
+  // A long label wraps; the value beside it, "₹" and figure, keeps to one line.
+  sheetLabel: { flexShrink: 1, color: GREY_TEXT, fontSize: toPx(36) },
+  sheetValue: {
+    flexShrink: 0,
+    marginLeft: pxtodp(20),
+    color: "#222",
+    fontSize: toPx(36),
+    fontWeight: "bold",
+  },
   consent: { flexDirection: "row", alignItems: "center", marginTop: pxtodp(30) },
   tick: { width: pxtodp(32), height: pxtodp(32), marginRight: pxtodp(12) },
   consentTextArea: { flex: 1 },

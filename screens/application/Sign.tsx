@@ -5,6 +5,7 @@ import { SIGN_TIP, SignModel } from "./SignModel";
 import { useScreenModel } from "../../app/useScreenModel";
 import { SignaturePad } from "../../platform/SignaturePad";
 import { Overlay } from "../../ui/Overlay";
+import { Screen } from "../../ui/Screen";
 import { GREEN, appHeight, appWidth } from "../../ui/units";
 
 /** The last step of the application: a signature drawn over the whole screen. */
@@ -16,7 +17,7 @@ export function Sign() {
 function signDom(model: SignModel) {
   const { modalVisible } = model.state;
   return (
-    <View style={styles.page}>
+    <Screen color="#ffffff">
       <SignaturePad
         ref={model.attach}
         onOK={model.onsure}
@@ -25,7 +26,7 @@ function signDom(model: SignModel) {
       />
       <Buttons onSave={model.saveSign} onReset={model.resetSign} />
       <Tip visible={modalVisible} onOk={model.ok} />
-    </View>
+    </Screen>
   );
 }
 
@@ -61,7 +62,7 @@ const keepTip = () => undefined;
 
 const Tip = memo(function Tip(props: { visible: boolean; onOk: () => void }) {
   return (
-    <Overlay visible={props.visible} onBack={keepTip} animation="slide">
+    <Overlay visible={props.visible} onBack={keepTip} label="Tip" animation="slide">
       <View style={styles.tip}>
         <Text style={styles.tipTitle}>Tip</Text>
         <Text style={styles.tipText}>{SIGN_TIP}</Text>
@@ -79,7 +80,6 @@ const Tip = memo(function Tip(props: { visible: boolean; onOk: () => void }) {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#ffffff" },
   // Before the turn: top edge 0.9 × width down, left edge 0.15 × height left of the screen.
   row: {
     position: "absolute",

@@ -19,7 +19,12 @@ export const Chooser = memo(function Chooser({
   close: () => void;
 }) {
   return (
-    <Overlay visible={visible} onBack={close}>
+    <Overlay
+      visible={visible}
+      onBack={close}
+      label="Customer service"
+      shade="rgba(204, 204, 204, 0.9)"
+    >
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <View style={styles.entries}>
@@ -67,7 +72,6 @@ const Entry = memo(function Entry({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: "rgba(204, 204, 204, 0.9)",
     alignItems: "center",
     justifyContent: "center",
   },

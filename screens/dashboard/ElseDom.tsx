@@ -1,9 +1,11 @@
 import { memo } from "react";
-import { StyleSheet, View } from "react-native";
+import { Screen } from "../../ui/Screen";
 
 /** Before the first status arrives, and for status 999: nothing. */
 export const ElseDom = memo(function ElseDom() {
-  return <View style={styles.blank} />;
+  return (
+    <Screen color="#fff" tabbed>
+      {null}
+    </Screen>
+  );
 });
-
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: "#fff" } });

@@ -38,7 +38,12 @@ export const FeeNotice = memo(function FeeNotice({
   const title = row === undefined ? fallback.title : shown(field(row, "title"));
   const content = row === undefined ? fallback.content : shown(field(row, "content"));
   return (
-    <Overlay visible={visible && focused} onBack={close}>
+    <Overlay
+      visible={visible && focused}
+      onBack={close}
+      label={title}
+      shade="rgba(148, 163, 184, 0.8)"
+    >
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <Pressable
@@ -68,7 +73,6 @@ export const FeeNotice = memo(function FeeNotice({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: "rgba(148, 163, 184, 0.8)",
     alignItems: "center",
     justifyContent: "center",
   },

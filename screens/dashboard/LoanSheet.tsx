@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { field, shown } from "../../service/reply";
 import { Overlay } from "../../ui/Overlay";
-import { GREEN, appHeight, appWidth } from "../../ui/units";
+import { useBarInsets } from "../../ui/Screen";
+import { GREEN, appHeight, appWidth, GREY_TEXT } from "../../ui/units";
 
 /** The loan information sheet: the loan detail record, drawn as received. */
 export const LoanSheet = memo(function LoanSheet({
@@ -15,6 +16,7 @@ export const LoanSheet = memo(function LoanSheet({
   loanDetail: unknown;
   close_x: () => void;
 }) {
+  const { bottom } = useBarInsets();
   const v = (key: string) => shown(field(loanDetail, key));
   const rows: [string, string][] = [
     ["Amount of loan", `₹ ${v("amount")}`],
@@ -29,9 +31,14 @@ export const LoanSheet = memo(function LoanSheet({
     ["Monthly repayable amount", v("myyh")],
   ];
   return (
-    <Overlay visible={visible} onBack={close_x}>
-      <View style={styles.band} />
-      <View style={styles.sheet}>
+    <Overlay
+      visible={visible}
+      onBack={close_x}
+      label="Determine loan information"
+      shade={SHADE}
+      padBottom={false}
+    >
+      <View style={[styles.sheet, { paddingBottom: bottom }]}>
         <View style={styles.bar}>
           <Text style={styles.title}>Determine loan information</Text>
           <Pressable
@@ -65,8 +72,10 @@ export const LoanSheet = memo(function LoanSheet({
   );
 });
 
+// Shows above the sheet, over the top fifth of the window.
+const SHADE = "rgba(204, 204, 204, 0.8)";
+
 const styles = StyleSheet.create({
-  band: { height: appHeight * 0.2, backgroundColor: "rgba(204, 204, 204, 0.8)" },
   sheet: {
     position: "absolute",
     left: 0,
@@ -94,9 +103,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     justifyContent: "space-evenly",
   },
-  row: { flexDirection: "row", justifyContent: "space-between" },
-  label: { color: "#999", fontSize: 14 },
-  value: { color: "#222", fontSize: 14, fontWeight: "bold" },
+  // On one baseline: the "₹" glyph's taller line would push its value below the label.
+  row: { flexDirection: "row", alignItems: "baseline", justifyContent: "space-between" },
+  label: { flexShrink: 1, color: GREY_TEXT, fontSize: 14 },
+  value: { flexShrink: 0, marginLeft: 12, color: "#222", fontSize: 14, fontWeight: "bold" },
   sure: {
     marginTop: 16,
     width: appWidth * 0.7,

@@ -6,9 +6,9 @@ import { FeeNotice, PROCESSING_FEE_TEXTS, SERVICE_FEE_TEXTS } from "./FeeNotice"
 import { PROCESSING_FEE_ROW, SERVICE_FEE_ROW, isFeeToPay, type HomeModel } from "./HomeModel";
 import { LoanSheet } from "./LoanSheet";
 import { field, isNonZero, numEq, shown } from "../../service/reply";
-import { Backdrop } from "../../ui/Backdrop";
 import { images } from "../../ui/images";
-import { GREEN, appHeight, appWidth, pxtodp } from "../../ui/units";
+import { Screen } from "../../ui/Screen";
+import { GREEN, appHeight, appWidth, pxtodp, GREY_TEXT } from "../../ui/units";
 
 export type PaygstActions = Pick<
   HomeModel,
@@ -48,7 +48,7 @@ export const PaygstDom = memo(function PaygstDom({
   actions: PaygstActions;
 }) {
   return (
-    <Backdrop source={images["newproject/first/login_bgc.png"]} style={styles.page}>
+    <Screen image={images["newproject/first/login_bgc.png"]} tabbed style={styles.page}>
       <Text style={styles.heading}>Approved</Text>
       <LoanCard amount={field(loanDetail, "amount")} actions={actions} />
       <ProcessHeader msg_num={msg_num} choosemo={actions.choosemo} />
@@ -80,7 +80,7 @@ export const PaygstDom = memo(function PaygstDom({
         pay={actions.payProcessingFee}
       />
       <LoanSheet visible={modalVisible} loanDetail={loanDetail} close_x={actions.close_x} />
-    </Backdrop>
+    </Screen>
   );
 });
 
@@ -190,7 +190,7 @@ const ProcessRow = memo(function ProcessRow({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: "center" },
+  page: { alignItems: "center" },
   heading: { marginTop: pxtodp(40), fontSize: 20, fontWeight: "bold", color: "#333" },
   loanCard: {
     marginTop: pxtodp(30),
@@ -243,6 +243,9 @@ const styles = StyleSheet.create({
     marginTop: pxtodp(20),
     width: appWidth * 0.9,
     height: appHeight * 0.45,
+    // On a short window the list gives up height rather than run under the tab bar.
+    flexShrink: 1,
+    marginBottom: pxtodp(20),
     backgroundColor: "#fff",
     borderRadius: 20,
     borderWidth: StyleSheet.hairlineWidth,
@@ -258,8 +261,8 @@ const styles = StyleSheet.create({
   rowIcon: { width: appWidth * 0.1, height: appWidth * 0.1, resizeMode: "contain" },
   rowText: { flex: 1, marginHorizontal: pxtodp(16) },
   rowTitle: { fontSize: 15, color: "#222", fontWeight: "500" },
-  rowTime: { fontSize: 12, color: "#999", marginTop: 2 },
-  rowContent: { maxWidth: appWidth * 0.65, fontSize: 12, color: "#999", marginTop: 2 },
+  rowTime: { fontSize: 12, color: GREY_TEXT, marginTop: 2 },
+  rowContent: { maxWidth: appWidth * 0.65, fontSize: 12, color: GREY_TEXT, marginTop: 2 },
   tag: {
     backgroundColor: GREEN,
     borderRadius: 4,

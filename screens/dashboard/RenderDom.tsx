@@ -5,7 +5,8 @@ import { BigButton } from "./BigButton";
 import { shown } from "../../service/reply";
 import { Backdrop } from "../../ui/Backdrop";
 import { images, type ImageName } from "../../ui/images";
-import { appHeight, appWidth, pxtodp, toPx } from "../../ui/units";
+import { Screen } from "../../ui/Screen";
+import { appHeight, appWidth, pxtodp, toPx, GREY_TEXT } from "../../ui/units";
 
 const STEPS: readonly (readonly [ImageName, string])[] = [
   ["newproject/first/render_1.png", "Submit info"],
@@ -22,37 +23,39 @@ export const RenderDom = memo(function RenderDom({
   tonext: () => void;
 }) {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.title}>Loanable Amount</Text>
-      <Backdrop
-        source={images["newproject/first/home_renderimg.png"]}
-        style={styles.banner}
-        resizeMode="stretch"
-      >
-        <View style={styles.bannerText}>
-          <Text style={styles.bannerLine}>Maximum Loan Amount Up To</Text>
-          <Text style={styles.amount}>{`₹ ${shown(max)}`}</Text>
-        </View>
-      </Backdrop>
-      <Text style={styles.heading}>In three easy steps</Text>
-      <View style={styles.steps}>
-        {STEPS.map(([image, caption]) => (
-          <View key={caption} style={styles.step}>
-            <Image source={images[image]} style={styles.stepImage} />
-            <Text style={styles.caption}>{caption}</Text>
+    <Screen color="#fff" tabbed>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <Text style={styles.title}>Loanable Amount</Text>
+        <Backdrop
+          source={images["newproject/first/home_renderimg.png"]}
+          style={styles.banner}
+          resizeMode="stretch"
+        >
+          <View style={styles.bannerText}>
+            <Text style={styles.bannerLine}>Maximum Loan Amount Up To</Text>
+            <Text style={styles.amount}>{`₹ ${shown(max)}`}</Text>
           </View>
-        ))}
-      </View>
-      <View style={styles.apply}>
-        <BigButton label="Apply Now" onPress={tonext} />
-      </View>
-      <View style={styles.safe}>
-        <Image source={images["newproject/first/safe.png"]} style={styles.safeIcon} />
-        <Text style={styles.safeText}>
-          Your information will be securely encrypted and protected.
-        </Text>
-      </View>
-    </ScrollView>
+        </Backdrop>
+        <Text style={styles.heading}>In three easy steps</Text>
+        <View style={styles.steps}>
+          {STEPS.map(([image, caption]) => (
+            <View key={caption} style={styles.step}>
+              <Image source={images[image]} style={styles.stepImage} />
+              <Text style={styles.caption}>{caption}</Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.apply}>
+          <BigButton label="Apply Now" onPress={tonext} />
+        </View>
+        <View style={styles.safe}>
+          <Image source={images["newproject/first/safe.png"]} style={styles.safeIcon} />
+          <Text style={styles.safeText}>
+            Your information will be securely encrypted and protected.
+          </Text>
+        </View>
+      </ScrollView>
+    </Screen>
   );
 });
 
@@ -92,5 +95,5 @@ const styles = StyleSheet.create({
   apply: { marginTop: pxtodp(100) },
   safe: { marginTop: pxtodp(100), flexDirection: "row", alignItems: "center" },
   safeIcon: { width: pxtodp(20), height: pxtodp(26), marginRight: 6 },
-  safeText: { color: "#999", fontSize: 12 },
+  safeText: { color: GREY_TEXT, fontSize: 12 },
 });

@@ -3,9 +3,9 @@ import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { BigButton } from "./BigButton";
 import { shown } from "../../service/reply";
-import { Backdrop } from "../../ui/Backdrop";
 import { images } from "../../ui/images";
-import { GREEN, appWidth, pxtodp } from "../../ui/units";
+import { Screen } from "../../ui/Screen";
+import { GREEN, appWidth, pxtodp, GREY_TEXT } from "../../ui/units";
 
 /** Approved, for status 1: the limit, the service's notes and the way to withdraw. */
 export const SuccessDom = memo(function SuccessDom({
@@ -18,7 +18,7 @@ export const SuccessDom = memo(function SuccessDom({
   moneyandmeth: () => void;
 }) {
   return (
-    <Backdrop source={images["newproject/next/mine_bgc.png"]} style={styles.page}>
+    <Screen image={images["newproject/next/mine_bgc.png"]} tabbed style={styles.page}>
       <View style={styles.header}>
         <Text style={styles.title}>Approved</Text>
       </View>
@@ -37,12 +37,12 @@ export const SuccessDom = memo(function SuccessDom({
           </View>
         </ScrollView>
       </View>
-    </Backdrop>
+    </Screen>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: "center" },
+  page: { alignItems: "center" },
   header: {
     width: appWidth,
     height: pxtodp(150),
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   image: { marginTop: pxtodp(63), width: pxtodp(563), height: pxtodp(387), resizeMode: "contain" },
   text: { marginTop: pxtodp(20), fontSize: 15, color: "#333" },
   limit: { marginTop: pxtodp(10), fontSize: 32, fontWeight: "bold", color: GREEN },
-  note: { width: appWidth * 0.85, marginTop: pxtodp(10), fontSize: 13, color: "#999" },
+  note: { width: appWidth * 0.85, marginTop: pxtodp(10), fontSize: 13, color: GREY_TEXT },
   button: { marginTop: pxtodp(60) },
 });

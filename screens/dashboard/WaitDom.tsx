@@ -3,8 +3,8 @@ import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { BigButton } from "./BigButton";
 import { Chooser } from "./Chooser";
-import { Backdrop } from "../../ui/Backdrop";
 import { images } from "../../ui/images";
+import { Screen } from "../../ui/Screen";
 import { appHeight, appWidth, pxtodp } from "../../ui/units";
 
 /** Under review, for status 0: the wait and a refresh with its cooldown. */
@@ -26,7 +26,7 @@ export const WaitDom = memo(function WaitDom({
   closeChooser: () => void;
 }) {
   return (
-    <Backdrop source={images["newproject/first/login_bgc.png"]} style={styles.page}>
+    <Screen image={images["newproject/first/login_bgc.png"]} tabbed>
       <View style={styles.band}>
         <Text style={styles.title}>Under review</Text>
       </View>
@@ -49,12 +49,11 @@ export const WaitDom = memo(function WaitDom({
         toWhatApp={toWhatApp}
         close={closeChooser}
       />
-    </Backdrop>
+    </Screen>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   band: { height: pxtodp(221), alignItems: "center" },
   title: { marginTop: pxtodp(70), fontSize: 20, fontWeight: "bold", color: "#333" },
   sheet: {

@@ -30,14 +30,16 @@ export const BankStep = memo(function BankStep({ IFSC, bankName, bankNo, onEdit 
     <View style={styles.wrap}>
       {FIELDS.map(({ label, name, keyboard }) => (
         <View key={name} style={styles.field}>
-          <TextInput
-            style={styles.input}
-            accessibilityLabel={label.slice(0, -1)}
-            keyboardType={keyboard}
-            defaultValue={typed[name]}
-            onChangeText={(text) => onEdit(name, text)}
-            autoCorrect={false}
-          />
+          <View style={styles.frame}>
+            <TextInput
+              style={styles.input}
+              accessibilityLabel={label.slice(0, -1)}
+              keyboardType={keyboard}
+              defaultValue={typed[name]}
+              onChangeText={(text) => onEdit(name, text)}
+              autoCorrect={false}
+            />
+          </View>
           <Text style={styles.label}>{label}</Text>
         </View>
       ))}
@@ -47,21 +49,28 @@ export const BankStep = memo(function BankStep({ IFSC, bankName, bankNo, onEdit 
 
 const styles = StyleSheet.create({
   wrap: { alignItems: "center", paddingTop: pxtodp(20) },
-  field: { width: "90%", marginTop: pxtodp(16), marginBottom: pxtodp(30) },
-  input: {
+  // The label's upper half stands above the border, inside the field's own box.
+  field: { width: "90%", paddingTop: pxtodp(16), marginBottom: pxtodp(30) },
+  frame: {
     height: pxtodp(100),
-    fontSize: pxtodp(32),
     borderWidth: 1,
     borderColor: "#E2E2E2",
     borderRadius: 5,
-    paddingHorizontal: 10,
-    color: "#000",
     backgroundColor: "#fff",
+  },
+  // Typing starts below the label set into the border.
+  input: {
+    flex: 1,
+    marginTop: pxtodp(16),
+    fontSize: pxtodp(32),
+    paddingHorizontal: 10,
+    paddingVertical: 0,
+    color: "#000",
   },
   // Set into the upper border, starting 8 % of the window from its left edge.
   label: {
     position: "absolute",
-    top: -pxtodp(16),
+    top: 0,
     left: appWidth * 0.08 - appWidth * 0.05,
     height: pxtodp(32),
     lineHeight: pxtodp(32),

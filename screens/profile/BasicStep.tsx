@@ -52,6 +52,8 @@ export const BasicStep = memo(function BasicStep({
         <Picker
           selectedValue={marital}
           onValueChange={(value) => onMarital(String(value))}
+          // A drop-down under the field, not the dialog that Android opens by default.
+          mode="dropdown"
           style={styles.picker}
           accessibilityLabel="Marital"
           testID="marital"

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { BankStep } from "./BankStep";
 import { BasicStep } from "./BasicStep";
@@ -10,6 +10,7 @@ import { LoadingOverlay } from "./LoadingOverlay";
 import { StepWizard, type WizardStep } from "./StepWizard";
 import { useScreenModel } from "../../app/useScreenModel";
 import { images } from "../../ui/images";
+import { Screen } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
 
 /** The profile wizard: documents, basic details, emergency contact and bank account. */
@@ -55,22 +56,16 @@ export function InputMessage() {
   ];
 
   return (
-    <View style={styles.screen}>
-      <Image source={images["newproject/first/login_bgc.png"]} style={styles.background} />
+    <Screen image={images["newproject/first/login_bgc.png"]}>
       <PlainTitleBar title="Basic Details" onBack={model.back} height={50} size={18} />
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === "ios" ? "padding" : "height"}
-      >
+      <View style={styles.body}>
         <StepWizard steps={steps} step={s.step} />
-      </KeyboardAvoidingView>
+      </View>
       <LoadingOverlay visible={s.modalVisible} onBack={model.hide_modal} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  background: { ...StyleSheet.absoluteFill, width: "100%", height: "100%", resizeMode: "cover" },
   body: { flex: 1 },
 });

@@ -9,7 +9,13 @@ type Props = { visible: boolean; onBack: () => void };
 /** "loading....." over the whole window: it takes every touch, and only back hides it. */
 export const LoadingOverlay = memo(function LoadingOverlay({ visible, onBack }: Props) {
   return (
-    <Overlay visible={visible} onBack={onBack} animation="fade">
+    <Overlay
+      visible={visible}
+      onBack={onBack}
+      label="loading....."
+      animation="fade"
+      shade="rgba(204, 204, 204, 0.5)"
+    >
       <View style={styles.layer} accessibilityViewIsModal>
         <ActivityIndicator size="large" color={GREEN} />
         <Text style={styles.text}>loading.....</Text>
@@ -23,7 +29,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "rgba(204, 204, 204, 0.5)",
   },
   text: { fontSize: 20, marginTop: 10, color: "#000" },
 });

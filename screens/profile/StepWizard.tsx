@@ -1,6 +1,7 @@
 import { memo, useState, type ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { FieldScroll } from "../../ui/Screen";
 import { appWidth, GREEN } from "../../ui/units";
 
 export type WizardStep = {
@@ -50,13 +51,9 @@ export function StepWizard({ steps, step }: Props) {
   return (
     <View style={styles.wizard}>
       <Indicator count={steps.length} active={active} />
-      <ScrollView
-        style={styles.content}
-        contentContainerStyle={styles.contentInner}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FieldScroll style={styles.content} contentContainerStyle={styles.contentInner}>
         {current.content}
-      </ScrollView>
+      </FieldScroll>
       <View style={styles.buttonRow}>
         <Pressable
           onPress={press}

@@ -1,112 +1,112 @@
-import { memo } from "react";
+import { memo, useRef } from "react";
 import {
   Image,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type HostInstance,
 } from "react-native";
 
 import { LoginModel } from "./LoginModel";
 import { useScreenModel } from "../../app/useScreenModel";
-import { Backdrop } from "../../ui/Backdrop";
 import { images } from "../../ui/images";
-import { GREEN, appHeight, appWidth, pxtodp } from "../../ui/units";
+import { FieldScroll, Screen } from "../../ui/Screen";
+import { GREEN, PLACEHOLDER, appHeight, appWidth, pxtodp, GREY_TEXT } from "../../ui/units";
 
 /** Sign-in and registration with the phone number and the SMS code. */
 export function Login() {
   const model = useScreenModel((services, nav) => new LoginModel(services, nav));
-  return renderDom(model);
+  return <RenderDom model={model} />;
 }
 
-function renderDom(model: LoginModel) {
+function RenderDom({ model }: { model: LoginModel }) {
+  const signIn = useRef<HostInstance>(null);
   const { mobile, code, codetime, press } = model.state;
   return (
-    <Backdrop source={images["newproject/first/login_bgc.png"]} style={styles.page}>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === "ios" ? "padding" : "height"}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Image source={images["newproject/first/logo.png"]} style={styles.logo} />
-          <Text style={styles.title}>Velqua Business Partner Loan</Text>
-          <View style={styles.panel}>
-            <Text style={styles.heading}>Login/Register</Text>
-            <Text style={styles.hint}>
-              Provide your phone number to <Text style={styles.green}>register and login</Text>
-              {" to your account"}
+    <Screen image={images["newproject/first/login_bgc.png"]}>
+      <FieldScroll contentContainerStyle={styles.content} keep={signIn}>
+        <Image source={images["newproject/first/logo.png"]} style={styles.logo} />
+        <Text style={styles.title}>Velqua Business Partner Loan</Text>
+        <View style={styles.panel}>
+          <Text style={styles.heading}>Login/Register</Text>
+          <Text style={styles.hint}>
+            Provide your phone number to <Text style={styles.green}>register and login</Text>
+            {" to your account"}
+          </Text>
+          <View style={styles.row}>
+            <Image source={images["newproject/first/mobile.png"]} style={styles.icon} />
+            <Text style={styles.prefix}>+91</Text>
+            <View style={styles.divider} />
+            <TextInput
+              style={styles.input}
+              value={mobile}
+              onChangeText={model.setMobile}
+              placeholder="Phone Number"
+              placeholderTextColor={PLACEHOLDER}
+              accessibilityLabel="Phone Number"
+              keyboardType="number-pad"
+              maxLength={10}
+              autoComplete="tel-national"
+              textContentType="telephoneNumber"
+            />
+          </View>
+          <View style={styles.row}>
+            <Image source={images["newproject/first/pasworld.png"]} style={styles.icon} />
+            <TextInput
+              style={styles.input}
+              value={code}
+              onChangeText={model.setCode}
+              placeholder="Code"
+              placeholderTextColor={PLACEHOLDER}
+              accessibilityLabel="Code"
+              keyboardType="number-pad"
+              maxLength={6}
+              // The browser's own name for an SMS code; the phone keeps the platform's.
+              autoComplete={Platform.OS === "web" ? "one-time-code" : "sms-otp"}
+              textContentType="oneTimeCode"
+            />
+            <CodeControl codetime={codetime} onPress={model.take_code} />
+          </View>
+          <Pressable
+            ref={signIn}
+            style={styles.signIn}
+            onPress={model.take_in}
+            accessibilityRole="button"
+            accessibilityLabel="Sign in"
+          >
+            <Text style={styles.signInText}>Sign in</Text>
+          </Pressable>
+        </View>
+        <View style={styles.consent}>
+          <Pressable
+            onPress={model.togglePress}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: press }}
+            aria-checked={press}
+            accessibilityLabel="I accept the terms and conditions & privacy statement"
+            hitSlop={8}
+          >
+            <Image
+              source={press ? images["success.png"] : images["fail.png"]}
+              style={styles.checkbox}
+            />
+          </Pressable>
+          <Pressable
+            onPress={model.take_to}
+            accessibilityRole="button"
+            accessibilityLabel="I accept the terms and conditions & privacy statement"
+            style={styles.consentTextArea}
+          >
+            <Text style={styles.consentText}>
+              I accept the terms and conditions & privacy statement
             </Text>
-            <View style={styles.row}>
-              <Image source={images["newproject/first/mobile.png"]} style={styles.icon} />
-              <Text style={styles.prefix}>+91</Text>
-              <View style={styles.divider} />
-              <TextInput
-                style={styles.input}
-                value={mobile}
-                onChangeText={model.setMobile}
-                placeholder="Phone Number"
-                accessibilityLabel="Phone Number"
-                keyboardType="number-pad"
-                maxLength={10}
-                autoComplete="tel-national"
-                textContentType="telephoneNumber"
-              />
-            </View>
-            <View style={styles.row}>
-              <Image source={images["newproject/first/pasworld.png"]} style={styles.icon} />
-              <TextInput
-                style={styles.input}
-                value={code}
-                onChangeText={model.setCode}
-                placeholder="Code"
-                accessibilityLabel="Code"
-                keyboardType="number-pad"
-                maxLength={6}
-                autoComplete="sms-otp"
-                textContentType="oneTimeCode"
-              />
-              <CodeControl codetime={codetime} onPress={model.take_code} />
-            </View>
-            <Pressable
-              style={styles.signIn}
-              onPress={model.take_in}
-              accessibilityRole="button"
-              accessibilityLabel="Sign in"
-            >
-              <Text style={styles.signInText}>Sign in</Text>
-            </Pressable>
-          </View>
-          <View style={styles.consent}>
-            <Pressable
-              onPress={model.togglePress}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: press }}
-              accessibilityLabel="I accept the terms and conditions & privacy statement"
-              hitSlop={8}
-            >
-              <Image
-                source={press ? images["success.png"] : images["fail.png"]}
-                style={styles.checkbox}
-              />
-            </Pressable>
-            <Pressable
-              onPress={model.take_to}
-              accessibilityRole="button"
-              accessibilityLabel="I accept the terms and conditions & privacy statement"
-              style={styles.consentTextArea}
-            >
-              <Text style={styles.consentText}>
-                I accept the terms and conditions & privacy statement
-              </Text>
-            </Pressable>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </Backdrop>
+          </Pressable>
+        </View>
+      </FieldScroll>
+    </Screen>
   );
 }
 
@@ -132,7 +132,7 @@ const CodeControl = memo(function CodeControl({
   }
   return (
     <View style={[styles.codeBox, styles.codeLabel]}>
-      <Text style={styles.codeLabelText}>{`${codetime}S`}</Text>
+      <Text style={styles.codeLabelText} numberOfLines={1}>{`${codetime}S`}</Text>
     </View>
   );
 });
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     marginTop: appHeight * 0.08,
   },
   heading: { color: GREEN, fontSize: 20, fontWeight: "bold", textAlign: "left" },
-  hint: { color: "#999", fontSize: 13, marginTop: 8 },
+  hint: { color: GREY_TEXT, fontSize: 13, marginTop: 8 },
   green: { color: GREEN },
   row: {
     flexDirection: "row",
@@ -160,8 +160,10 @@ const styles = StyleSheet.create({
   icon: { width: pxtodp(32), height: pxtodp(40), resizeMode: "contain", marginRight: 8 },
   prefix: { color: GREEN, fontSize: 16 },
   divider: { width: 1, height: pxtodp(36), backgroundColor: "#ccc", marginHorizontal: 8 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 6, color: "#222" },
+  // A browser's input is 20 characters wide unless allowed to shrink.
+  input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 6, color: "#222" },
   codeBox: {
+    flexShrink: 0,
     width: pxtodp(150),
     height: pxtodp(62),
     borderRadius: pxtodp(12),
@@ -171,7 +173,7 @@ const styles = StyleSheet.create({
   codeButton: { backgroundColor: GREEN },
   codeButtonText: { color: "#fff", fontSize: 14 },
   codeLabel: { backgroundColor: "#ccc" },
-  codeLabelText: { color: "#fff", fontSize: 14 },
+  codeLabelText: { color: "#333", fontSize: 14 },
   signIn: {
     width: pxtodp(596),
     maxWidth: "100%",
@@ -192,5 +194,5 @@ const styles = StyleSheet.create({
   },
   checkbox: { width: pxtodp(40), height: pxtodp(40) },
   consentTextArea: { flex: 1, marginLeft: 8 },
-  consentText: { color: "#999", fontSize: 13 },
+  consentText: { color: GREY_TEXT, fontSize: 13 },
 });

@@ -1,0 +1,84 @@
+/**
+ * The keyboard, as a phone's browser shows it: the page shrinks from 780 to 470 high while
+ * a field is focused. The field and the button that acts on it stay in sight.
+ */
+import type { Locator, Page } from "@playwright/test";
+
+import { expect, signIn, test } from "./fixtures";
+
+const TALL = { width: 360, height: 780 };
+const WITH_KEYBOARD = { width: 360, height: 470 };
+
+/** Whether the whole box is drawn: inside the page and not cut by any scrolling ancestor. */
+function wholeInSight(el: Element): string {
+  const r = el.getBoundingClientRect();
+  if (r.top < -0.5 || r.bottom > window.innerHeight + 0.5) return `at ${r.top}..${r.bottom}`;
+  for (let a = el.parentElement; a; a = a.parentElement) {
+    const s = getComputedStyle(a);
+    if (s.overflowX === "visible" && s.overflowY === "visible") continue;
+    const p = a.getBoundingClientRect();
+    if (r.top < p.top - 0.5 || r.bottom > p.bottom + 0.5)
+      return `cut by its scroll view at ${p.top}..${p.bottom}`;
+  }
+  return "in sight";
+}
+
+/** Focuses `field`, brings the keyboard up, checks, and puts it away again. */
+async function typeInto(page: Page, field: Locator, button: Locator) {
+  await page.setViewportSize(TALL);
+  await field.focus();
+  await page.setViewportSize(WITH_KEYBOARD);
+  await expect(field).toBeFocused();
+  for (const target of [field, button])
+    await expect.poll(() => target.evaluate(wholeInSight)).toBe("in sight");
+  await page.setViewportSize(TALL);
+}
+
+test.use({ viewport: TALL, serviceOptions: { reviewDelayMs: 600_000 } });
+
+test("sign-in's fields and Sign in, then the feedback fields and Submit", async ({
+  app,
+  service,
+}) => {
+  const signInButton = app.getByRole("button", { name: "Sign in", exact: true });
+  await typeInto(app, app.getByPlaceholder("Phone Number"), signInButton);
+  await typeInto(app, app.getByPlaceholder("Code"), signInButton);
+  await signIn(app, service, "9855500001");
+  await app.getByText("Mine", { exact: true }).click();
+  await app.getByRole("button", { name: "Feedback" }).click();
+  const submit = app.getByRole("button", { name: "Submit" });
+  await typeInto(app, app.getByLabel("Please enter your question"), submit);
+  await typeInto(app, app.getByLabel("Please enter your E-mail"), submit);
+});
+
+test("each wizard step's fields and Next or Submit", async ({ app, service }) => {
+  const mobile = "9855500002";
+  await service.createBorrower(mobile, "documents");
+  await signIn(app, service, mobile);
+  await app.getByRole("button", { name: "Apply Now" }).click();
+  await expect(app.getByText("loading.....")).toBeHidden();
+  const next = app.getByRole("button", { name: "Next" });
+  await typeInto(app, app.getByLabel("E-mail"), next);
+  await app.getByLabel("E-mail").fill("borrower@mail.in");
+  await next.click();
+  await typeInto(app, app.getByPlaceholder("Name"), next);
+  await typeInto(app, app.getByPlaceholder("Mobile"), next);
+  await app.getByPlaceholder("Name").fill("Asha Rao");
+  await app.getByPlaceholder("Mobile").fill("9000000001");
+  await next.click();
+  const submit = app.getByRole("button", { name: "Submit" });
+  for (const label of ["IFSC", "Bank Name", "Bank Account No."])
+    await typeInto(app, app.getByLabel(label, { exact: true }), submit);
+});
+
+test("the withdrawal amount", async ({ app, service }) => {
+  const mobile = "9855500003";
+  await service.createBorrower(mobile, "approved");
+  await signIn(app, service, mobile);
+  await app.getByRole("button", { name: "View loan details" }).click();
+  const amount = app.getByLabel("Please enter the withdrawal amount");
+  await expect(amount).toBeFocused();
+  await typeInto(app, amount, amount);
+  await amount.fill("1500");
+  await typeInto(app, amount, amount);
+});

@@ -1,0 +1,125 @@
+/**
+ * What a screen reader on the phone meets: every control it can reach has a role and a name,
+ * every field a name, on each screen and open overlay.
+ */
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import type { ComponentType } from "react";
+
+import type { RouteName } from "../app/routes";
+import { Callme } from "../screens/account/Callme";
+import { Mine } from "../screens/account/Mine";
+import { Select } from "../screens/application/Select";
+import { Sign } from "../screens/application/Sign";
+import { Home } from "../screens/dashboard/Home";
+import { InputMessage } from "../screens/profile/InputMessage";
+import { Login } from "../screens/signin/Login";
+import { fakeServices, flush } from "../test/fakes";
+import { renderScreen } from "../test/render";
+
+type Host = { type: string; props: Record<string, unknown>; children: (Host | string)[] };
+
+/** The controls and fields of the drawn tree, as a screen reader would announce them. */
+function controlsOf(node: Host, found: string[] = []): string[] {
+  const p = node.props;
+  const label = p.accessibilityLabel ?? p["aria-label"];
+  const role = p.accessibilityRole ?? p.role;
+  const field = node.type === "TextInput";
+  const touchable = typeof p.onClick === "function" || typeof p.onResponderRelease === "function";
+  if (field) found.push(`field "${String(label ?? "")}"`);
+  else if (touchable) found.push(`${String(role ?? "")} "${String(label ?? "")}"`);
+  for (const child of node.children) if (typeof child !== "string") controlsOf(child, found);
+  return found;
+}
+
+const loan = {
+  status: 100,
+  limit: [1000, 2000, 3000, 50000],
+  istraget: 0,
+  data: { amount: "5000", term: 6 },
+  order: [
+    { type: 1, status: 0, payurl: "https://pay.test/s", title: "Pay Service fee", content: "c" },
+  ],
+  ws: "",
+  wsname: "",
+  ws2b: [{ idstr: "https://wa.test/1", imgurl: "https://img.test/1.png", name: "Chat one" }],
+};
+
+type Fake = ReturnType<typeof fakeServices>;
+
+const cases: [
+  string,
+  ComponentType,
+  RouteName | "Home" | "Mine",
+  (f: Fake) => Promise<void>,
+  /** What shows once opened, overlays included. */
+  string[],
+][] = [
+  ["sign-in", Login, "kavimo_login", async () => undefined, ["Login/Register"]],
+  ["feedback", Callme, "kavimo_contactsus", async () => undefined, ["Submit"]],
+  ["Mine", Mine, "Mine", async () => undefined, ["Log out"]],
+  ["signature and its tip", Sign, "kavimo_sign", async () => undefined, ["Tip", "Save"]],
+  [
+    "the wizard's documents step",
+    InputMessage,
+    "kavimo_submitinfo",
+    async (f) => f.last("zlstatus").reply({ success: true, data: { step1: 0, info: {} } }),
+    ["Next"],
+  ],
+  [
+    "the withdrawal and its sheet",
+    Select,
+    "kavimo_selmoney",
+    async (f) => {
+      f.last("appconfig").reply({
+        data: { limit: [1000, 2000, 3000, 5000], interest: 0.18, month: [3, 6, 12] },
+      });
+      await act(flush);
+      fireEvent.changeText(screen.getByLabelText("Please enter the withdrawal amount"), "1500");
+      fireEvent.press(screen.getByRole("button", { name: "Withdraw immediately" }));
+    },
+    ["Determine loan information", "Sign Protocol"],
+  ],
+  [
+    "the loan view with its notice, sheet and chooser",
+    Home,
+    "Home",
+    async (f) => {
+      f.last("getlimit").reply({ success: true, data: loan });
+      await act(async () => jest.advanceTimersByTime(2500));
+      fireEvent.press(screen.getByRole("button", { name: "Loan details" }));
+      fireEvent.press(screen.getByRole("button", { name: "Customer service" }));
+    },
+    ["Pay Now", "Determine loan information", "Chat one"],
+  ],
+  [
+    "under review",
+    Home,
+    "Home",
+    async (f) => f.last("getlimit").reply({ success: true, data: { ...loan, status: 0 } }),
+    ["Under review"],
+  ],
+];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test.each(cases)(
+  "%s: every control has a role and a name",
+  async (_name, View, route, open, shows) => {
+    const session = route === "kavimo_login" ? {} : { token: "t", mobile: "9876543210" };
+    const fake = fakeServices({ session });
+    await renderScreen(View, {
+      services: fake.services,
+      route,
+      params: { ws: "", wsname: "", costomer: [] },
+    });
+    await act(flush);
+    await act(async () => open(fake));
+    await act(flush);
+    expect(screen.getAllByRole("button").length).toBeGreaterThan(0);
+    for (const text of shows) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    const controls = controlsOf(screen.root as unknown as Host);
+    expect(controls.length).toBeGreaterThan(0);
+    expect(controls.filter((c) => c.startsWith(" ") || c.endsWith('""'))).toEqual([]);
+  },
+);
