@@ -62,7 +62,8 @@ const cases: [
     "the wizard's documents step",
     InputMessage,
     "kavimo_submitinfo",
-    async (f) => f.last("zlstatus").reply({ success: true, data: { step1: 0, info: {} } }),
+    async (f) =>
+      act(async () => f.last("zlstatus").reply({ success: true, data: { step1: 0, info: {} } })),
     ["Next"],
   ],
   [
@@ -70,12 +71,17 @@ const cases: [
     Select,
     "kavimo_selmoney",
     async (f) => {
-      f.last("appconfig").reply({
-        data: { limit: [1000, 2000, 3000, 5000], interest: 0.18, month: [3, 6, 12] },
-      });
-      await act(flush);
-      fireEvent.changeText(screen.getByLabelText("Please enter the withdrawal amount"), "1500");
-      fireEvent.press(screen.getByRole("button", { name: "Withdraw immediately" }));
+      await act(async () =>
+        f.last("appconfig").reply({
+          success: true,
+          data: { limit: [1000, 2000, 3000, 5000], interest: 0.18, month: [3, 6, 12] },
+        }),
+      );
+      await fireEvent.changeText(
+        screen.getByLabelText("Please enter the withdrawal amount"),
+        "1500",
+      );
+      await fireEvent.press(screen.getByRole("button", { name: "Withdraw immediately" }));
     },
     ["Determine loan information", "Sign Protocol"],
   ],
@@ -84,10 +90,10 @@ const cases: [
     Home,
     "Home",
     async (f) => {
-      f.last("getlimit").reply({ success: true, data: loan });
+      await act(async () => f.last("getlimit").reply({ success: true, data: loan }));
       await act(async () => jest.advanceTimersByTime(2500));
-      fireEvent.press(screen.getByRole("button", { name: "Loan details" }));
-      fireEvent.press(screen.getByRole("button", { name: "Customer service" }));
+      await fireEvent.press(screen.getByRole("button", { name: "Loan details" }));
+      await fireEvent.press(screen.getByRole("button", { name: "Customer service" }));
     },
     ["Pay Now", "Determine loan information", "Chat one"],
   ],
@@ -95,7 +101,8 @@ const cases: [
     "under review",
     Home,
     "Home",
-    async (f) => f.last("getlimit").reply({ success: true, data: { ...loan, status: 0 } }),
+    async (f) =>
+      act(async () => f.last("getlimit").reply({ success: true, data: { ...loan, status: 0 } })),
     ["Under review"],
   ],
 ];
@@ -114,7 +121,7 @@ test.each(cases)(
       params: { ws: "", wsname: "", costomer: [] },
     });
     await act(flush);
-    await act(async () => open(fake));
+    await open(fake);
     await act(flush);
     expect(screen.getAllByRole("button").length).toBeGreaterThan(0);
     for (const text of shows) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
