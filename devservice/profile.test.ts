@@ -87,13 +87,15 @@ describe("sfzsb", () => {
     const reply = await upload(w, "AADHAAR_BACK", PHOTOS[1]);
     expect(reply.body).toMatchObject({ success: true, msg: "Upload successful" });
     const url = reply.body.data!.imgurl as string;
-    expect(url).toMatch(new RegExp(`^${run.url}files/[0-9a-f]{32}\\.jpg$`));
+    expect(url).toMatch(new RegExp(`^${run.url}files/[0-9a-f]{32}\\.jpg\\?k=[\\w.-]+$`));
     const res = await fetch(url);
     expect(res.headers.get("content-type")).toBe("image/jpeg");
     expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(PHOTOS[1], "base64"))).toBe(
       true,
     );
-    expect((await status(w)).info).toMatchObject({ img1: "", img2: url, img3: "" });
+    const path = (u: string) => (u ? new URL(u).pathname : "");
+    const info = (await status(w)).info;
+    expect([info.img1, info.img2, info.img3].map(path)).toEqual(["", new URL(url).pathname, ""]);
     expect((await fetch(url.replace(/[0-9a-f]{32}/, "0".repeat(32)))).status).toBe(404);
   });
 
@@ -103,7 +105,7 @@ describe("sfzsb", () => {
     const second = (await upload(w, "PAN_FRONT", PHOTOS[2])).body.data!.imgurl as string;
     expect(second).not.toBe(first);
     expect((await fetch(first)).status).toBe(404);
-    expect((await status(w)).info.img3).toBe(second);
+    expect(new URL((await status(w)).info.img3).pathname).toBe(new URL(second).pathname);
   });
 
   test.each([
