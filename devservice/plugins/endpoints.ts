@@ -225,8 +225,15 @@ export async function endpoints(app: FastifyInstance, options: EndpointOptions):
   const { bodyLimit, uploads, clientLimit } = options;
   const table = handlers(options.lending, options.baseUrl);
   if (clientLimit) {
+    // One count per address over both sign-in endpoints: a code asked for and a guess are alike.
+    const signInPaths = new Set(
+      ENDPOINTS.filter(([name]) => SIGN_IN_ENDPOINTS.includes(name)).map(([, path]) => `/${path}`),
+    );
     await app.register(rateLimit, {
-      global: false,
+      max: clientLimit.max,
+      timeWindow: clientLimit.windowMs,
+      allowList: (request) =>
+        request.method !== "POST" || !signInPaths.has(request.routeOptions.url ?? ""),
       // Refused like any other sign-in refusal, so the app shows the msg as it shows the rest.
       errorResponseBuilder: () =>
         Object.assign(new Refusal(TOO_MANY_ATTEMPTS), { statusCode: 200 }),
@@ -239,33 +246,18 @@ export async function endpoints(app: FastifyInstance, options: EndpointOptions):
   }
   for (const [name, path] of ENDPOINTS) {
     const { shape, handle } = table[name];
-    const limited = clientLimit && SIGN_IN_ENDPOINTS.includes(name);
-    app.post(
-      `/${path}`,
-      limited
-        ? {
-            config: {
-              rateLimit: {
-                max: clientLimit.max,
-                timeWindow: clientLimit.windowMs,
-                groupId: "sign-in",
-              },
-            },
-          }
-        : {},
-      async (request, reply) => {
-        const params = await readForm(request, bodyLimit, uploads);
-        checkShape(params, shape);
-        try {
-          return handle(params);
-        } catch (err) {
-          // The one refusal the app must tell apart: its session is over, sign in again.
-          if (err instanceof SessionRefusal) return reply.code(401).send(refuse(err.message));
-          if (err instanceof Refusal) return refuse(err.message);
-          throw err;
-        }
-      },
-    );
+    app.post(`/${path}`, async (request, reply) => {
+      const params = await readForm(request, bodyLimit, uploads);
+      checkShape(params, shape);
+      try {
+        return handle(params);
+      } catch (err) {
+        // The one refusal the app must tell apart: its session is over, sign in again.
+        if (err instanceof SessionRefusal) return reply.code(401).send(refuse(err.message));
+        if (err instanceof Refusal) return refuse(err.message);
+        throw err;
+      }
+    });
     if (name !== "order_xy") {
       app.get(`/${path}`, async (_request, reply) =>
         reply.code(405).header("Allow", "POST").send(refuse("use POST")),
