@@ -5,7 +5,7 @@ import { createService, databaseIn, type Service } from "./app.ts";
 
 const USAGE = `Usage: npm run service -- [--port 8080] [--host localhost] [--data DIR | --memory]
                            [--web DIR] [--review-delay MS] [--public-url URL] [--admin-port 8089]
-                           [--no-sign-in-limits]`;
+                           [--no-sign-in-limits] [--request-timeout MS]`;
 
 export type MainOptions = {
   port: number;
@@ -17,6 +17,7 @@ export type MainOptions = {
   adminPort: number;
   /** No code limits, guess lock-out or per-client limit: for load tests on one machine. */
   noLimits: boolean;
+  requestTimeoutMs: number;
 };
 
 export function parseMainArgs(
@@ -35,6 +36,7 @@ export function parseMainArgs(
       "public-url": { type: "string" },
       "admin-port": { type: "string" },
       "no-sign-in-limits": { type: "boolean" },
+      "request-timeout": { type: "string" },
       help: { type: "boolean" },
     },
     strict: true,
@@ -55,6 +57,9 @@ export function parseMainArgs(
     (adminPort && adminPort === port)
   )
     throw new Error(`--admin-port must be a port number other than --port\n${USAGE}`);
+  const requestTimeoutMs = Number(values["request-timeout"] ?? 60_000);
+  if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs < 100)
+    throw new Error(`--request-timeout must be milliseconds (100 or more)\n${USAGE}`);
   const publicUrl = values["public-url"];
   if (publicUrl !== undefined && !/^https?:\/\/[^\s]+\/$/.test(publicUrl))
     throw new Error(`--public-url must be a URL ending in "/"`);
@@ -67,6 +72,7 @@ export function parseMainArgs(
     publicUrl,
     adminPort,
     noLimits: values["no-sign-in-limits"] ?? false,
+    requestTimeoutMs,
   };
 }
 
@@ -85,6 +91,7 @@ export async function main(argv: string[]): Promise<Service> {
     web: options.web,
     reviewDelayMs: options.reviewDelayMs,
     adminPort: options.adminPort,
+    requestTimeoutMs: options.requestTimeoutMs,
     ...(options.noLimits && {
       signIn: { codesPerMinute: 0, codesPerHour: 0, maxWrongGuesses: 0 },
       clientLimit: false as const,
