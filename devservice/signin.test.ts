@@ -255,3 +255,40 @@ describe("the session token", () => {
     });
   });
 });
+
+describe("sessions end", () => {
+  test("after the idle time with no use, and not while in use", async () => {
+    const idle = await startService({ now: () => clock, signIn: { sessionIdleMs: 60 * 60_000 } });
+    try {
+      const token = await idle.signIn("9833333333");
+      const ask = () => idle.call("kjds/kkla/numbers", { mobile: "9833333333", token });
+      // Used every 50 minutes for a day, it stays.
+      for (let i = 0; i < 30; i++) {
+        clock += 50 * 60_000;
+        expect((await ask()).status).toBe(200);
+      }
+      clock += 60 * 60_000 + 1;
+      expect(await ask()).toMatchObject({ status: 401, body: ENDED });
+      expect(tableCounts(idle.service).sessions).toBe(0);
+    } finally {
+      await idle.close();
+    }
+  });
+
+  test("when the admin ends them, and only that number's", async () => {
+    const mine = await run.signIn("9844444444");
+    const theirs = await run.signIn("9855555555");
+    const res = await fetch(run.adminUrl + "admin/api/end-sessions", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ mobile: "9844444444" }),
+    });
+    expect(res.status).toBe(200);
+    expect((await run.call("kjds/kkla/p010", { mobile: "9844444444", token: mine })).status).toBe(
+      401,
+    );
+    expect(
+      (await run.call("kjds/kkla/p010", { mobile: "9855555555", token: theirs })).body.success,
+    ).toBe(true);
+  });
+});
