@@ -181,7 +181,13 @@ function migrate(db: DatabaseSync): void {
     db.exec("ALTER TABLE sessions ADD COLUMN last_used_at INTEGER");
     db.exec("UPDATE sessions SET last_used_at = created_at");
   }
+  // A public name for the session, for what it signs; never reused, unlike a rowid.
+  if (!columns.some((c) => c.name === "sid")) {
+    db.exec("ALTER TABLE sessions ADD COLUMN sid TEXT");
+    db.exec("UPDATE sessions SET sid = lower(hex(randomblob(16)))");
+  }
   db.exec("CREATE INDEX IF NOT EXISTS sessions_borrower ON sessions (borrower_id)");
+  db.exec("CREATE UNIQUE INDEX IF NOT EXISTS sessions_sid ON sessions (sid)");
 }
 
 /** A random secret kept with the data, so that what it signed stays good across a restart. */

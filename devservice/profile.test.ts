@@ -113,7 +113,7 @@ describe("sfzsb", () => {
     const theirs = new URL(theirUrl).searchParams.get("k")!;
     const refused: [string, string][] = [
       ["no key", bare],
-      ["a made-up key", `${bare}?k=1.${expires}.${"A".repeat(43)}`],
+      ["a made-up key", `${bare}?k=${"0".repeat(32)}.${expires}.${"A".repeat(43)}`],
       ["a later expiry", `${bare}?k=${sid}.${Number(expires) + 60_000}.${mac}`],
       ["another session's key", `${bare}?k=${theirs}`],
     ];

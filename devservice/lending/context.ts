@@ -69,7 +69,7 @@ export type Context = {
 };
 
 /** A borrower reached through one of their sessions. */
-export type Authed = BorrowerRow & { session_id: number };
+export type Authed = BorrowerRow & { session_id: string };
 
 export const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 

@@ -17,15 +17,15 @@ const EMAIL = /^[^\s@<>]{1,64}@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/;
 const IFSC = /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/;
 /** What the app sends when the IFSC field was never edited. */
 const IFSC_UNTOUCHED = "0000000000";
-const PHOTO_KEY = /^(\d+)\.(\d+)\.([\w-]{43})$/;
+const PHOTO_KEY = /^([0-9a-f]{32})\.(\d+)\.([\w-]{43})$/;
 
 /** The documents, the basic details, the contact and the bank account. */
 export class Profile {
   private readonly ctx: Context;
-  private readonly sessionLives: (sessionId: number, borrowerId: number) => boolean;
+  private readonly sessionLives: (sessionId: string, borrowerId: number) => boolean;
   private readonly urlKey: Buffer;
 
-  constructor(ctx: Context, sessionLives: (sessionId: number, borrowerId: number) => boolean) {
+  constructor(ctx: Context, sessionLives: (sessionId: string, borrowerId: number) => boolean) {
     this.ctx = ctx;
     this.sessionLives = sessionLives;
     this.urlKey = secret(ctx.db, "photo-urls");
@@ -35,7 +35,7 @@ export class Profile {
     return this.ctx.db;
   }
 
-  private sign(file: string, sessionId: number, expires: number): string {
+  private sign(file: string, sessionId: string, expires: number): string {
     return createHmac("sha256", this.urlKey)
       .update(`${file}.${sessionId}.${expires}`)
       .digest("base64url");
@@ -46,7 +46,7 @@ export class Profile {
    * while. The expiry moves in steps so that the same photo keeps one URL for a few minutes and
    * image caches in memory are not defeated on every refresh.
    */
-  fileUrl(id: string | null, sessionId: number): string {
+  fileUrl(id: string | null, sessionId: string): string {
     if (!id) return "";
     const step = Math.max(1, Math.floor(this.ctx.signIn.photoUrlTtlMs / 3));
     const expires = (Math.floor(this.ctx.now() / step) + 3) * step + step;
@@ -58,7 +58,7 @@ export class Profile {
   photo(id: string, key: string): Uint8Array | null {
     const m = PHOTO_KEY.exec(key);
     if (!m) return null;
-    const sessionId = Number(m[1]);
+    const sessionId = m[1];
     const expires = Number(m[2]);
     if (!sameText(m[3], this.sign(id, sessionId, expires)) || this.ctx.now() > expires) return null;
     const row = this.db

@@ -167,9 +167,9 @@ export class SignIn {
       .run(now - this.ctx.signIn.sessionIdleMs);
     this.db
       .prepare(
-        "INSERT INTO sessions (token_hash, borrower_id, created_at, last_used_at) VALUES (?, ?, ?, ?)",
+        "INSERT INTO sessions (token_hash, borrower_id, created_at, last_used_at, sid) VALUES (?, ?, ?, ?, ?)",
       )
-      .run(sha256(token), borrowerId, now, now);
+      .run(sha256(token), borrowerId, now, now, newId());
     return token;
   }
 
@@ -189,10 +189,10 @@ export class SignIn {
     const hash = sha256(token);
     const row = this.db
       .prepare(
-        `SELECT s.rowid AS session_id, s.last_used_at AS session_used_at, b.*
+        `SELECT s.sid AS session_id, s.last_used_at AS session_used_at, b.*
            FROM sessions s JOIN borrowers b ON b.id = s.borrower_id WHERE s.token_hash = ?`,
       )
-      .get(hash) as (BorrowerRow & { session_id: number; session_used_at: number }) | undefined;
+      .get(hash) as (BorrowerRow & { session_id: string; session_used_at: number }) | undefined;
     if (!row || row.mobile !== mobile) throw new SessionRefusal();
     const now = this.ctx.now();
     if (now - row.session_used_at > this.ctx.signIn.sessionIdleMs) {
@@ -206,9 +206,9 @@ export class SignIn {
   }
 
   /** Whether session `sessionId` of borrower `borrowerId` still lives. */
-  sessionLives(sessionId: number, borrowerId: number): boolean {
+  sessionLives(sessionId: string, borrowerId: number): boolean {
     const row = this.db
-      .prepare("SELECT borrower_id, last_used_at FROM sessions WHERE rowid = ?")
+      .prepare("SELECT borrower_id, last_used_at FROM sessions WHERE sid = ?")
       .get(sessionId) as { borrower_id: number; last_used_at: number } | undefined;
     return (
       !!row &&
