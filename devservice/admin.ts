@@ -233,9 +233,9 @@ const ADMIN_HTML = `<!doctype html>
 <label>Mobile <input id="mobile" maxlength="10" inputmode="numeric"></label>
 <button id="code" type="button">Show last SMS code</button>
 <br>
-<label>status <select id="status">${STATUS_OPTIONS}</select></label>
-<label>status1 <select id="status1">${STATUS1_OPTIONS}</select></label>
-<label>istraget <select id="istraget"><option value="">(unchanged)</option><option value="0">0: payment pages open inside the app</option><option value="1">1: payment pages open outside the app</option></select></label>
+<label for="status">status</label> <select id="status">${STATUS_OPTIONS}</select>
+<label for="status1">status1</label> <select id="status1">${STATUS1_OPTIONS}</select>
+<label for="istraget">istraget</label> <select id="istraget"><option value="">(unchanged)</option><option value="0">0: payment pages open inside the app</option><option value="1">1: payment pages open outside the app</option></select>
 <label>msg_num <input id="msg_num" type="number" min="0"></label>
 <br>
 <label>ws <input id="ws" class="wide" placeholder="empty: the chooser shows"></label>

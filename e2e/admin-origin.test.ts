@@ -38,3 +38,20 @@ test("the app's origin has no admin, and a script in it cannot read the admin's 
   // The admin itself answers on its own port.
   expect((await (await fetch(`${service.adminUrl}admin/api/borrowers`)).json()).success).toBe(true);
 });
+
+test("the admin page explains the raw fields and sets a loan status from a choice", async ({
+  page,
+  service,
+}) => {
+  await service.createBorrower("9822200042", "review");
+  await page.goto(`${service.adminUrl}admin`);
+  await expect(page.getByText("how the app opens a fee's payment page")).toBeVisible();
+  await page.getByRole("cell", { name: "9822200042" }).click();
+  await page
+    .getByLabel("status", { exact: true })
+    .selectOption({ label: "1: approved: limits offered, may withdraw" });
+  await page.getByRole("button", { name: "Save fields" }).click();
+  await expect(page.getByText("Saved.")).toBeVisible();
+  expect(await service.borrower("9822200042")).toMatchObject({ status: 1 });
+  await expect(page.getByRole("cell", { name: "1 (approved)" })).toBeVisible();
+});
