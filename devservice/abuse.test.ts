@@ -163,3 +163,33 @@ describe("sign-in requests per client address", () => {
     expect((await run.call("kjds/kkla/p08", { mobile: "9700000100" })).body.success).toBe(true);
   });
 });
+
+describe("at the default limits, one client guessing across many numbers", () => {
+  let run: Running;
+  beforeAll(async () => {
+    run = await startService({
+      now: () => clock,
+      signIn: { codesPerMinute: 1, codesPerHour: 5 },
+      clientLimit: { max: 30, windowMs: 60_000 },
+    });
+  });
+  afterAll(() => run.close());
+
+  test("300 tries in a burst: 30 sign-in requests reach the rules, the rest are refused unread", async () => {
+    const started = performance.now();
+    let reached = 0;
+    for (let i = 0; i < 150; i++) {
+      const mobile = `97100${String(i).padStart(5, "0")}`;
+      const c = await issue(run, mobile);
+      const body = (await login(run, mobile, wrong(c.code), c.number)).body;
+      for (const msg of [c.reply.body.msg, body.msg]) if (msg !== TOO_MANY_ATTEMPTS) reached++;
+      expect(body.success).not.toBe(true);
+    }
+    const seconds = (performance.now() - started) / 1000;
+    expect(reached).toBe(30);
+    console.log(
+      `one client, 150 numbers, 300 requests in ${seconds.toFixed(2)} s: ${reached} reached the rules ` +
+        `(15 guesses); at most 30 sign-in requests a minute, codes included, so under 0.5 guesses/s across all numbers`,
+    );
+  });
+});
