@@ -54,8 +54,12 @@ function startUpload(
   });
 }
 
-/** A chunked body (no Content-Length) of `total` bytes, sent as fast as the socket takes it. */
-function chunked(url: string, total: number): Promise<{ status: number; body: any }> {
+/**
+ * A chunked body (no Content-Length) of `total` bytes, sent as fast as the socket takes it.
+ * The service answers and closes the connection without reading the rest, so the sender may
+ * see its connection cut ("cut") before it reads the answer.
+ */
+function chunked(url: string, total: number): Promise<{ status: number; body: any } | "cut"> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(url + "kjds/kkla/p017", {
       method: "POST",
@@ -66,7 +70,9 @@ function chunked(url: string, total: number): Promise<{ status: number; body: an
       res.on("data", (c) => (text += c));
       res.on("end", () => resolve({ status: res.statusCode!, body: JSON.parse(text) }));
     });
-    req.on("error", reject);
+    req.on("error", (err: NodeJS.ErrnoException) =>
+      ["EPIPE", "ECONNRESET"].includes(err.code ?? "") ? resolve("cut") : reject(err),
+    );
     req.write(HEAD);
     const chunk = Buffer.alloc(256 * 1024, "A");
     let sent = HEAD.length;
@@ -77,7 +83,6 @@ function chunked(url: string, total: number): Promise<{ status: number; body: an
       }
       req.end(`\r\n--${BOUNDARY}--\r\n`);
     };
-    req.once("error", () => {});
     more();
   });
 }
@@ -117,10 +122,17 @@ describe("a body over the limit", () => {
       const token = await run.signIn("9600000002");
       const before = tableCounts(run.service);
       const reply = await chunked(run.url, total);
-      expect(reply).toEqual({
-        status: 400,
-        body: { success: false, msg: "request body is too large", data: {} },
-      });
+      if (reply !== "cut")
+        expect(reply).toEqual({
+          status: 400,
+          body: { success: false, msg: "request body is too large", data: {} },
+        });
+      // Either way the service refused it, and says so in its log.
+      for (let i = 0; i < 100 && !run.lines.includes("POST /kjds/kkla/p017 400"); i++)
+        await new Promise((r) => setTimeout(r, 10));
+      expect(run.lines.filter((l) => l.startsWith("POST /kjds/kkla/p017"))).toEqual([
+        "POST /kjds/kkla/p017 400",
+      ]);
       expect(tableCounts(run.service)).toEqual(before);
       expect(
         (await run.call("kjds/kkla/numbers", { mobile: "9600000002", token })).body.success,
