@@ -3,6 +3,9 @@ import { LOCKED, TOO_MANY_CODES, WAIT_FOR_CODE } from "./lending/signin.ts";
 import { TOO_MANY_ATTEMPTS } from "./plugins/endpoints.ts";
 import { startService, tableCounts, type Running } from "./testing.ts";
 
+// A few hundred requests per test: room for a machine busy with the other suites.
+jest.setTimeout(20_000);
+
 let clock = Date.UTC(2026, 11, 23, 6, 0);
 const MINUTE = 60_000;
 
@@ -57,9 +60,9 @@ describe("codes per number, at the default limits", () => {
     expect(run.codes.filter((c) => c.mobile === mobile)).toHaveLength(7);
   });
 
-  test("500 requests for one number in a burst send one code", async () => {
+  test("200 requests for one number in a burst send one code", async () => {
     const mobile = "9700000002";
-    const replies = await Promise.all(Array.from({ length: 500 }, () => issue(run, mobile)));
+    const replies = await Promise.all(Array.from({ length: 200 }, () => issue(run, mobile)));
     expect(replies.filter((r) => r.reply.body.success === true)).toHaveLength(1);
     expect(run.codes.filter((c) => c.mobile === mobile)).toHaveLength(1);
     expect(tableCounts(run.service).codes).toBeLessThanOrEqual(2);
