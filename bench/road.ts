@@ -39,6 +39,9 @@ export async function startService(options: { reviewDelayMs?: number } = {}): Pr
     web: WEB,
     now: () => Date.now() + offset,
     reviewDelayMs: options.reviewDelayMs ?? 0,
+    // Benchmarks sign in over and over from one address.
+    signIn: { codesPerMinute: 0, codesPerHour: 0, maxWrongGuesses: 0 },
+    clientLimit: false,
     // "METHOD /route/pattern status": the pattern is the path for the app's endpoints.
     log: (line) => {
       const [method, path] = line.split(" ");
@@ -71,7 +74,7 @@ export async function phone(browser: Browser): Promise<Page> {
 export const launch = () => chromium.launch({ executablePath: chromiumPath() });
 
 async function admin(road: Road, path: string, body: unknown) {
-  const res = await fetch(road.url + path, {
+  const res = await fetch(road.service.adminUrl() + path, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify(body),

@@ -126,7 +126,7 @@ describe("the borrower's road through the catalogue", () => {
       const reply = await ask("sfzsb", { mobile, img: PHOTOS[i], img_type: ".jpg", type, token });
       expect(isTrue(reply.success)).toBe(true);
       expect(reply.msg).toBe("Upload successful");
-      expect(recordAt(reply, "data").imgurl).toMatch(/\/files\/[0-9a-f]{32}\.jpg$/);
+      expect(recordAt(reply, "data").imgurl).toMatch(/\/files\/[0-9a-f]{32}\.jpg\?k=[\w.-]+$/);
     }
     status = recordAt(await ask("zlstatus", { mobile, token }), "data");
     const info = recordAt(status, "info");

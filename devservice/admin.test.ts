@@ -18,7 +18,7 @@ function admin(
 ): Promise<{ status: number; body: any }> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
-    const req = httpRequest(run.url + path, {
+    const req = httpRequest(run.adminUrl + path, {
       method: payload === undefined ? "GET" : "POST",
       headers: payload === undefined ? headers : { "Content-Type": "application/json", ...headers },
     });
@@ -64,7 +64,7 @@ describe("who may use the admin API", () => {
   });
 
   test("a form post (no JSON content type) is refused", async () => {
-    const res = await fetch(run.url + "admin/api/borrower", {
+    const res = await fetch(run.adminUrl + "admin/api/borrower", {
       method: "POST",
       headers: { "Content-Type": "application/x-www-form-urlencoded" },
       body: "mobile=9876500000&status=1",
@@ -173,10 +173,10 @@ describe("the admin API", () => {
   });
 
   test("the admin page loads its script from the service only", async () => {
-    const res = await fetch(run.url + "admin");
+    const res = await fetch(run.adminUrl + "admin");
     expect(res.headers.get("content-security-policy")).toContain("script-src 'self'");
     const html = await res.text();
     expect(html).toContain('<script src="/admin/admin.js">');
-    expect((await fetch(run.url + "admin/admin.js")).status).toBe(200);
+    expect((await fetch(run.adminUrl + "admin/admin.js")).status).toBe(200);
   });
 });

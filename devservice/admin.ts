@@ -93,6 +93,7 @@ export async function registerAdmin(app: FastifyInstance, options: AdminOptions)
   );
   app.addHook("onRequest", guard());
 
+  app.get("/", async (_request, reply) => reply.code(302).header("Location", "/admin").send());
   app.get("/admin", async (_request, reply) =>
     reply
       .header("Content-Type", "text/html; charset=utf-8")
@@ -106,13 +107,13 @@ export async function registerAdmin(app: FastifyInstance, options: AdminOptions)
     reply.header("Content-Type", "text/css; charset=utf-8").send(ADMIN_CSS),
   );
 
-  app.get("/admin/api/borrowers", async () => ok({ borrowers: lending.listBorrowers() }));
+  app.get("/admin/api/borrowers", async () => ok({ borrowers: lending.seeding.listBorrowers() }));
 
   app.get("/admin/api/states", async () => ok({ states: BORROWER_STATES }));
 
   app.get("/admin/api/code", async (request, reply) => {
     const mobile = mobileOf((request.query as Record<string, unknown>).mobile);
-    const last = lending.lastCode(mobile);
+    const last = lending.signIn.lastCode(mobile);
     if (!last) return reply.code(404).send(refuse("no code was issued to this number"));
     return ok({ mobile, code: last.code, expiresAt: new Date(last.expiresAt).toISOString() });
   });
@@ -122,7 +123,7 @@ export async function registerAdmin(app: FastifyInstance, options: AdminOptions)
     const mobile = mobileOf(body.mobile);
     if (!lending.setFields(mobile, parseFields(body)))
       return reply.code(404).send(refuse("no such borrower"));
-    return ok({ borrower: lending.listBorrowers().find((b) => b.mobile === mobile) });
+    return ok({ borrower: lending.seeding.listBorrowers().find((b) => b.mobile === mobile) });
   });
 
   app.post("/admin/api/create", async (request) => {
@@ -145,8 +146,15 @@ export async function registerAdmin(app: FastifyInstance, options: AdminOptions)
       mobile,
       state,
       token,
-      borrower: lending.listBorrowers().find((b) => b.mobile === mobile),
+      borrower: lending.seeding.listBorrowers().find((b) => b.mobile === mobile),
     });
+  });
+
+  app.post("/admin/api/end-sessions", async (request, reply) => {
+    const mobile = mobileOf(bodyOf(request).mobile);
+    if (!lending.signIn.endSessions(mobile))
+      return reply.code(404).send(refuse("no such borrower"));
+    return ok({ mobile });
   });
 
   app.get("/admin/api/pages", async () => ({
@@ -168,8 +176,53 @@ input { width: 9em; }
 input.wide { width: 22em; }
 table { border-collapse: collapse; margin-top: 12px; }
 th, td { border: 1px solid #ddd; padding: 4px 8px; text-align: left; }
+dl { display: grid; grid-template-columns: max-content 1fr; gap: 2px 12px; }
+dt { font-weight: bold; }
+dd { margin: 0; }
 #out { white-space: pre-wrap; color: #555; }
 `;
+
+/** The borrower's loan statuses, as the app reads them. */
+export const STATUSES: readonly (readonly [number, string])[] = [
+  [-1, "new: profile not complete"],
+  [0, "under review"],
+  [1, "approved: limits offered, may withdraw"],
+  [100, "loan signed: service fee due"],
+  [101, "service fee paid (status1 says whether the processing fee is too)"],
+  [102, "processing fee paid: waiting for the payout"],
+  [103, "paid out"],
+];
+
+const STATUS1: readonly (readonly [number, string])[] = [
+  [0, "processing fee not paid"],
+  [1, "processing fee paid"],
+];
+
+const LEGEND_ROWS: readonly (readonly [string, string])[] = [
+  ["status", "where the borrower stands on the loan road (the choice above)"],
+  ["status1", "with status 101: 1 the processing fee is paid too, else the app shows its notice"],
+  ["istraget", "how the app opens a fee's payment page: 0 inside the app, non-zero outside it"],
+  ["msg_num", "the message count the app shows on its badge"],
+  [
+    "ws, wsname",
+    "the customer-service link and its name; ws empty: the app offers the chat chooser (ws2b)",
+  ],
+  ["steps", "profile steps 1 to 5: documents, (unused), basic details, contact, bank; 1 = done"],
+  ["loan", "amount of the current loan, if any"],
+];
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]!);
+
+const options = (rows: readonly (readonly [number, string])[]) =>
+  `<option value="">(unchanged)</option>` +
+  rows.map(([v, text]) => `<option value="${v}">${v}: ${escapeHtml(text)}</option>`).join("");
+
+const STATUS_OPTIONS = options(STATUSES);
+const STATUS1_OPTIONS = options(STATUS1);
+const LEGEND = LEGEND_ROWS.map(
+  ([name, text]) => `<dt>${escapeHtml(name)}</dt><dd>${escapeHtml(text)}</dd>`,
+).join("");
 
 const ADMIN_HTML = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Lending service admin</title>
@@ -180,10 +233,10 @@ const ADMIN_HTML = `<!doctype html>
 <label>Mobile <input id="mobile" maxlength="10" inputmode="numeric"></label>
 <button id="code" type="button">Show last SMS code</button>
 <br>
-<label>status <input id="status" type="number"></label>
-<label>status1 <input id="status1" type="number"></label>
-<label>istraget <input id="istraget" type="number"></label>
-<label>msg_num <input id="msg_num" type="number"></label>
+<label for="status">status</label> <select id="status">${STATUS_OPTIONS}</select>
+<label for="status1">status1</label> <select id="status1">${STATUS1_OPTIONS}</select>
+<label for="istraget">istraget</label> <select id="istraget"><option value="">(unchanged)</option><option value="0">0: payment pages open inside the app</option><option value="1">1: payment pages open outside the app</option></select>
+<label>msg_num <input id="msg_num" type="number" min="0"></label>
 <br>
 <label>ws <input id="ws" class="wide" placeholder="empty: the chooser shows"></label>
 <button id="wspage" type="button">Use the service page</button>
@@ -192,7 +245,9 @@ const ADMIN_HTML = `<!doctype html>
 <button id="save" type="button">Save fields</button>
 <label>State <select id="state"></select></label>
 <button id="create" type="button">Reset borrower to state</button>
+<button id="end" type="button">End sessions</button>
 </fieldset>
+<details open><summary>What the fields mean</summary><dl id="legend">${LEGEND}</dl></details>
 <div id="out"></div>
 <table><thead><tr><th>mobile</th><th>status</th><th>status1</th><th>istraget</th><th>msg_num</th><th>steps</th><th>loan</th><th>ws</th></tr></thead>
 <tbody id="rows"></tbody></table>
@@ -203,6 +258,7 @@ const ADMIN_HTML = `<!doctype html>
 const ADMIN_JS = `"use strict";
 const $ = (id) => document.getElementById(id);
 const say = (text) => { $("out").textContent = text; };
+const STATUSES = new Map(${JSON.stringify(STATUSES)});
 async function call(path, body) {
   const res = await fetch(path, body === undefined ? {} : { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
   const reply = await res.json();
@@ -221,14 +277,15 @@ async function refresh() {
   rows.textContent = "";
   for (const b of borrowers) {
     const tr = document.createElement("tr");
-    for (const v of [b.mobile, b.status, b.status1, b.istraget, b.msg_num, b.steps.join(" "), b.loan ?? "", b.ws]) {
+    const status = b.status + (STATUSES.has(b.status) ? " (" + STATUSES.get(b.status).split(":")[0] + ")" : "");
+    for (const v of [b.mobile, status, b.status1, b.istraget, b.msg_num, b.steps.join(" "), b.loan ?? "", b.ws]) {
       const td = document.createElement("td");
       td.textContent = String(v);
       tr.appendChild(td);
     }
     tr.addEventListener("click", () => {
       $("mobile").value = b.mobile;
-      for (const k of ["status", "status1", "istraget", "msg_num", "ws", "wsname"]) $(k).value = b[k];
+      for (const k of ["status", "status1", "istraget", "msg_num", "ws", "wsname"]) $(k).value = String(b[k]);
     });
     rows.appendChild(tr);
   }
@@ -237,6 +294,7 @@ async function run(fn) { try { say(await fn()); await refresh(); } catch (e) { s
 $("code").addEventListener("click", () => run(async () => { const d = await call("/admin/api/code?mobile=" + encodeURIComponent($("mobile").value.trim())); return "Code " + d.code + " (valid until " + d.expiresAt + ")"; }));
 $("save").addEventListener("click", () => run(async () => { await call("/admin/api/borrower", fields()); return "Saved."; }));
 $("create").addEventListener("click", () => run(async () => { await call("/admin/api/create", { mobile: $("mobile").value.trim(), state: $("state").value }); return "Borrower reset to " + $("state").value + "."; }));
+$("end").addEventListener("click", () => run(async () => { await call("/admin/api/end-sessions", { mobile: $("mobile").value.trim() }); return "Sessions ended."; }));
 $("wspage").addEventListener("click", async () => { const d = await call("/admin/api/pages"); $("ws").value = d.service; $("wsname").value = "Online customer service"; });
 call("/admin/api/states").then(({ states }) => { for (const s of states) { const o = document.createElement("option"); o.textContent = s; $("state").appendChild(o); } });
 refresh().catch((e) => say("Error: " + e.message));

@@ -1,10 +1,11 @@
 import { parseArgs } from "node:util";
 import { resolve } from "node:path";
 
-import { createService, databaseIn } from "./app.ts";
+import { createService, databaseIn, type Service } from "./app.ts";
 
 const USAGE = `Usage: npm run service -- [--port 8080] [--host localhost] [--data DIR | --memory]
-                           [--web DIR] [--review-delay MS] [--public-url URL]`;
+                           [--web DIR] [--review-delay MS] [--public-url URL] [--admin-port 8089]
+                           [--no-sign-in-limits] [--request-timeout MS]`;
 
 export type MainOptions = {
   port: number;
@@ -13,6 +14,10 @@ export type MainOptions = {
   web?: string;
   reviewDelayMs: number;
   publicUrl?: string;
+  adminPort: number;
+  /** No code limits, guess lock-out or per-client limit: for load tests on one machine. */
+  noLimits: boolean;
+  requestTimeoutMs: number;
 };
 
 export function parseMainArgs(
@@ -29,6 +34,9 @@ export function parseMainArgs(
       web: { type: "string" },
       "review-delay": { type: "string" },
       "public-url": { type: "string" },
+      "admin-port": { type: "string" },
+      "no-sign-in-limits": { type: "boolean" },
+      "request-timeout": { type: "string" },
       help: { type: "boolean" },
     },
     strict: true,
@@ -40,6 +48,18 @@ export function parseMainArgs(
   const reviewDelayMs = Number(values["review-delay"] ?? 20_000);
   if (!Number.isFinite(reviewDelayMs) || reviewDelayMs < 0)
     throw new Error(`--review-delay must be milliseconds\n${USAGE}`);
+  // Any free port for the admin too when the service takes any free port.
+  const adminPort = Number(values["admin-port"] ?? env.ADMIN_PORT ?? (port === 0 ? 0 : 8089));
+  if (
+    !Number.isInteger(adminPort) ||
+    adminPort < 0 ||
+    adminPort > 65535 ||
+    (adminPort && adminPort === port)
+  )
+    throw new Error(`--admin-port must be a port number other than --port\n${USAGE}`);
+  const requestTimeoutMs = Number(values["request-timeout"] ?? 60_000);
+  if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs < 100)
+    throw new Error(`--request-timeout must be milliseconds (100 or more)\n${USAGE}`);
   const publicUrl = values["public-url"];
   if (publicUrl !== undefined && !/^https?:\/\/[^\s]+\/$/.test(publicUrl))
     throw new Error(`--public-url must be a URL ending in "/"`);
@@ -50,10 +70,13 @@ export function parseMainArgs(
     web: values.web ? resolve(values.web) : undefined,
     reviewDelayMs,
     publicUrl,
+    adminPort,
+    noLimits: values["no-sign-in-limits"] ?? false,
+    requestTimeoutMs,
   };
 }
 
-export async function main(argv: string[]): Promise<void> {
+export async function main(argv: string[]): Promise<Service> {
   let options: MainOptions;
   try {
     options = parseMainArgs(argv, process.env);
@@ -67,6 +90,12 @@ export async function main(argv: string[]): Promise<void> {
     database: options.database,
     web: options.web,
     reviewDelayMs: options.reviewDelayMs,
+    adminPort: options.adminPort,
+    requestTimeoutMs: options.requestTimeoutMs,
+    ...(options.noLimits && {
+      signIn: { codesPerMinute: 0, codesPerHour: 0, maxWrongGuesses: 0 },
+      clientLimit: false as const,
+    }),
     publicUrl:
       options.publicUrl ?? (options.port ? `http://${shownHost}:${options.port}/` : undefined),
     log: (line) => console.log(line),
@@ -76,7 +105,7 @@ export async function main(argv: string[]): Promise<void> {
   await service.listen({ port: options.port, host: options.host });
   const base = service.baseUrl();
   console.log(`Lending service: ${base}`);
-  console.log(`Admin:           ${base}admin`);
+  console.log(`Admin:           ${service.adminUrl()}admin`);
   if (options.web) console.log(`Browser app:     ${base}`);
   console.log(`Data:            ${options.database}`);
   const stop = () => {
@@ -87,4 +116,5 @@ export async function main(argv: string[]): Promise<void> {
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
+  return service;
 }

@@ -1,4 +1,5 @@
 import { DatabaseSync, type SQLInputValue } from "node:sqlite";
+import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 
@@ -112,6 +113,21 @@ CREATE TABLE IF NOT EXISTS sessions (
   borrower_id INTEGER NOT NULL REFERENCES borrowers (id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL
 ) STRICT;
+CREATE TABLE IF NOT EXISTS code_sends (
+  mobile TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS code_sends_mobile ON code_sends (mobile, sent_at);
+CREATE TABLE IF NOT EXISTS guesses (
+  mobile TEXT PRIMARY KEY,
+  wrong INTEGER NOT NULL DEFAULT 0,
+  last_wrong_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+) STRICT;
+CREATE TABLE IF NOT EXISTS secrets (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+) STRICT;
 CREATE TABLE IF NOT EXISTS files (
   id TEXT PRIMARY KEY,
   borrower_id INTEGER NOT NULL REFERENCES borrowers (id) ON DELETE CASCADE,
@@ -154,7 +170,34 @@ export function openDatabase(path: string): DatabaseSync {
     db.exec("PRAGMA synchronous = NORMAL");
   }
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Brings a database made by an older service up to this schema. */
+function migrate(db: DatabaseSync): void {
+  const columns = db.prepare("PRAGMA table_info(sessions)").all() as { name: string }[];
+  if (!columns.some((c) => c.name === "last_used_at")) {
+    db.exec("ALTER TABLE sessions ADD COLUMN last_used_at INTEGER");
+    db.exec("UPDATE sessions SET last_used_at = created_at");
+  }
+  // A public name for the session, for what it signs; never reused, unlike a rowid.
+  if (!columns.some((c) => c.name === "sid")) {
+    db.exec("ALTER TABLE sessions ADD COLUMN sid TEXT");
+    db.exec("UPDATE sessions SET sid = lower(hex(randomblob(16)))");
+  }
+  db.exec("CREATE INDEX IF NOT EXISTS sessions_borrower ON sessions (borrower_id)");
+  db.exec("CREATE UNIQUE INDEX IF NOT EXISTS sessions_sid ON sessions (sid)");
+}
+
+/** A random secret kept with the data, so that what it signed stays good across a restart. */
+export function secret(db: DatabaseSync, name: string): Buffer {
+  const row = db.prepare("SELECT value FROM secrets WHERE name = ?").get(name) as
+    { value: string } | undefined;
+  if (row) return Buffer.from(row.value, "base64");
+  const value = randomBytes(32);
+  db.prepare("INSERT INTO secrets (name, value) VALUES (?, ?)").run(name, value.toString("base64"));
+  return value;
 }
 
 /** Runs `fn` inside one transaction: either every write of it lands, or none. */

@@ -87,14 +87,47 @@ describe("sfzsb", () => {
     const reply = await upload(w, "AADHAAR_BACK", PHOTOS[1]);
     expect(reply.body).toMatchObject({ success: true, msg: "Upload successful" });
     const url = reply.body.data!.imgurl as string;
-    expect(url).toMatch(new RegExp(`^${run.url}files/[0-9a-f]{32}\\.jpg$`));
+    expect(url).toMatch(new RegExp(`^${run.url}files/[0-9a-f]{32}\\.jpg\\?k=[\\w.-]+$`));
     const res = await fetch(url);
     expect(res.headers.get("content-type")).toBe("image/jpeg");
     expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(PHOTOS[1], "base64"))).toBe(
       true,
     );
-    expect((await status(w)).info).toMatchObject({ img1: "", img2: url, img3: "" });
+    const path = (u: string) => (u ? new URL(u).pathname : "");
+    const info = (await status(w)).info;
+    expect([info.img1, info.img2, info.img3].map(path)).toEqual(["", new URL(url).pathname, ""]);
     expect((await fetch(url.replace(/[0-9a-f]{32}/, "0".repeat(32)))).status).toBe(404);
+  });
+
+  test("a photo goes only to the session it was handed to, while it lives, and is never cached", async () => {
+    const w = await newBorrower();
+    const url = (await upload(w, "AADHAAR_FRONT", PHOTOS[0])).body.data!.imgurl as string;
+    const ok = await fetch(url);
+    expect(ok.status).toBe(200);
+    expect(ok.headers.get("cache-control")).toBe("no-store");
+    const bare = url.replace(/\?.*$/, "");
+    const key = new URL(url).searchParams.get("k")!;
+    const [sid, expires, mac] = key.split(".");
+    const other = await newBorrower();
+    const theirUrl = (await upload(other, "AADHAAR_FRONT", PHOTOS[0])).body.data!.imgurl as string;
+    const theirs = new URL(theirUrl).searchParams.get("k")!;
+    const refused: [string, string][] = [
+      ["no key", bare],
+      ["a made-up key", `${bare}?k=${"0".repeat(32)}.${expires}.${"A".repeat(43)}`],
+      ["a later expiry", `${bare}?k=${sid}.${Number(expires) + 60_000}.${mac}`],
+      ["another session's key", `${bare}?k=${theirs}`],
+    ];
+    for (const [name, bad] of refused) {
+      const res = await fetch(bad);
+      expect([name, res.status, res.headers.get("cache-control")]).toEqual([name, 404, "no-store"]);
+    }
+    // Past its life, and after the session ends (a new sign-in), the URL is refused.
+    clock += 20 * 60_000 + 1;
+    expect((await fetch(url)).status).toBe(404);
+    const fresh = (await status(w)).info.img1 as string;
+    expect((await fetch(fresh)).status).toBe(200);
+    await run.signIn(w.mobile);
+    expect((await fetch(fresh)).status).toBe(404);
   });
 
   test("a new photo in a slot replaces the old one, which is gone", async () => {
@@ -103,7 +136,7 @@ describe("sfzsb", () => {
     const second = (await upload(w, "PAN_FRONT", PHOTOS[2])).body.data!.imgurl as string;
     expect(second).not.toBe(first);
     expect((await fetch(first)).status).toBe(404);
-    expect((await status(w)).info.img3).toBe(second);
+    expect(new URL((await status(w)).info.img3).pathname).toBe(new URL(second).pathname);
   });
 
   test.each([

@@ -55,8 +55,10 @@ test("a service stopped mid-road and started on the same data keeps sessions, ph
     const status = (await second.call("kjds/kkla/p01", { mobile, token })).body;
     expect(status.success).toBe(true);
     const path = new URL(photo).pathname;
-    expect(status.data!.info.img1).toBe(second.url + path.slice(1));
-    const res = await fetch(second.url + path.slice(1));
+    // The same file, under a URL for the session that asked this time.
+    const img1 = status.data!.info.img1 as string;
+    expect(img1.startsWith(second.url + path.slice(1) + "?")).toBe(true);
+    const res = await fetch(img1);
     expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(PHOTOS[0], "base64"))).toBe(
       true,
     );

@@ -30,6 +30,9 @@ async function getCode(mobile: string) {
   };
 }
 
+/** The refusal of a session that is not (or no longer) valid: HTTP 401 and this envelope. */
+const ENDED = { success: false, msg: "Please sign in again", data: {} };
+
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
 
 describe("identifycode", () => {
@@ -76,17 +79,15 @@ describe("login", () => {
     ).toMatchObject({ status: -1 });
   });
 
-  test("a returning borrower keeps their record and gets a new session", async () => {
+  test("a returning borrower keeps their record and gets a new session, which ends the older one", async () => {
     const first = await run.signIn("9800000003");
     const borrowers = tableCounts(run.service).borrowers;
     const second = await run.signIn("9800000003");
     expect(second).not.toBe(first);
     expect(tableCounts(run.service).borrowers).toBe(borrowers);
-    for (const token of [first, second]) {
-      expect(
-        (await run.call("kjds/kkla/numbers", { mobile: "9800000003", token })).body.success,
-      ).toBe(true);
-    }
+    const ask = (token: string) => run.call("kjds/kkla/numbers", { mobile: "9800000003", token });
+    expect((await ask(second)).body.success).toBe(true);
+    expect(await ask(first)).toMatchObject({ status: 401, body: ENDED });
   });
 
   test("a code works once", async () => {
@@ -118,14 +119,32 @@ describe("login", () => {
 
   test("a code is good for five minutes", async () => {
     const early = await getCode("9800000006");
-    const late = await getCode("9800000006");
     clock += 5 * 60_000;
     expect((await login("9800000006", early.code, early.number)).body.success).toBe(true);
-    clock += 1;
+    const late = await getCode("9800000006");
+    clock += 5 * 60_000 + 1;
     expect((await login("9800000006", late.code, late.number)).body).toMatchObject({
       success: false,
       msg: "The verification code has expired, please get a new one",
     });
+  });
+
+  test("a new code voids the number's older ones", async () => {
+    const old = await getCode("9800000009");
+    const fresh = await getCode("9800000009");
+    expect((await login("9800000009", old.code, old.number)).body).toEqual({
+      success: false,
+      msg: "Please get a verification code first",
+      data: {},
+    });
+    expect((await login("9800000009", fresh.code, fresh.number)).body.success).toBe(true);
+  });
+
+  test("expired and used codes are deleted, so the table does not grow", async () => {
+    for (let i = 0; i < 5; i++) await run.signIn(`98000001${String(i).padStart(2, "0")}`);
+    clock += 5 * 60_000 + 1;
+    await getCode("9800000199");
+    expect(tableCounts(run.service).codes).toBe(1);
   });
 
   test.each([
@@ -202,8 +221,10 @@ describe("the session token", () => {
         if (path === "kjds/kkla/p08" && name === "no token") continue;
         const before = tableCounts(run.service);
         const reply = await run.call(path, { ...session(), ...extra });
-        expect(reply.status).toBe(200);
-        expect(reply.body).toEqual({ success: false, msg: "Please sign in again", data: {} });
+        expect(reply.status).toBe(401);
+        // A browser must never put up its own sign-in prompt.
+        expect(reply.headers?.has("www-authenticate")).toBe(false);
+        expect(reply.body).toEqual(ENDED);
         expect(tableCounts(run.service)).toEqual(before);
       }
     },
@@ -232,5 +253,42 @@ describe("the session token", () => {
       success: true,
       data: { message: { shtg: expect.any(Array) } },
     });
+  });
+});
+
+describe("sessions end", () => {
+  test("after the idle time with no use, and not while in use", async () => {
+    const idle = await startService({ now: () => clock, signIn: { sessionIdleMs: 60 * 60_000 } });
+    try {
+      const token = await idle.signIn("9833333333");
+      const ask = () => idle.call("kjds/kkla/numbers", { mobile: "9833333333", token });
+      // Used every 50 minutes for a day, it stays.
+      for (let i = 0; i < 30; i++) {
+        clock += 50 * 60_000;
+        expect((await ask()).status).toBe(200);
+      }
+      clock += 60 * 60_000 + 1;
+      expect(await ask()).toMatchObject({ status: 401, body: ENDED });
+      expect(tableCounts(idle.service).sessions).toBe(0);
+    } finally {
+      await idle.close();
+    }
+  });
+
+  test("when the admin ends them, and only that number's", async () => {
+    const mine = await run.signIn("9844444444");
+    const theirs = await run.signIn("9855555555");
+    const res = await fetch(run.adminUrl + "admin/api/end-sessions", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ mobile: "9844444444" }),
+    });
+    expect(res.status).toBe(200);
+    expect((await run.call("kjds/kkla/p010", { mobile: "9844444444", token: mine })).status).toBe(
+      401,
+    );
+    expect(
+      (await run.call("kjds/kkla/p010", { mobile: "9855555555", token: theirs })).body.success,
+    ).toBe(true);
   });
 });

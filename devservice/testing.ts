@@ -8,12 +8,15 @@ import { SAMPLE_PHOTOS } from "./samples.ts";
 
 export type Reply = {
   status: number;
+  headers?: Headers;
   body: { success?: unknown; msg?: unknown; data?: Record<string, any> } & Record<string, any>;
 };
 
 export type Running = {
   service: Service;
   url: string;
+  /** The admin's own base URL (another loopback port). */
+  adminUrl: string;
   lines: string[];
   codes: { mobile: string; code: string }[];
   call: (path: string, params: Record<string, unknown>) => Promise<Reply>;
@@ -38,7 +41,7 @@ async function asReply(res: Response): Promise<Reply> {
   } catch {
     body = { raw: text };
   }
-  return { status: res.status, body };
+  return { status: res.status, headers: res.headers, body };
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<Running> {
@@ -47,7 +50,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const service = createService({
     log: (line) => lines.push(line),
     onCode: (mobile, code) => codes.push({ mobile, code }),
+    // Tests sign many numbers in from one address, often twice a minute; those that test the
+    // limits set them.
     ...options,
+    signIn: { codesPerMinute: 0, codesPerHour: 0, ...options.signIn },
+    clientLimit: options.clientLimit ?? false,
   });
   await service.listen({ port: 0, host: "127.0.0.1" });
   const url = service.baseUrl();
@@ -64,6 +71,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     ]);
   const signIn = async (mobile: string) => {
     const issued = await call("kjds/kkla/p012", { mobile });
+    if (issued.body.success !== true) throw new Error(`code refused: ${String(issued.body.msg)}`);
     const code = service.lending.lastCode(mobile)?.code ?? "";
     const reply = await call("kjds/kkla/p013", {
       mobile,
@@ -77,7 +85,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (reply.body.success !== true) throw new Error(`sign-in failed: ${String(reply.body.msg)}`);
     return reply.body.data!.token as string;
   };
-  return { service, url, lines, codes, call, form, signIn, close: () => service.close() };
+  return {
+    service,
+    url,
+    adminUrl: service.adminUrl(),
+    lines,
+    codes,
+    call,
+    form,
+    signIn,
+    close: () => service.close(),
+  };
 }
 
 /** Rows in every table, to show that a refused request stored nothing. */
@@ -147,13 +165,14 @@ export async function completeProfile(
 export type Launched = {
   child: ChildProcess;
   url: string;
+  adminUrl: string;
   codes: string[];
   codeOf: (mobile: string) => Promise<string>;
   stop: () => Promise<void>;
 };
 
 /** The service as `npm run service` runs it, in its own process, so that it can be killed outright. */
-export function launch(dataDir: string): Promise<Launched> {
+export function launch(dataDir: string, extra: string[] = []): Promise<Launched> {
   const child = spawn(
     process.execPath,
     [
@@ -166,6 +185,7 @@ export function launch(dataDir: string): Promise<Launched> {
       dataDir,
       "--review-delay",
       "0",
+      ...extra,
     ],
     {
       cwd: join(__dirname, ".."),
@@ -188,6 +208,7 @@ export function launch(dataDir: string): Promise<Launched> {
   };
   return new Promise((resolve, reject) => {
     let out = "";
+    let serviceUrl = "";
     child.stdout!.on("data", (chunk: Buffer) => {
       out += chunk.toString();
       const lines = out.split("\n");
@@ -199,7 +220,10 @@ export function launch(dataDir: string): Promise<Launched> {
           byMobile.set(m[1], m[2]);
         }
         const url = /^Lending service: (\S+)$/.exec(line)?.[1];
-        if (url) resolve({ child, url, codes, codeOf, stop });
+        if (url) serviceUrl = url;
+        const admin = /^Admin: +(\S+)admin$/.exec(line)?.[1];
+        if (admin && serviceUrl)
+          resolve({ child, url: serviceUrl, adminUrl: admin, codes, codeOf, stop });
       }
     });
     child.once("exit", (code) => reject(new Error(`service exited with ${code}`)));

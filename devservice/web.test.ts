@@ -99,6 +99,7 @@ describe("the built browser app on the service's port", () => {
     const res = await get("/", `localhost:${port}`);
     expect(res.status).toBe(302);
     expect(res.headers.location).toBe(run.url);
-    expect((await get("/", `lan-name.example:${port}`)).status).toBe(200);
+    // A name that is not this machine's is not answered at all while on loopback.
+    expect((await get("/", `lan-name.example:${port}`)).status).toBe(403);
   });
 });

@@ -58,20 +58,86 @@ export function decodeData(text: string): Params {
   return value as Params;
 }
 
+/** Bodies up to this size with a stated length are read at once; anything else is an upload. */
+export const SMALL_BODY = 256 * 1024;
+
+/**
+ * Lets at most `max` uploads be read at a time; the others wait, unread in their sockets,
+ * until a slot frees or their request times out. So what bodies hold in memory stays bounded.
+ */
+export class UploadGate {
+  private readonly max: number;
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(max: number) {
+    this.max = Math.max(1, max);
+  }
+
+  get reading(): number {
+    return this.active;
+  }
+
+  async enter(): Promise<() => void> {
+    if (this.active >= this.max) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.active++;
+    let left = false;
+    return () => {
+      if (left) return;
+      left = true;
+      const next = this.waiting.shift();
+      // The slot passes straight on, so that a late arrival cannot jump the queue.
+      if (next) next();
+      else this.active--;
+    };
+  }
+}
+
+const BODY_TOO_LARGE = "request body is too large";
+
+/** Thrown into the form reader when the body outgrows the limit, however it is sent. */
+class TooLarge extends Error {
+  constructor() {
+    super(BODY_TOO_LARGE);
+    this.name = "TooLarge";
+  }
+}
+
 /**
  * Reads the multipart form `type`="app", `data`=Base64(JSON). Only text fields are taken;
- * a file part, a repeated field, a truncated field or a wrong `type` is refused.
+ * a file part, a repeated field, a truncated field or a wrong `type` is refused. The body is
+ * counted as it arrives, so a chunked body is held to `bodyLimit` as well.
  */
-export async function readForm(request: FastifyRequest, bodyLimit: number): Promise<Params> {
+export async function readForm(
+  request: FastifyRequest,
+  bodyLimit: number,
+  gate: UploadGate,
+): Promise<Params> {
   const length = Number(request.headers["content-length"]);
-  if (Number.isFinite(length) && length > bodyLimit)
-    throw new WireError("request body is too large");
+  const stated = request.headers["content-length"] !== undefined && Number.isFinite(length);
+  if (stated && length > bodyLimit) throw new WireError(BODY_TOO_LARGE);
   if (!request.isMultipart()) throw new WireError("expected a multipart/form-data body");
+  const release = stated && length <= SMALL_BODY ? () => {} : await gate.enter();
+  const raw = request.raw;
+  let received = 0;
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > bodyLimit) {
+      raw.off("data", count);
+      raw.unpipe();
+      raw.pause();
+      // The form reader ends on the request's error; the rest of the body is never read.
+      raw.emit("error", new TooLarge());
+    }
+  };
   const fields = new Map<string, string>();
   try {
-    for await (const part of request.parts()) {
+    if (raw.destroyed) throw new WireError("the request was closed");
+    const parts = request.parts();
+    raw.on("data", count);
+    for await (const part of parts) {
       if (part.type === "file") throw new WireError("file parts are not accepted");
-      if (part.valueTruncated) throw new WireError("request body is too large");
+      if (part.valueTruncated) throw new WireError(BODY_TOO_LARGE);
       if (fields.has(part.fieldname)) throw new WireError(`field ${part.fieldname} is repeated`);
       if (typeof part.value !== "string")
         throw new WireError(`field ${part.fieldname} is not text`);
@@ -79,11 +145,15 @@ export async function readForm(request: FastifyRequest, bodyLimit: number): Prom
     }
   } catch (err) {
     if (err instanceof WireError) throw err;
+    if (err instanceof TooLarge || received > bodyLimit) throw new WireError(BODY_TOO_LARGE);
     const code = (err as { code?: string }).code ?? "";
     if (code === "FST_FILES_LIMIT") throw new WireError("file parts are not accepted");
     if (code === "FST_PARTS_LIMIT" || code === "FST_FIELDS_LIMIT")
       throw new WireError("too many form fields");
     throw new WireError("the multipart body is malformed");
+  } finally {
+    raw.off("data", count);
+    release();
   }
   const type = fields.get("type");
   const data = fields.get("data");

@@ -11,7 +11,7 @@ import { test as base, expect, type Page, type TestInfo } from "@playwright/test
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 
-import { createService, type Service } from "../devservice/app.ts";
+import { createService, type Service, type ServiceOptions } from "../devservice/app.ts";
 import type { BorrowerState } from "../devservice/lending.ts";
 import { DIST, SCREENSHOTS } from "./paths.ts";
 
@@ -43,6 +43,8 @@ export type BorrowerSummary = {
 export type ServiceFixture = {
   /** The service's base URL, also where the app is served: "http://127.0.0.1:<port>/". */
   url: string;
+  /** The admin's base URL, on its own loopback port: the page is `${adminUrl}admin`. */
+  adminUrl: string;
   /** The last SMS code issued to `mobile`, waiting for it to be issued if need be. */
   getCode: (mobile: string) => Promise<string>;
   /** Sets loan fields of an existing borrower, as the admin page does. */
@@ -56,6 +58,8 @@ export type ServiceFixture = {
   borrower: (mobile: string) => Promise<BorrowerSummary | undefined>;
   /** URL of the service's customer-service page, for `ws`. */
   customerServiceUrl: string;
+  /** Ends every session of the number, as a new sign-in elsewhere or the service would. */
+  endSessions: (mobile: string) => Promise<void>;
   /** Moves the service's clock on, e.g. past a review delay. */
   advanceClock: (ms: number) => void;
   /** The running service itself, for the rare test that needs more. */
@@ -64,7 +68,7 @@ export type ServiceFixture = {
 
 type Fixtures = {
   /** Options of the test's service; override with test.use({ serviceOptions: { reviewDelayMs: 60_000 } }). */
-  serviceOptions: { reviewDelayMs?: number; publicUrl?: string };
+  serviceOptions: Pick<ServiceOptions, "reviewDelayMs" | "signIn" | "clientLimit" | "publicUrl">;
   service: ServiceFixture;
   /** Every line the test's service writes to its log, for tests that check what it holds. */
   serviceLog: string[];
@@ -74,7 +78,7 @@ type Fixtures = {
   shot: (name: string, page?: Page) => Promise<string>;
 };
 
-async function admin(url: string, path: string, body?: unknown) {
+async function adminCall(url: string, path: string, body?: unknown) {
   const res = await fetch(url + path, {
     method: body === undefined ? "GET" : "POST",
     headers: body === undefined ? {} : { "Content-Type": "application/json" },
@@ -107,12 +111,18 @@ export const test = base.extend<Fixtures>({
       web: DIST,
       now: () => Date.now() + offset,
       log: (line) => void serviceLog.push(line),
-      ...serviceOptions,
+      // A test's borrowers ask for codes and sign in again faster than a person would.
+      signIn: { codesPerMinute: 0, codesPerHour: 0, ...serviceOptions.signIn },
+      clientLimit: serviceOptions.clientLimit ?? false,
+      reviewDelayMs: serviceOptions.reviewDelayMs,
     });
     await service.listen({ port: 0, host: "127.0.0.1" });
     const url = service.baseUrl();
+    const adminUrl = service.adminUrl();
+    const admin = (path: string, body?: unknown) => adminCall(adminUrl, path, body);
     const fixture: ServiceFixture = {
       url,
+      adminUrl,
       service,
       customerServiceUrl: `${url}service.html`,
       advanceClock: (ms) => {
@@ -123,7 +133,7 @@ export const test = base.extend<Fixtures>({
         await expect
           .poll(
             async () => {
-              const { status, reply } = await admin(url, `admin/api/code?mobile=${mobile}`);
+              const { status, reply } = await admin(`admin/api/code?mobile=${mobile}`);
               last = status === 200 ? (reply.data.code as string) : "";
               return last;
             },
@@ -133,16 +143,20 @@ export const test = base.extend<Fixtures>({
         return last;
       },
       setBorrower: async (mobile, fields) => {
-        const { reply } = await admin(url, "admin/api/borrower", { mobile, ...fields });
+        const { reply } = await admin("admin/api/borrower", { mobile, ...fields });
         if (!reply.success) throw new Error(`setBorrower: ${reply.msg}`);
       },
       createBorrower: async (mobile, state, fields = {}) => {
-        const { reply } = await admin(url, "admin/api/create", { mobile, state, ...fields });
+        const { reply } = await admin("admin/api/create", { mobile, state, ...fields });
         if (!reply.success) throw new Error(`createBorrower: ${reply.msg}`);
         return { token: reply.data.token as string };
       },
+      endSessions: async (mobile) => {
+        const { reply } = await admin("admin/api/end-sessions", { mobile });
+        if (!reply.success) throw new Error(`endSessions: ${reply.msg}`);
+      },
       borrower: async (mobile) => {
-        const { reply } = await admin(url, "admin/api/borrowers");
+        const { reply } = await admin("admin/api/borrowers");
         return (reply.data.borrowers as BorrowerSummary[]).find((b) => b.mobile === mobile);
       },
     };

@@ -312,7 +312,7 @@ test.describe("the profile wizard", () => {
     const mobile = "9833300005";
     await service.createBorrower(mobile, "details");
     const { lending } = service.service;
-    lending.saveBank(lending.findBorrower(mobile)!, {
+    lending.profile.saveBank(lending.findBorrower(mobile)!, {
       ifsccode: "SBIN0001234",
       bank: "State Bank of India",
       bankno: "123456789012",

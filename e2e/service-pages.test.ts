@@ -76,7 +76,7 @@ test.describe("the service's pages in Chromium", () => {
 
   test("the admin page lists borrowers and shows a code", async ({ page, service, shot }) => {
     await service.createBorrower("9876543212", "approved");
-    await page.goto(`${service.url}admin`);
+    await page.goto(`${service.adminUrl}admin`);
     await expect(page.getByRole("cell", { name: "9876543212" })).toBeVisible();
     await shot("admin");
   });

@@ -1,6 +1,7 @@
 /**
  * `npm start`: builds the browser app when its sources changed, then serves it and the local
- * lending service from one port (8080, or PORT). Extra arguments go to the service, e.g.
+ * lending service from one port (8080, or PORT), and the admin page from its own loopback port
+ * (8089, or ADMIN_PORT). Extra arguments go to the service, e.g.
  * `npm start -- --review-delay 5000`.
  */
 import { join } from "node:path";
@@ -18,7 +19,7 @@ try {
   process.exit(1);
 }
 
-await main([
+const service = await main([
   "--port",
   port,
   "--web",
@@ -32,6 +33,6 @@ console.log(`
 Open ${url} in a browser window about the size of a phone (or in a phone-sized
 device view of the developer tools). Sign in with any ten-digit number: tap "Code",
 and the code appears in this console as "SMS code for <number>: <code>".
-The admin page, ${url}admin, moves a borrower along the loan road.
+The admin page, ${service.adminUrl()}admin, moves a borrower along the loan road.
 Stop with Ctrl+C.
 `);

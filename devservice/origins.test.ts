@@ -1,0 +1,114 @@
+// Who the service answers: its own host names only, and the admin on its own port only.
+import { request as httpRequest } from "node:http";
+
+import { encodeData, startService, type Running } from "./testing.ts";
+
+/** A raw request, so that the Host header is the one given. */
+function send(
+  base: string,
+  method: "GET" | "POST",
+  path: string,
+  host?: string,
+): Promise<{ status: number; text: string }> {
+  const url = new URL(base);
+  const boundary = "----kavimo-origins";
+  const body =
+    method === "POST"
+      ? `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\napp\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="data"\r\n\r\n${encodeData({ mobile: "9512345678" })}\r\n--${boundary}--\r\n`
+      : undefined;
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({
+      host: url.hostname,
+      port: url.port,
+      path,
+      method,
+      headers: {
+        ...(host && { Host: host }),
+        ...(body && { "Content-Type": `multipart/form-data; boundary=${boundary}` }),
+      },
+    });
+    req.on("response", (res) => {
+      let text = "";
+      res.on("data", (c) => (text += c));
+      res.on("end", () => resolve({ status: res.statusCode!, text }));
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+const ROUTES: ["GET" | "POST", string][] = [
+  ["POST", "/kjds/kkla/p012"],
+  ["POST", "/kjds/kkla/p08"],
+  ["GET", "/privacy.html"],
+  ["GET", "/kjds/kkla/p016?mobile=9512345678"],
+  ["GET", "/icons/chat-green.png"],
+];
+
+describe("on loopback, the Host", () => {
+  let run: Running;
+  let port: string;
+  let local: string;
+  beforeAll(async () => {
+    // Listening on loopback, reached by an emulator under the name --public-url gives.
+    run = await startService({ publicUrl: "http://10.0.2.2:8080/" });
+    port = String((run.service.server.address() as { port: number }).port);
+    local = `http://127.0.0.1:${port}/`;
+  });
+  afterAll(() => run.close());
+
+  test.each(ROUTES)(
+    "%s %s answers loopback names and the public URL's host, nothing else",
+    async (method, path) => {
+      for (const [host, answered] of [
+        [`127.0.0.1:${port}`, true],
+        [`localhost:${port}`, true],
+        [`[::1]:${port}`, true],
+        ["10.0.2.2:8080", true],
+        ["evil.example", false],
+        [`evil.example:${port}`, false],
+        ["10.0.2.2:9999", false],
+        [`127.0.0.1.evil.example:${port}`, false],
+      ] as const) {
+        const res = await send(local, method, path, host);
+        expect([host, res.status === 403]).toEqual([host, !answered]);
+        if (!answered) expect(JSON.parse(res.text)).toMatchObject({ success: false });
+      }
+    },
+  );
+
+  test("a refused Host issues no code", async () => {
+    const before = run.codes.length;
+    await send(local, "POST", "/kjds/kkla/p012", "rebound.example");
+    expect(run.codes.length).toBe(before);
+  });
+});
+
+describe("the admin", () => {
+  let run: Running;
+  beforeAll(async () => {
+    run = await startService();
+  });
+  afterAll(() => run.close());
+
+  test("is on its own loopback port, not the service's", async () => {
+    await run.call("kjds/kkla/p012", { mobile: "9512345678" });
+    expect(new URL(run.adminUrl).port).not.toBe(new URL(run.url).port);
+    expect(new URL(run.adminUrl).hostname).toBe("127.0.0.1");
+    for (const path of [
+      "/admin",
+      "/admin/admin.js",
+      "/admin/api/borrowers",
+      "/admin/api/code?mobile=9512345678",
+    ]) {
+      expect([path, (await send(run.url, "GET", path)).status]).toEqual([path, 404]);
+      expect([path, (await send(run.adminUrl, "GET", path)).status]).toEqual([path, 200]);
+    }
+  });
+
+  test("its port answers nothing of the app's", async () => {
+    for (const [method, path] of ROUTES)
+      expect([path, (await send(run.adminUrl, method, path)).status]).toEqual([path, 404]);
+  });
+});

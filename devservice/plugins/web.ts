@@ -1,0 +1,46 @@
+import type { FastifyInstance } from "fastify";
+
+import { homePage, notFoundPage } from "../pages.ts";
+import { WebApp } from "../web.ts";
+import { html } from "./pages.ts";
+
+const APP_CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; " +
+  "media-src 'self' data: blob:; connect-src 'self'; frame-src 'self' data: blob:; object-src 'none'; base-uri 'self'; " +
+  "form-action 'self'; frame-ancestors 'none'";
+
+export function isLoopbackHost(host: string): boolean {
+  return /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(host);
+}
+
+/** The built browser app from `/`, or the service's home page when there is none. */
+export async function webApp(
+  app: FastifyInstance,
+  options: { dir?: string; baseUrl: () => string },
+): Promise<void> {
+  const { baseUrl } = options;
+  if (!options.dir) {
+    app.get("/", async (_request, reply) => html(reply, homePage(baseUrl())));
+    return;
+  }
+  const web = new WebApp(options.dir);
+  app.get("/*", async (request, reply) => {
+    const path = (request.params as { "*": string })["*"];
+    const isShell = path === "" || path === "index.html";
+    if (isShell && app.server.listening) {
+      // The bundle talks to the base URL it was given; open it there so its requests stay same-origin.
+      const want = new URL(baseUrl()).host;
+      const host = request.headers.host ?? want;
+      if (host !== want && isLoopbackHost(host))
+        return reply.code(302).header("Location", baseUrl()).send();
+    }
+    const file = await web.read(path, baseUrl());
+    if (!file) return html(reply, notFoundPage(baseUrl()), 404);
+    if (file.type.startsWith("text/html"))
+      reply.header("Content-Security-Policy", APP_CSP).header("X-Frame-Options", "DENY");
+    return reply
+      .header("Content-Type", file.type)
+      .header("Cache-Control", file.immutable ? "public, max-age=31536000, immutable" : "no-cache")
+      .send(file.body);
+  });
+}
