@@ -115,6 +115,7 @@ export const test = base.extend<Fixtures>({
       signIn: { codesPerMinute: 0, codesPerHour: 0, ...serviceOptions.signIn },
       clientLimit: serviceOptions.clientLimit ?? false,
       reviewDelayMs: serviceOptions.reviewDelayMs,
+      publicUrl: serviceOptions.publicUrl,
     });
     await service.listen({ port: 0, host: "127.0.0.1" });
     const url = service.baseUrl();
