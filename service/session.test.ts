@@ -25,6 +25,10 @@ function slowStore(delays: { get?: number; set?: number; remove?: number }, fail
   return { store, data };
 }
 
+/** Resolves once every operation issued before it has completed: the queue is serial. */
+const drained = (session: ReturnType<typeof createSessionStore>) =>
+  new Promise<void>((r) => session.read("mobile", () => r()));
+
 test("write, remove, read issued together complete in that order across backends", async () => {
   const token = slowStore({ set: 30, remove: 1, get: 1 });
   const mobile = slowStore({ set: 1, remove: 20, get: 1 });
@@ -37,7 +41,7 @@ test("write, remove, read issued together complete in that order across backends
   session.read("mobile", (v) => seen.push(`mobile=${v}`));
   session.write("token", "t2");
   session.read("token", (v) => seen.push(`token=${v}`));
-  await new Promise((r) => setTimeout(r, 150));
+  await drained(session);
   expect(seen).toEqual(["token=t1", "mobile=null", "token=t2"]);
   expect(token.data.get("token")).toBe("t2");
   expect(mobile.data.has("mobile")).toBe(false);
@@ -53,7 +57,7 @@ test("a failing backend reports nothing, delivers no read, and the queue goes on
   session.write("mobile", "9876543210");
   session.read("mobile", (v) => seen.push(`mobile=${v}`));
   session.remove("token");
-  await new Promise((r) => setTimeout(r, 50));
+  await drained(session);
   expect(seen).toEqual(["mobile=9876543210"]);
 });
 
