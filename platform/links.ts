@@ -3,6 +3,13 @@
  * the pages they name are untrusted: a link is opened only in a form the app expects.
  */
 
+import type { Log } from "../service/log";
+
+export type UrlOpener = {
+  /** Opens the URL in another app; `done` learns whether that worked. */
+  open(url: string, done: (opened: boolean) => void): void;
+};
+
 /** Plain HTTP is for a development build against a service on this machine. */
 export const DEVELOPMENT_HOSTS: ReadonlySet<string> = new Set([
   "localhost",
@@ -32,6 +39,26 @@ export function isOpenableUrl(url: string, supportEmail: string): boolean {
   if (u.protocol === "mailto:")
     return decodeURIComponent(u.pathname).toLowerCase() === supportEmail.toLowerCase();
   return u.protocol === "whatsapp:" && u.host === "send";
+}
+
+/**
+ * An opener that lets out only the forms above: replies name the URLs, so anything else
+ * is logged and reported as a failure to open, as the platform's own failures are.
+ */
+export function guardedOpener(
+  launch: UrlOpener["open"],
+  { supportEmail, log }: { supportEmail: string; log: Log },
+): UrlOpener {
+  return {
+    open(url, done) {
+      if (!isOpenableUrl(url, supportEmail)) {
+        log("err: not a link the app opens");
+        done(false);
+        return;
+      }
+      launch(url, done);
+    },
+  };
 }
 
 export type FrameDecision = "inside" | "outside" | "blocked";
