@@ -1,7 +1,7 @@
 // One client trying to flood a number with codes, or to guess its way into someone's account.
 import { LOCKED, TOO_MANY_CODES, WAIT_FOR_CODE } from "./lending/signin.ts";
 import { TOO_MANY_ATTEMPTS } from "./plugins/endpoints.ts";
-import { startService, tableCounts, type Running } from "./testing.ts";
+import { startService, tableCounts, type Running, loginRecord } from "./testing.ts";
 
 // A few hundred requests per test: room for a machine busy with the other suites.
 jest.setTimeout(20_000);
@@ -10,15 +10,7 @@ let clock = Date.UTC(2026, 11, 23, 6, 0);
 const MINUTE = 60_000;
 
 const login = (run: Running, mobile: string, code: string, number: string) =>
-  run.call("kjds/kkla/p013", {
-    mobile,
-    code,
-    number,
-    adid: "",
-    phone_types: "",
-    serialNumber: "",
-    googleAdId: "",
-  });
+  run.call("kjds/kkla/p013", loginRecord(mobile, code, number));
 
 async function issue(run: Running, mobile: string) {
   const reply = await run.call("kjds/kkla/p012", { mobile });

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { databaseIn } from "./app.ts";
-import { PHOTOS, SIGNATURE, encodeData, launch, type Launched } from "./testing.ts";
+import { PHOTOS, SIGNATURE, encodeData, launch, type Launched, loginRecord } from "./testing.ts";
 
 const BORROWERS = 200;
 
@@ -44,15 +44,7 @@ async function road(i: number) {
   const mobile = `93${String(i).padStart(8, "0")}`;
   const number = (await call("kjds/kkla/p012", { mobile })).number;
   const code = await service.codeOf(mobile);
-  const { token } = await call("kjds/kkla/p013", {
-    mobile,
-    code,
-    number,
-    adid: "",
-    phone_types: "",
-    serialNumber: "",
-    googleAdId: "",
-  });
+  const { token } = await call("kjds/kkla/p013", loginRecord(mobile, code, number));
   const urls: string[] = [];
   for (const [slot, type] of ["AADHAAR_FRONT", "AADHAAR_BACK", "PAN_FRONT"].entries()) {
     urls.push(

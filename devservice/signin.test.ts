@@ -1,4 +1,10 @@
-import { completeProfile, startService, tableCounts, type Running } from "./testing.ts";
+import {
+  completeProfile,
+  startService,
+  tableCounts,
+  type Running,
+  loginRecord,
+} from "./testing.ts";
 
 let clock = Date.UTC(2026, 11, 23, 6, 0);
 let run: Running;
@@ -8,15 +14,7 @@ beforeAll(async () => {
 afterAll(() => run.close());
 
 const login = (mobile: string, code: string, number: string) =>
-  run.call("kjds/kkla/p013", {
-    mobile,
-    code,
-    number,
-    adid: "",
-    phone_types: "",
-    serialNumber: "",
-    googleAdId: "",
-  });
+  run.call("kjds/kkla/p013", loginRecord(mobile, code, number));
 
 async function getCode(mobile: string) {
   const reply = await run.call("kjds/kkla/p012", { mobile });

@@ -30,6 +30,17 @@ export const encodeData = (params: unknown) =>
 
 export const PHOTOS = SAMPLE_PHOTOS;
 
+/** The `login` record the app sends, with the device fields a test has no use for. */
+export const loginRecord = (mobile: string, code: string, number: string) => ({
+  mobile,
+  code,
+  number,
+  adid: "",
+  phone_types: "",
+  serialNumber: "",
+  googleAdId: "",
+});
+
 /** A small valid PNG, as the signature pad would deliver it. */
 export const SIGNATURE = encodePng(2, 2, new Uint8Array(16).fill(200)).toString("base64");
 
