@@ -11,7 +11,8 @@ import type { AddressInfo } from "node:net";
 
 import type { BorrowerState } from "../devservice/lending.ts";
 import { PHOTOS, SIGNATURE, startService, type Running } from "../devservice/testing.ts";
-import type { Nav, Services } from "../app/screen";
+import type { Nav } from "../app/screen";
+import type { Services } from "../app/services";
 import { createCatalogue } from "../service/endpoints";
 import { createRequest, type Request } from "../service/request";
 import { fakeNav, fakeServices, flush } from "../test/fakes";

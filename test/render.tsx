@@ -9,7 +9,7 @@ import type { ComponentType } from "react";
 import { Text } from "react-native";
 
 import type { RouteName } from "../app/routes";
-import type { Services } from "../app/screen";
+import type { Services } from "../app/services";
 import { ServicesContext } from "../app/useScreenModel";
 
 const Stack = createNativeStackNavigator();

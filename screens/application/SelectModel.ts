@@ -1,5 +1,6 @@
 import type { ChooserEntry, RouteParams } from "../../app/routes";
-import { ScreenModel, type Nav, type Services } from "../../app/screen";
+import { ScreenModel, type Nav } from "../../app/screen";
+import type { Services } from "../../app/services";
 import type { Reply } from "../../service/endpoints";
 import { field, isFalse, isRecord, listAt, recordAt, refusalText } from "../../service/reply";
 import { amountDigits, inRange } from "./loanFigures";
@@ -126,10 +127,7 @@ export class SelectModel extends ScreenModel<SelectState> {
 
   sel_msg(): void {
     const { mobile, token } = this.state;
-    this.services.api.appconfig(
-      { mobile, token },
-      this.reply((r) => this.sel_msgSuccess(r)),
-    );
+    this.services.api.appconfig({ mobile, token }, (r) => this.sel_msgSuccess(r));
   }
 
   /**
@@ -181,9 +179,8 @@ export class SelectModel extends ScreenModel<SelectState> {
     const sent = ++this.lastSent;
     const timer = this.after(this.replyWaitMs, () => this.settle(sent));
     this.inFlight = { sent, timer };
-    this.services.api.jktj(
-      { mobile, token, dkje, dkzq: month },
-      this.reply((r) => this.send_postSuccess(r, sent, key)),
+    this.services.api.jktj({ mobile, token, dkje, dkzq: month }, (r) =>
+      this.send_postSuccess(r, sent, key),
     );
   }
 

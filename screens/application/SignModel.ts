@@ -1,4 +1,5 @@
-import { ScreenModel, type Nav, type Services } from "../../app/screen";
+import { ScreenModel, type Nav } from "../../app/screen";
+import type { Services } from "../../app/services";
 import type { SignaturePadHandle } from "../../platform/SignaturePad";
 import type { Reply } from "../../service/endpoints";
 import { field, isFalse, isTrue, refusalText } from "../../service/reply";
@@ -41,9 +42,8 @@ export class SignModel extends ScreenModel<SignState> {
   /** The pad delivered the drawing. */
   onsure = this.reply((img: string) => {
     const { mobile, token } = this.state;
-    this.services.api.qianmingimg(
-      { mobile, token, img_type: ".PNG", img },
-      this.reply((r) => this.upSignSuccess(r)),
+    this.services.api.qianmingimg({ mobile, token, img_type: ".PNG", img }, (r) =>
+      this.upSignSuccess(r),
     );
   });
 

@@ -1,4 +1,5 @@
-import { ScreenModel, type Nav, type Services } from "../../app/screen";
+import { ScreenModel, type Nav } from "../../app/screen";
+import type { Services } from "../../app/services";
 import type { DocumentSlot, Reply } from "../../service/endpoints";
 import {
   field,
@@ -145,13 +146,13 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
 
   get_googleId(): void {
     const { attribution } = this.services;
-    attribution.getAdid(this.reply((adid) => this.set({ adid })));
-    attribution.getGoogleAdId(this.reply((googleAdId) => this.set({ googleAdId })));
+    attribution.getAdid((adid) => this.set({ adid }));
+    attribution.getGoogleAdId((googleAdId) => this.set({ googleAdId }));
   }
 
   get_step(): void {
     const { mobile, token } = this.state;
-    this.services.api.zlstatus({ mobile, token }, this.reply(this.get_stepSuccess));
+    this.services.api.zlstatus({ mobile, token }, this.get_stepSuccess);
   }
 
   get_stepSuccess = (reply: Reply<Record<string, unknown>>): void => {
@@ -201,26 +202,23 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
   // Documents step.
 
   sel_png = (slot: DocumentSlot, image: ImageField): void => {
-    this.services.photos.pick(
-      this.reply((result) => {
-        if (result.kind === "error") {
-          this.services.toast.show("Permission not satisfied", 3000);
-          return;
-        }
-        if (result.kind === "cancel") return;
-        // The overlay goes up first and the upload waits for it to be drawn: encoding a
-        // photo of several megabytes holds the thread, and the borrower should see why.
-        this.set({ modalVisible: true });
-        this.afterPaint(() => this.upload_msg(slot, result.base64, image));
-      }),
-    );
+    this.services.photos.pick((result) => {
+      if (result.kind === "error") {
+        this.services.toast.show("Permission not satisfied", 3000);
+        return;
+      }
+      if (result.kind === "cancel") return;
+      // The overlay goes up first and the upload waits for it to be drawn: encoding a
+      // photo of several megabytes holds the thread, and the borrower should see why.
+      this.set({ modalVisible: true });
+      this.afterPaint(() => this.upload_msg(slot, result.base64, image));
+    });
   };
 
   upload_msg(slot: DocumentSlot, img: string, image: ImageField): void {
     const { mobile, token } = this.state;
-    this.services.api.sfzsb(
-      { mobile, img, img_type: ".jpg", type: slot, token },
-      this.reply((reply) => this.upload_msgSuccess(image, reply)),
+    this.services.api.sfzsb({ mobile, img, img_type: ".jpg", type: slot, token }, (reply) =>
+      this.upload_msgSuccess(image, reply),
     );
   }
 
@@ -272,7 +270,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
         token: s.token,
         birthday: orOne(s.birthday),
       },
-      this.reply(this.step_threeSuccess),
+      this.step_threeSuccess,
     );
   };
 
@@ -295,7 +293,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
       { name: firstName, mobile: firstMobile, relation_ship: "message" },
     ]);
     // The wizard moves on only once the service holds the contact; without a reply, Next sends again.
-    this.services.api.contact_save({ mobile, token, contact }, this.reply(this.step_fourSuccess));
+    this.services.api.contact_save({ mobile, token, contact }, this.step_fourSuccess);
   };
 
   step_fourSuccess = (reply: Reply<unknown>): void => {
@@ -320,7 +318,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
     }
     this.services.api.test(
       { mobile, type: "step5", ifsccode: IFSC, bank: bankName, bankno: bankNo, token },
-      this.reply(this.stepFiveSuccess),
+      this.stepFiveSuccess,
     );
   };
 

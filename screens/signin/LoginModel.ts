@@ -1,4 +1,5 @@
-import { ScreenModel, type Nav, type Services } from "../../app/screen";
+import { ScreenModel, type Nav } from "../../app/screen";
+import type { Services } from "../../app/services";
 import type { Reply } from "../../service/endpoints";
 import { field, isFalse, isTrue, recordAt, refusalText } from "../../service/reply";
 
@@ -37,20 +38,15 @@ export class LoginModel extends ScreenModel<LoginState> {
 
   mount(): void {
     this.adjust_msg();
-    this.services.session.read(
-      "token",
-      this.reply((token) => {
-        if (typeof token === "string" && token !== "") this.nav.replace("kavimo_tabbar");
-      }),
-    );
+    this.services.session.read("token", (token) => {
+      if (typeof token === "string" && token !== "") this.nav.replace("kavimo_tabbar");
+    });
   }
 
   adjust_msg = (): void => {
     const { attribution } = this.services;
-    attribution.getAdid(this.reply((adid: string) => this.set({ adid: adid ?? "" })));
-    attribution.getGoogleAdId(
-      this.reply((googleAdId: string) => this.set({ googleAdId: googleAdId ?? "" })),
-    );
+    attribution.getAdid((adid: string) => this.set({ adid: adid ?? "" }));
+    attribution.getGoogleAdId((googleAdId: string) => this.set({ googleAdId: googleAdId ?? "" }));
   };
 
   setMobile = (mobile: string): void => {
@@ -67,10 +63,7 @@ export class LoginModel extends ScreenModel<LoginState> {
   take_to = (): void => this.nav.navigate("kavimo_privacy");
 
   take_code = (): void => {
-    this.services.api.identifycode(
-      { mobile: this.state.mobile },
-      this.reply(this.take_codeSuccess),
-    );
+    this.services.api.identifycode({ mobile: this.state.mobile }, this.take_codeSuccess);
   };
 
   take_codeSuccess = (r: Reply<{ number?: unknown }>): void => {
@@ -103,7 +96,7 @@ export class LoginModel extends ScreenModel<LoginState> {
       this.services.api.login(
         { mobile, code, number, adid, phone_types: "", serialNumber: "", googleAdId },
         // The number signed in, not whatever the field holds when the reply comes.
-        this.reply((r: Reply<{ token?: unknown }>) => this.take_inSuccess(r, mobile)),
+        (r: Reply<{ token?: unknown }>) => this.take_inSuccess(r, mobile),
       );
     }
     if (!press) this.services.toast.show(CONSENT_TOAST, 3000);
