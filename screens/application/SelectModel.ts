@@ -2,7 +2,7 @@ import type { ChooserEntry, RouteParams } from "../../app/routes";
 import { ScreenModel, type Nav } from "../../app/screen";
 import type { Services } from "../../app/services";
 import type { Reply } from "../../service/endpoints";
-import { field, isFalse, isRecord, listAt, recordAt, refusalText } from "../../service/reply";
+import { field, isFalse, isRecord, listAt, recordAt } from "../../service/reply";
 import { amountDigits, inRange } from "./loanFigures";
 
 /** One term button: the term as the service gave it, and whether it is the chosen one. */
@@ -208,7 +208,7 @@ export class SelectModel extends ScreenModel<SelectState> {
       this.settle(sent);
       // Told only while the borrower is looking at the choice it refused.
       if (isFalse(field(r, "success")) && this.state.modalVisible && key === choiceKey(this.state))
-        this.services.toast.show(refusalText(r), 3000);
+        this.refuse(r);
       return;
     }
     const data = recordAt(r, "data");

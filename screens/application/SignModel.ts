@@ -2,7 +2,7 @@ import { ScreenModel, type Nav } from "../../app/screen";
 import type { Services } from "../../app/services";
 import type { SignaturePadHandle } from "../../platform/SignaturePad";
 import type { Reply } from "../../service/endpoints";
-import { field, isFalse, isTrue, refusalText } from "../../service/reply";
+import { field, isFalse, isTrue } from "../../service/reply";
 
 export type SignState = {
   mobile: string | null;
@@ -53,7 +53,7 @@ export class SignModel extends ScreenModel<SignState> {
   /** A refusal is told, and the drawing stays on the pad for another "Save". */
   upSignSuccess(r: Reply<unknown>): void {
     if (this.finished) return;
-    if (isFalse(field(r, "success"))) this.services.toast.show(refusalText(r), 3000);
+    if (isFalse(field(r, "success"))) this.refuse(r);
     if (!isTrue(field(r, "success"))) return;
     this.finished = true;
     this.nav.reset("kavimo_tabbar");

@@ -158,7 +158,7 @@ export class HomeModel extends ScreenModel<HomeState> {
   taken_limit1Success = (r: Limit): void => {
     const data = recordAt(r, "data");
     if (numEq(data.status, 0)) {
-      this.services.toast.show(UNDER_REVIEW_TOAST, 3000);
+      this.services.toast.show(UNDER_REVIEW_TOAST);
       return;
     }
     this.takeLimit(data, false);
@@ -297,7 +297,7 @@ export class HomeModel extends ScreenModel<HomeState> {
     this.set({ choosemodale: false });
     this.services.urls.open(url, (opened: boolean) => {
       if (opened) this.services.attribution.track(this.services.settings.chatOpenedEventToken);
-      else this.services.toast.show(NOT_INSTALLED_TOAST, 3000);
+      else this.services.toast.show(NOT_INSTALLED_TOAST);
     });
   };
 }

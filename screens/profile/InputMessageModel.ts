@@ -1,16 +1,7 @@
 import { ScreenModel, type Nav } from "../../app/screen";
 import type { Services } from "../../app/services";
 import type { DocumentSlot, Reply } from "../../service/endpoints";
-import {
-  field,
-  isFalse,
-  isRecord,
-  isTrue,
-  numEq,
-  recordAt,
-  refusalText,
-  shown,
-} from "../../service/reply";
+import { field, isFalse, isRecord, isTrue, numEq, recordAt, shown } from "../../service/reply";
 
 /** The three image fields of the documents step, one per slot. */
 export type ImageField = "uri1" | "uri2" | "uri3";
@@ -204,7 +195,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
   sel_png = (slot: DocumentSlot, image: ImageField): void => {
     this.services.photos.pick((result) => {
       if (result.kind === "error") {
-        this.services.toast.show("Permission not satisfied", 3000);
+        this.services.toast.show("Permission not satisfied");
         return;
       }
       if (result.kind === "cancel") return;
@@ -229,9 +220,9 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
       const url = shown(field(recordAt(reply, "data"), "imgurl"));
       // An acceptance without an address keeps the photo already in the slot.
       if (url !== "") this.set({ [image]: url });
-      this.services.toast.show(shown(field(reply, "msg")), 3000);
+      this.services.toast.show(shown(field(reply, "msg")));
     } else if (isFalse(success)) {
-      this.services.toast.show(refusalText(reply), 3000);
+      this.refuse(reply);
     }
   }
 
@@ -241,7 +232,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
       this.set({ selcard: false });
       this.get_step();
     } else {
-      this.services.toast.show("Please upload relevant certificates", 3000);
+      this.services.toast.show("Please upload relevant certificates");
     }
   };
 
@@ -254,7 +245,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
   step_three = (): void => {
     const s = this.state;
     if (s.email === "") {
-      this.services.toast.show("Please enter the correct infomation", 3000);
+      this.services.toast.show("Please enter the correct infomation");
       return;
     }
     this.services.api.test(
@@ -278,7 +269,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
   step_threeSuccess = (reply: Reply<unknown>): void => {
     const success = field(reply, "success");
     if (success === true) this.set({ step: 2 });
-    else if (success === false) this.services.toast.show(refusalText(reply), 3000);
+    else if (success === false) this.refuse(reply);
   };
 
   // Emergency contact step.
@@ -286,7 +277,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
   step_four = (): void => {
     const { firstName, firstMobile, mobile, token } = this.state;
     if (firstMobile === "" || firstName === "") {
-      this.services.toast.show("Please enter the correct contact person and phone number", 3000);
+      this.services.toast.show("Please enter the correct contact person and phone number");
       return;
     }
     const contact = JSON.stringify([
@@ -298,7 +289,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
 
   step_fourSuccess = (reply: Reply<unknown>): void => {
     const success = field(reply, "success");
-    if (isFalse(success)) this.services.toast.show(refusalText(reply), 3000);
+    if (isFalse(success)) this.refuse(reply);
     if (!isTrue(success)) return;
     if (this.bankDone) {
       this.nav.reset("kavimo_tabbar");
@@ -313,7 +304,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
     this.googleId_up();
     const { mobile, token, IFSC, bankName, bankNo } = this.state;
     if (bankName === "" || bankNo === "") {
-      this.services.toast.show("Please enter your Bank Card infomation", 3000);
+      this.services.toast.show("Please enter your Bank Card infomation");
       return;
     }
     this.services.api.test(
@@ -333,7 +324,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
       this.services.attribution.track(this.services.settings.bankInfoEventToken);
       this.nav.reset("kavimo_tabbar");
     } else if (isFalse(success)) {
-      this.services.toast.show(refusalText(reply), 3000);
+      this.refuse(reply);
     }
   };
 

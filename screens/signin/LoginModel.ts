@@ -1,7 +1,7 @@
 import { ScreenModel, type Nav } from "../../app/screen";
 import type { Services } from "../../app/services";
 import type { Reply } from "../../service/endpoints";
-import { field, isFalse, isTrue, recordAt, refusalText } from "../../service/reply";
+import { field, isFalse, isTrue, recordAt } from "../../service/reply";
 
 export type LoginState = {
   mobile: string;
@@ -68,11 +68,11 @@ export class LoginModel extends ScreenModel<LoginState> {
 
   take_codeSuccess = (r: Reply<{ number?: unknown }>): void => {
     if (isFalse(r.success)) {
-      this.services.toast.show(refusalText(r), 3000);
+      this.refuse(r);
     } else if (isTrue(r.success)) {
       this.set({ codetime: 120 });
       this.jame_time();
-      this.services.toast.show(CODE_SENT_TOAST, 3000);
+      this.services.toast.show(CODE_SENT_TOAST);
       this.set({ number: recordAt(r, "data").number });
     }
   };
@@ -91,7 +91,7 @@ export class LoginModel extends ScreenModel<LoginState> {
 
   take_in = (): void => {
     const { mobile, code, number, adid, googleAdId, press } = this.state;
-    if (mobile.length !== 10) this.services.toast.show(PHONE_TOAST, 3000);
+    if (mobile.length !== 10) this.services.toast.show(PHONE_TOAST);
     if (press && mobile.length === 10) {
       this.services.api.login(
         { mobile, code, number, adid, phone_types: "", serialNumber: "", googleAdId },
@@ -99,7 +99,7 @@ export class LoginModel extends ScreenModel<LoginState> {
         (r: Reply<{ token?: unknown }>) => this.take_inSuccess(r, mobile),
       );
     }
-    if (!press) this.services.toast.show(CONSENT_TOAST, 3000);
+    if (!press) this.services.toast.show(CONSENT_TOAST);
   };
 
   take_inSuccess = (r: Reply<{ token?: unknown }>, mobile = this.state.mobile): void => {
@@ -112,7 +112,7 @@ export class LoginModel extends ScreenModel<LoginState> {
       this.nav.replace("kavimo_tabbar");
     } else if (isTrue(r.success) || isFalse(r.success)) {
       // An acceptance without a usable token signs nobody in.
-      this.services.toast.show(refusalText(r), 3000);
+      this.refuse(r);
     }
   };
 }
