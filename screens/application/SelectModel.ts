@@ -1,7 +1,7 @@
-import type { ChooserEntry, RouteParams } from "../../app/routes";
+import type { RouteParams } from "../../app/routes";
 import { ScreenModel, type Nav } from "../../app/screen";
 import type { Services } from "../../app/services";
-import type { Reply } from "../../service/endpoints";
+import type { ChooserEntry, Reply } from "../../service/endpoints";
 import { field, isFalse, isRecord, listAt, recordAt } from "../../service/reply";
 import { amountDigits, inRange } from "./loanFigures";
 

@@ -1,7 +1,6 @@
-import type { ChooserEntry } from "../../app/routes";
 import { ScreenModel, type Nav } from "../../app/screen";
 import type { Services } from "../../app/services";
-import type { Messages, Reply } from "../../service/endpoints";
+import type { ChooserEntry, Messages, Reply } from "../../service/endpoints";
 import { describeFailure } from "../../service/log";
 import {
   field,
