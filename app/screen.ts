@@ -30,7 +30,10 @@ export abstract class ScreenModel<S extends object> {
   /** Bumped on every change the view draws; the view subscribes to this alone. */
   version = 0;
   disposed = false;
-  /** Fields the view never draws: a reply that changes only these (ids, flags kept for the next request) costs no redraw. */
+  /**
+   * Fields the view never draws, named so that a change to them alone (ids and flags kept
+   * for the next request, countdowns nobody sees) costs no redraw.
+   */
   protected readonly quiet: ReadonlySet<keyof S> = new Set();
   private listeners = new Set<() => void>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
