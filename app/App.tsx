@@ -5,7 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-c
 
 import { StackNavigator } from "./navigation";
 import type { RootStackParamList } from "./routes";
-import type { Services } from "./screen";
+import type { Services } from "./services";
 import { createServices } from "./services";
 import { ServicesContext } from "./useScreenModel";
 import { describeFailure } from "../service/log";

@@ -1,7 +1,6 @@
 import type { NavigatorScreenParams } from "@react-navigation/native";
 
-/** A customer-service chooser entry, as the service sends it. */
-export type ChooserEntry = { idstr?: unknown; imgurl?: unknown; name?: unknown };
+import type { ChooserEntry } from "../service/endpoints";
 
 export type TabParamList = {
   Home: undefined;

@@ -5,6 +5,18 @@ type S = { shown: number; hidden: number; list: { a: number }[] };
 
 class Model extends ScreenModel<S> {
   protected readonly quiet = new Set<keyof S>(["hidden"]);
+
+  /** A request whose handler, as every model's, is not wrapped by the model itself. */
+  ask(then: () => void = () => undefined): void {
+    this.services.api.msg_num({ mobile: "9", token: "t" }, (r) => {
+      this.set({ shown: Number(r.data?.msg_num) });
+      then();
+    });
+  }
+
+  tell(reply: unknown): void {
+    this.refuse(reply);
+  }
 }
 
 function make() {
@@ -57,4 +69,35 @@ test("a handler that throws is logged as err: and keeps what it did before", () 
   })();
   expect(model.state.shown).toBe(1);
   expect(fake.logLines).toEqual(["err: TypeError: reply lacks the record data"]);
+});
+
+describe("the services a model gets guard its handlers", () => {
+  test("a reply after tear-down has no effect", () => {
+    const { fake, model } = make();
+    model.ask();
+    model.dispose();
+    fake.last("msg_num").reply({ success: true, data: { msg_num: 3 } });
+    expect(model.state.shown).toBe(0);
+    expect(fake.logLines).toEqual([]);
+  });
+
+  test("a handler that throws is logged as err: and keeps what it did before", () => {
+    const { fake, model } = make();
+    model.ask(() => {
+      throw new TypeError("late broke");
+    });
+    fake.last("msg_num").reply({ success: true, data: { msg_num: 3 } });
+    expect(model.state.shown).toBe(3);
+    expect(fake.logLines).toEqual(["err: TypeError: late broke"]);
+  });
+
+  test("a refusal toasts its msg, or the app's own text, for the default time", () => {
+    const { fake, model } = make();
+    model.tell({ success: false, msg: "Code expired" });
+    model.tell({ success: false, msg: "  " });
+    expect(fake.toasts).toEqual([
+      { text: "Code expired", ms: 3000 },
+      { text: "Something went wrong, please try again", ms: 3000 },
+    ]);
+  });
 });

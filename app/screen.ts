@@ -1,28 +1,8 @@
-import type { Settings } from "./buildSettings";
 import type { RouteName, RouteParams } from "./routes";
+import type { Services } from "./services";
 import type { Catalogue } from "../service/endpoints";
+import { refusalText } from "../service/reply";
 import { describeFailure, type Log } from "../service/log";
-import type { SessionStore } from "../service/session";
-import type { Attribution } from "../platform/attribution";
-import type { ImageCache } from "../platform/imageCache";
-import type { PhotoPicker } from "../platform/photoPicker";
-import type { Sound } from "../platform/sound";
-import type { UrlOpener } from "../platform/urlOpener";
-import type { Toast } from "../ui/toast";
-
-/** Capabilities, never data: App builds the real ones, tests build fakes. */
-export type Services = {
-  api: Catalogue;
-  session: SessionStore;
-  toast: Toast;
-  attribution: Attribution;
-  urls: UrlOpener;
-  sound: Sound;
-  photos: PhotoPicker;
-  log: Log;
-  settings: Settings;
-  images: ImageCache;
-};
 
 type ParamsOf<R extends RouteName> = RouteParams[R];
 type NavArgs<R extends RouteName> =
@@ -41,25 +21,33 @@ export type Nav = {
 
 /**
  * The base of every screen's model: one state record changed only through `set`, timers
- * the model owns, and reply handlers that go quiet once the screen is torn down.
+ * the model owns, and services whose callbacks (replies, store reads, the picker's, the
+ * opener's, attribution's, the sound's) go quiet once the screen is torn down and log a
+ * throw as "err:", without the model wrapping any of them.
  */
 export abstract class ScreenModel<S extends object> {
   state: S;
   /** Bumped on every change the view draws; the view subscribes to this alone. */
   version = 0;
   disposed = false;
-  /** Fields the view never draws: changing only these redraws nothing. */
+  /**
+   * Fields the view never draws, named so that a change to them alone (ids and flags kept
+   * for the next request, countdowns nobody sees) costs no redraw.
+   */
   protected readonly quiet: ReadonlySet<keyof S> = new Set();
   private listeners = new Set<() => void>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private cleanups: (() => void)[] = [];
 
+  protected readonly services: Services;
+
   constructor(
     initial: S,
-    protected readonly services: Services,
+    services: Services,
     protected readonly nav: Nav,
   ) {
     this.state = initial;
+    this.services = guardServices(services, () => !this.disposed);
   }
 
   /** Changes the record. A value equal to the one held (deeply, for data) changes nothing. */
@@ -122,8 +110,8 @@ export abstract class ScreenModel<S extends object> {
   }
 
   /**
-   * Wraps a reply handler (or any late callback: store reads, attribution answers, the
-   * picker): after tear-down it does nothing, and a throw is logged as "err:" and goes no
+   * Wraps a late callback that no service hands back (an animation frame, the signature
+   * pad's): after tear-down it does nothing, and a throw is logged as "err:" and goes no
    * further, keeping whatever the handler did before it.
    */
   reply<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
@@ -144,19 +132,18 @@ export abstract class ScreenModel<S extends object> {
   ): void {
     let token: string | null | undefined;
     const { session } = this.services;
-    session.read(
-      "token",
-      this.reply((value: string | null) => {
-        token = value;
-      }),
-    );
-    session.read(
-      "mobile",
-      this.reply((mobile: string | null) => {
-        onMobile?.(mobile);
-        if (token !== undefined) done(token, mobile);
-      }),
-    );
+    session.read("token", (value) => {
+      token = value;
+    });
+    session.read("mobile", (mobile) => {
+      onMobile?.(mobile);
+      if (token !== undefined) done(token, mobile);
+    });
+  }
+
+  /** A refusal told in a toast: the reply's `msg`, or the app's own text when it has none. */
+  protected refuse(reply: unknown): void {
+    this.services.toast.show(refusalText(reply));
   }
 
   /** Runs `fn` at tear-down (focus registrations and the like). */
@@ -249,31 +236,43 @@ export function guardModel<M extends object>(model: M, log: Log): M {
 /**
  * The services as a screen gets them: whatever callback the screen hands to one (a reply
  * handler, a store read, the picker's, the opener's, attribution's, the sound's) is guarded
- * the same way, whether or not the screen wrapped it itself.
+ * the same way, and does nothing once `live` answers false. Each call reaches the service
+ * held at that moment, so a service swapped afterwards (as tests do) is the one called.
  */
-export function guardServices(services: Services): Services {
-  const g = <A extends unknown[]>(fn: (...args: A) => void) => guarded(fn, services.log);
-  const api = {} as Record<string, (params: unknown, handler: (r: unknown) => void) => void>;
-  for (const [name, op] of Object.entries(services.api) as [string, typeof api.x][])
-    api[name] = (params, handler) => op(params, g(handler));
-  const { session, urls, photos, attribution, sound } = services;
-  return {
-    ...services,
+export function guardServices(services: Services, live: () => boolean = () => true): Services {
+  const g =
+    <A extends unknown[]>(fn: (...args: A) => void) =>
+    (...args: A): void => {
+      if (!live()) return;
+      guarded(fn, services.log)(...args);
+    };
+  type Op = (params: unknown, handler: (r: unknown) => void) => void;
+  const api = {} as Record<string, Op>;
+  for (const name of Object.keys(services.api))
+    api[name] = (params, handler) =>
+      (services.api as unknown as Record<string, Op>)[name](params, g(handler));
+  const wrapped: Partial<Services> = {
     api: api as unknown as Catalogue,
     session: {
-      read: (key, done) => session.read(key, g(done)),
-      write: (key, value) => session.write(key, value),
-      remove: (key) => session.remove(key),
+      read: (key, done) => services.session.read(key, g(done)),
+      write: (key, value) => services.session.write(key, value),
+      remove: (key) => services.session.remove(key),
     },
-    urls: { open: (url, done) => urls.open(url, g(done)) },
-    photos: { pick: (done) => photos.pick(g(done)) },
+    urls: { open: (url, done) => services.urls.open(url, g(done)) },
+    photos: { pick: (done) => services.photos.pick(g(done)) },
     attribution: {
-      start: (token) => attribution.start(token),
-      track: (token) => attribution.track(token),
-      getAdid: (done) => attribution.getAdid(g(done)),
-      getGoogleAdId: (done) => attribution.getGoogleAdId(g(done)),
-      teardown: () => attribution.teardown(),
+      start: (token) => services.attribution.start(token),
+      track: (token) => services.attribution.track(token),
+      getAdid: (done) => services.attribution.getAdid(g(done)),
+      getGoogleAdId: (done) => services.attribution.getGoogleAdId(g(done)),
+      teardown: () => services.attribution.teardown(),
     },
-    sound: { load: (ok, fail) => sound.load(g(ok), g(fail)) },
+    sound: { load: (ok, fail) => services.sound.load(g(ok), g(fail)) },
   };
+  return new Proxy(services, {
+    get: (target, key) =>
+      Object.prototype.hasOwnProperty.call(wrapped, key)
+        ? wrapped[key as keyof Services]
+        : Reflect.get(target, key),
+  });
 }

@@ -1,18 +1,32 @@
+import type { Settings } from "./buildSettings";
 import { settings } from "./settings";
-import type { Services } from "./screen";
 import { createSessionEnd } from "./sessionEnd";
-import { createCatalogue } from "../service/endpoints";
-import { debugLog } from "../service/log";
+import { createCatalogue, type Catalogue } from "../service/endpoints";
+import { debugLog, type Log } from "../service/log";
 import { createRequest } from "../service/request";
-import { createSessionStore } from "../service/session";
-import { attribution } from "../platform/attribution";
-import { imageCache } from "../platform/imageCache";
+import { createSessionStore, type SessionStore } from "../service/session";
+import { attribution, type Attribution } from "../platform/attribution";
+import { imageCache, type ImageCache } from "../platform/imageCache";
 import { keyStore } from "../platform/keyStore";
-import { photoPicker } from "../platform/photoPicker";
-import { sound } from "../platform/sound";
+import { photoPicker, type PhotoPicker } from "../platform/photoPicker";
+import { sound, type Sound } from "../platform/sound";
 import { plainStore } from "../platform/textStore";
-import { createUrlOpener } from "../platform/urlOpener";
+import { createUrlOpener, type UrlOpener } from "../platform/urlOpener";
 import type { Toast } from "../ui/toast";
+
+/** Capabilities, never data: App builds the real ones, tests build fakes. */
+export type Services = {
+  api: Catalogue;
+  session: SessionStore;
+  toast: Toast;
+  attribution: Attribution;
+  urls: UrlOpener;
+  sound: Sound;
+  photos: PhotoPicker;
+  log: Log;
+  settings: Settings;
+  images: ImageCache;
+};
 
 /** `toLogin` resets the stack to sign-in: the service ended the session. */
 export function createServices(toast: Toast, toLogin: () => void): Services {

@@ -2,7 +2,8 @@ import { useNavigation, type NavigationProp, type ParamListBase } from "@react-n
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from "react";
 
 import type { RouteName } from "./routes";
-import { guardModel, guardServices, type Nav, type ScreenModel, type Services } from "./screen";
+import { guardModel, type Nav, type ScreenModel } from "./screen";
+import type { Services } from "./services";
 
 export const ServicesContext = createContext<Services | null>(null);
 
@@ -53,11 +54,9 @@ export function useScreenModel<M extends Lifecycle>(
 ): M {
   const services = useServices();
   const navigation = useNavigation<AnyNavigation>();
-  // The one place that keeps a throw inside a screen: whatever the view calls on its model
-  // and whatever the model hands to a service comes back guarded.
-  const [model] = useState(() =>
-    guardModel(create(guardServices(services), toNav(navigation)), services.log),
-  );
+  // Whatever the view calls on its model comes back guarded; the model guards the callbacks
+  // it hands its services itself.
+  const [model] = useState(() => guardModel(create(services, toNav(navigation)), services.log));
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   useEffect(() => {
     model.mount();

@@ -14,6 +14,7 @@ import {
 } from "../service/endpoints";
 import { isFalse, isTrue, numEq, recordAt, valuesInOrder } from "../service/reply";
 import { createRequest } from "../service/request";
+import { handledOrFailed, isFailure } from "../test/answered";
 
 let run: Running;
 let api: Catalogue;
@@ -26,24 +27,16 @@ beforeAll(async () => {
 afterAll(() => run.close());
 
 /** Calls one operation of the catalogue and waits for its handler, failing on a transport or parse error. */
-function ask<K extends EndpointName>(
+async function ask<K extends EndpointName>(
   name: K,
   params: Parameters<Catalogue[K]>[0],
 ): Promise<Reply<any>> {
   const before = lines.length;
-  return new Promise((resolve, reject) => {
-    const poll = setInterval(() => {
-      const failure = lines.slice(before).find((l) => /^(fail|err:)/.test(l));
-      if (failure) {
-        clearInterval(poll);
-        reject(new Error(failure));
-      }
-    }, 5);
-    (api[name] as (p: unknown, h: (r: Reply<any>) => void) => void)(params, (reply) => {
-      clearInterval(poll);
-      resolve(reply);
-    });
-  });
+  const out = await handledOrFailed<Reply<any>>(lines, (handler) =>
+    (api[name] as (p: unknown, h: (r: Reply<any>) => void) => void)(params, handler),
+  );
+  if ("failed" in out) throw new Error(lines.slice(before).find(isFailure));
+  return out.reply;
 }
 
 test("the app's endpoint table and the service's are the same, in the same order", () => {

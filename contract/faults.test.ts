@@ -11,9 +11,11 @@ import type { AddressInfo } from "node:net";
 
 import type { BorrowerState } from "../devservice/lending.ts";
 import { PHOTOS, SIGNATURE, startService, type Running } from "../devservice/testing.ts";
-import type { Nav, Services } from "../app/screen";
+import type { Nav } from "../app/screen";
+import type { Services } from "../app/services";
 import { createCatalogue } from "../service/endpoints";
 import { createRequest, type Request } from "../service/request";
+import { isFailure, until } from "../test/answered";
 import { fakeNav, fakeServices, flush } from "../test/fakes";
 import { HomeModel } from "../screens/dashboard/HomeModel";
 import { InputMessageModel } from "../screens/profile/InputMessageModel";
@@ -190,7 +192,7 @@ async function screen(state: BorrowerState | null) {
     baseUrl: faults.url,
     log: (line) => {
       lines.push(line);
-      if (/^(fail|err:)/.test(line)) failures++;
+      if (isFailure(line)) failures++;
     },
   });
   const counted: Request = (path, params, handler, method) => {
@@ -222,22 +224,16 @@ async function screen(state: BorrowerState | null) {
     /** Waits until every request sent so far reached its handler or failed. */
     async settle() {
       await flush();
-      const deadline = Date.now() + 5000;
-      while (handled + failures < issued) {
-        if (Date.now() > deadline)
-          throw new Error(`${issued - handled - failures} requests still open`);
-        await new Promise((r) => setTimeout(r, 5));
-      }
+      await until(
+        () => handled + failures >= issued,
+        () => `${issued - handled - failures} requests still open`,
+      );
       await flush();
     },
     /** Waits until the server holds `n` requests more than `from`. */
     async arrived(from: number, n: number) {
       await flush();
-      const deadline = Date.now() + 5000;
-      while (faults.arrived < from + n) {
-        if (Date.now() > deadline) throw new Error("the request never arrived");
-        await new Promise((r) => setTimeout(r, 5));
-      }
+      await until(() => faults.arrived >= from + n, "the request never arrived");
     },
   };
   return ctx;
@@ -486,8 +482,7 @@ describe.each(TRIGGERS.map((t) => [`${t.screen}: ${t.what}`, t] as const))("%s",
       for (const secret of [c.token, c.mobile, REFUSAL, "nginx"].filter(Boolean)) {
         expect(lines.join("\n")).not.toContain(secret);
       }
-      if (fault !== "500 JSON")
-        expect(lines.filter((l) => /^(fail|err:)/.test(l))).toHaveLength(lines.length / 2);
+      if (fault !== "500 JSON") expect(lines.filter(isFailure)).toHaveLength(lines.length / 2);
 
       await faults.setMode("good");
       await t.beforeRetry?.();

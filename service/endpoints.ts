@@ -4,6 +4,9 @@ import type { Params, Request } from "./request";
 export type Reply<D = Record<string, unknown>> = { success?: unknown; msg?: unknown; data?: D };
 export type Handler<D> = (reply: Reply<D>) => void;
 
+/** A customer-service chooser entry, as the service sends it. */
+export type ChooserEntry = { idstr?: unknown; imgurl?: unknown; name?: unknown };
+
 // `mobile` and `token` are texts, empty before the store read completes and null when absent.
 type Session = { mobile: string | null; token: string | null };
 type Id = string | null;

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 
 import { createRequest } from "./request";
+import { handledOrFailed } from "../test/answered";
 
 type Reply = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 
@@ -29,17 +30,9 @@ function setup() {
 
 /** Sends one request and waits until the handler ran or the log says it failed. */
 function send(request: ReturnType<typeof setup>["request"], lines: string[], params = {}) {
-  return new Promise<unknown>((resolve) => {
-    const before = lines.length;
-    request("kjds/kkla/p012", params, (reply) => resolve({ reply }), "POST");
-    const poll = setInterval(() => {
-      if (lines.slice(before + 1).some((l) => /^(fail|err:)/.test(l))) {
-        clearInterval(poll);
-        resolve({ failed: true });
-      }
-    }, 5);
-    setTimeout(() => clearInterval(poll), 4000);
-  });
+  return handledOrFailed<unknown>(lines, (handler) =>
+    request("kjds/kkla/p012", params, handler, "POST"),
+  );
 }
 
 test("posts the two-field form to base URL + path and hands over the parsed reply", async () => {

@@ -3,7 +3,8 @@
  * the screen did with it, and lets the test answer requests, store reads and pickers.
  */
 import type { Settings } from "../app/buildSettings";
-import type { Nav, Services } from "../app/screen";
+import type { Nav } from "../app/screen";
+import type { Services } from "../app/services";
 import type { Catalogue, EndpointName } from "../service/endpoints";
 import { ENDPOINTS } from "../service/endpoints";
 import type { SessionKey, SessionStore } from "../service/session";

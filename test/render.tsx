@@ -8,11 +8,13 @@ import { render } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 import { Text } from "react-native";
 
-import type { RouteName } from "../app/routes";
-import type { Services } from "../app/screen";
+import { ROUTES } from "../app/navigation";
+import type { RouteName, TabParamList } from "../app/routes";
+import type { Services } from "../app/services";
 import { ServicesContext } from "../app/useScreenModel";
 
 const Stack = createNativeStackNavigator();
+const TABS: (keyof TabParamList)[] = ["Home", "Mine"];
 
 function Placeholder({ route }: { route: { name: string } }) {
   return <Text>{`route ${route.name}`}</Text>;
@@ -24,25 +26,10 @@ export async function renderScreen(
     services,
     route = "kavimo_login",
     params,
-  }: { services: Services; route?: RouteName | "Home" | "Mine"; params?: unknown },
+  }: { services: Services; route?: RouteName | keyof TabParamList; params?: unknown },
 ) {
   const ref = createNavigationContainerRef();
-  const names = [
-    "kavimo_login",
-    "kavimo_tabbar",
-    "kavimo_privacy",
-    "kavimo_loanlist",
-    "kavimo_contactsus",
-    "kavimo_persionalinfo",
-    "kavimo_selmoney",
-    "kavimo_loanagreement",
-    "kavimo_sign",
-    "kavimo_payhtml",
-    "kavimo_submitinfo",
-    "kavimo_customer",
-    "Home",
-    "Mine",
-  ].filter((n) => n !== route);
+  const names = [...ROUTES.map(([name]) => name), ...TABS].filter((n) => n !== route);
   const result = await render(
     <ServicesContext.Provider value={services}>
       <NavigationContainer ref={ref}>

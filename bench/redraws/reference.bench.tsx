@@ -3,7 +3,8 @@
  * has no quiet fields, so the once-a-second poll countdown redraws it on every tick.
  */
 import { save } from "./count";
-import { dashboardIdle, limitData } from "./dashboard";
+import { dashboardIdle } from "./dashboard";
+import { limitData } from "../../test/dashboard";
 import { Home } from "../../screens/dashboard/Home";
 
 jest.mock("../../screens/dashboard/HomeModel", () => {

@@ -14,7 +14,8 @@ import { InputMessage } from "../../screens/profile/InputMessage";
 import { Login } from "../../screens/signin/Login";
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
-import { dashboardIdle, limitData } from "./dashboard";
+import { dashboardIdle } from "./dashboard";
+import { limitData } from "../../test/dashboard";
 
 const figures: RedrawFigure[] = [];
 

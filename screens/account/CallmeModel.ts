@@ -1,5 +1,5 @@
-import type { Nav, Services } from "../../app/screen";
-import { ScreenModel } from "../../app/screen";
+import { ScreenModel, type Nav } from "../../app/screen";
+import type { Services } from "../../app/services";
 
 export type CallmeState = {
   text: string;
@@ -52,17 +52,14 @@ export class CallmeModel extends ScreenModel<CallmeState> {
   submit = (): void => {
     const { settings, urls } = this.services;
     const url = feedbackMail(settings.supportEmail, this.state.text, this.state.email);
-    urls.open(
-      url,
-      this.reply((opened) => {
-        if (opened) {
-          this.set({ text: "", email: "" });
-          this.services.toast.show("You have submitted successfully", 2500);
-        } else {
-          this.services.toast.show("Make Sure the APP is installed on your device");
-        }
-      }),
-    );
+    urls.open(url, (opened) => {
+      if (opened) {
+        this.set({ text: "", email: "" });
+        this.services.toast.show("You have submitted successfully", 2500);
+      } else {
+        this.services.toast.show("Make Sure the APP is installed on your device");
+      }
+    });
   };
 
   back(): void {

@@ -1,4 +1,5 @@
-import { ScreenModel, type Nav, type Services } from "../../app/screen";
+import { ScreenModel, type Nav } from "../../app/screen";
+import type { Services } from "../../app/services";
 import type { Messages, Reply } from "../../service/endpoints";
 import { field, hasKey, isFalse, recordAt, toNumber, valuesInOrder } from "../../service/reply";
 
@@ -22,7 +23,7 @@ export class LoanHistoryModel extends ScreenModel<LoanHistoryState> {
 
   mount(): void {
     this.readSession((token, mobile) => {
-      this.services.api.getlimit({ mobile, token }, this.reply(this.taken_limitSuccess));
+      this.services.api.getlimit({ mobile, token }, this.taken_limitSuccess);
     });
   }
 

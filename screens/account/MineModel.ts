@@ -1,5 +1,5 @@
-import type { Nav, Services } from "../../app/screen";
-import { ScreenModel } from "../../app/screen";
+import { ScreenModel, type Nav } from "../../app/screen";
+import type { Services } from "../../app/services";
 import type { Reply } from "../../service/endpoints";
 import { field, numEq, recordAt } from "../../service/reply";
 
@@ -39,7 +39,7 @@ export class MineModel extends ScreenModel<MineState> {
   }
 
   get_info(mobile: string | null, token: string | null): void {
-    this.services.api.zlstatus({ mobile, token }, this.reply(this.getsuccess));
+    this.services.api.zlstatus({ mobile, token }, this.getsuccess);
   }
 
   getsuccess = (r: Reply<{ info?: unknown }>): void => {

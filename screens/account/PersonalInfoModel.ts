@@ -1,5 +1,5 @@
-import type { Nav, Services } from "../../app/screen";
-import { ScreenModel } from "../../app/screen";
+import { ScreenModel, type Nav } from "../../app/screen";
+import type { Services } from "../../app/services";
 import type { Reply } from "../../service/endpoints";
 import { recordAt, shown, type Rec } from "../../service/reply";
 import { maskNumber } from "./mask";
@@ -53,7 +53,7 @@ export class PersonalInfoModel extends ScreenModel<PersonalInfoState> {
   getstorage(): void {
     // The token goes with the number so the service answers only the signed-in borrower.
     this.readSession((token, mobile) => {
-      this.services.api.zlstatus({ mobile, token }, this.reply(this.getinfo));
+      this.services.api.zlstatus({ mobile, token }, this.getinfo);
     });
   }
 

@@ -1,5 +1,6 @@
 import type { RouteParams } from "../../app/routes";
-import { ScreenModel, type Nav, type Services } from "../../app/screen";
+import { ScreenModel, type Nav } from "../../app/screen";
+import type { Services } from "../../app/services";
 
 export type AgreementHtmlState = {
   mobile: string;

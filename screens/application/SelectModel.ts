@@ -1,7 +1,8 @@
-import type { ChooserEntry, RouteParams } from "../../app/routes";
-import { ScreenModel, type Nav, type Services } from "../../app/screen";
-import type { Reply } from "../../service/endpoints";
-import { field, isFalse, isRecord, listAt, recordAt, refusalText } from "../../service/reply";
+import type { RouteParams } from "../../app/routes";
+import { ScreenModel, type Nav } from "../../app/screen";
+import type { Services } from "../../app/services";
+import type { ChooserEntry, Reply } from "../../service/endpoints";
+import { field, isFalse, isRecord, listAt, recordAt } from "../../service/reply";
 import { amountDigits, inRange } from "./loanFigures";
 
 /** One term button: the term as the service gave it, and whether it is the chosen one. */
@@ -126,10 +127,7 @@ export class SelectModel extends ScreenModel<SelectState> {
 
   sel_msg(): void {
     const { mobile, token } = this.state;
-    this.services.api.appconfig(
-      { mobile, token },
-      this.reply((r) => this.sel_msgSuccess(r)),
-    );
+    this.services.api.appconfig({ mobile, token }, (r) => this.sel_msgSuccess(r));
   }
 
   /**
@@ -181,9 +179,8 @@ export class SelectModel extends ScreenModel<SelectState> {
     const sent = ++this.lastSent;
     const timer = this.after(this.replyWaitMs, () => this.settle(sent));
     this.inFlight = { sent, timer };
-    this.services.api.jktj(
-      { mobile, token, dkje, dkzq: month },
-      this.reply((r) => this.send_postSuccess(r, sent, key)),
+    this.services.api.jktj({ mobile, token, dkje, dkzq: month }, (r) =>
+      this.send_postSuccess(r, sent, key),
     );
   }
 
@@ -211,7 +208,7 @@ export class SelectModel extends ScreenModel<SelectState> {
       this.settle(sent);
       // Told only while the borrower is looking at the choice it refused.
       if (isFalse(field(r, "success")) && this.state.modalVisible && key === choiceKey(this.state))
-        this.services.toast.show(refusalText(r), 3000);
+        this.refuse(r);
       return;
     }
     const data = recordAt(r, "data");

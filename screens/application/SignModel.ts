@@ -1,7 +1,8 @@
-import { ScreenModel, type Nav, type Services } from "../../app/screen";
+import { ScreenModel, type Nav } from "../../app/screen";
+import type { Services } from "../../app/services";
 import type { SignaturePadHandle } from "../../platform/SignaturePad";
 import type { Reply } from "../../service/endpoints";
-import { field, isFalse, isTrue, refusalText } from "../../service/reply";
+import { field, isFalse, isTrue } from "../../service/reply";
 
 export type SignState = {
   mobile: string | null;
@@ -41,9 +42,8 @@ export class SignModel extends ScreenModel<SignState> {
   /** The pad delivered the drawing. */
   onsure = this.reply((img: string) => {
     const { mobile, token } = this.state;
-    this.services.api.qianmingimg(
-      { mobile, token, img_type: ".PNG", img },
-      this.reply((r) => this.upSignSuccess(r)),
+    this.services.api.qianmingimg({ mobile, token, img_type: ".PNG", img }, (r) =>
+      this.upSignSuccess(r),
     );
   });
 
@@ -53,7 +53,7 @@ export class SignModel extends ScreenModel<SignState> {
   /** A refusal is told, and the drawing stays on the pad for another "Save". */
   upSignSuccess(r: Reply<unknown>): void {
     if (this.finished) return;
-    if (isFalse(field(r, "success"))) this.services.toast.show(refusalText(r), 3000);
+    if (isFalse(field(r, "success"))) this.refuse(r);
     if (!isTrue(field(r, "success"))) return;
     this.finished = true;
     this.nav.reset("kavimo_tabbar");

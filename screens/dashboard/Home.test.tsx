@@ -2,61 +2,9 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Profiler } from "react";
 
 import { Home } from "./Home";
+import { ROWS as rows, limitData } from "../../test/dashboard";
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
-
-const rows = [
-  {
-    type: 2,
-    status: 1,
-    payurl: "",
-    title: "Application submitted",
-    time: "2026-01-02 10:00",
-    content: "Received",
-  },
-  {
-    type: 1,
-    status: 0,
-    payurl: "https://pay.test/svc",
-    title: "GST fee",
-    time: "",
-    content: "Pay ₹ 99 GST",
-  },
-  {
-    type: 1,
-    status: 1,
-    payurl: "https://pay.test/proc",
-    title: "Processing",
-    time: "",
-    content: "Paid 3%",
-  },
-];
-
-const detail = {
-  amount: "8000",
-  totalinterest: "480",
-  yll: "1%",
-  starttime: "2026-01-01",
-  endtime: "2026-07-01",
-  firsttime: "2026-02-01",
-  repaymentday: "1",
-  term: 6,
-  myyh: "1413.33",
-};
-
-function limitData(over: Record<string, unknown> = {}) {
-  return {
-    status: 1,
-    limit: [1000, 2000, 3000, 50000],
-    istraget: 0,
-    data: detail,
-    order: rows,
-    ws: "",
-    wsname: "",
-    ws2b: [{ idstr: "https://wa.test/1", imgurl: "https://img.test/1.png", name: "Chat one" }],
-    ...over,
-  };
-}
 
 let renders = 0;
 function CountedHome() {

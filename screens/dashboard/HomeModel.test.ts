@@ -1,41 +1,8 @@
 import { HomeModel, NOT_INSTALLED_TOAST, UNDER_REVIEW_TOAST, pickView } from "./HomeModel";
+import { CHOOSER, DETAIL, ROWS as rows, limitData } from "../../test/dashboard";
 import { fakeNav, fakeServices, flush } from "../../test/fakes";
 
 const SESSION = { token: "tok", mobile: "9876543210" };
-
-const rows = [
-  { type: 2, status: 1, payurl: "", title: "Submitted", time: "2026-01-01", content: "ok" },
-  {
-    type: 1,
-    status: 0,
-    payurl: "https://pay.test/a",
-    title: "Service fee",
-    time: "",
-    content: "Pay 99",
-  },
-  {
-    type: 1,
-    status: 0,
-    payurl: "https://pay.test/b",
-    title: "Processing fee",
-    time: "",
-    content: "3%",
-  },
-];
-
-function limitData(over: Record<string, unknown> = {}) {
-  return {
-    status: 1,
-    limit: [1000, 2000, 3000, 50000],
-    istraget: 0,
-    data: { amount: "8000", term: 6 },
-    order: rows,
-    ws: "",
-    wsname: "Online",
-    ws2b: [{ idstr: "https://wa.test/1", imgurl: "https://img.test/1.png", name: "Chat 1" }],
-    ...over,
-  };
-}
 
 async function setup(session: Partial<typeof SESSION> = SESSION) {
   const fake = fakeServices({ session });
@@ -136,11 +103,11 @@ describe("focus-time reply", () => {
       status: "101",
       max: 50000,
       istraget: 1,
-      loanDetail: { amount: "8000", term: 6 },
+      loanDetail: DETAIL,
       payList: rows,
       ws: "https://cs.test/",
       wsname: "Online",
-      costomer: [{ idstr: "https://wa.test/1", imgurl: "https://img.test/1.png", name: "Chat 1" }],
+      costomer: CHOOSER,
     });
   });
 
@@ -395,8 +362,8 @@ describe("actions", () => {
     s.model.payProcessingFee();
     expect(s.model.state.servicefeemodal1).toBe(false);
     expect(s.calls).toEqual([
-      ["navigate", "kavimo_payhtml", "https://pay.test/a"],
-      ["navigate", "kavimo_payhtml", "https://pay.test/b"],
+      ["navigate", "kavimo_payhtml", rows[1].payurl],
+      ["navigate", "kavimo_payhtml", rows[2].payurl],
     ]);
 
     await focusReply(s, limitData({ status: 100, order: [rows[0]] }));

@@ -1,6 +1,6 @@
-import type { ChooserEntry } from "../../app/routes";
-import { ScreenModel, type Nav, type Services } from "../../app/screen";
-import type { Messages, Reply } from "../../service/endpoints";
+import { ScreenModel, type Nav } from "../../app/screen";
+import type { Services } from "../../app/services";
+import type { ChooserEntry, Messages, Reply } from "../../service/endpoints";
 import { describeFailure } from "../../service/log";
 import {
   field,
@@ -126,22 +126,19 @@ export class HomeModel extends ScreenModel<HomeState> {
   };
 
   taken_list = (): void => {
-    this.services.api.appconfig(
-      { mobile: "000000000" },
-      this.reply((r) => {
-        this.set({ shtg: listAt(recordAt(recordAt(r, "data"), "message"), "shtg") });
-      }),
-    );
+    this.services.api.appconfig({ mobile: "000000000" }, (r) => {
+      this.set({ shtg: listAt(recordAt(recordAt(r, "data"), "message"), "shtg") });
+    });
   };
 
   taken_limit = (): void => {
     const { mobile, token } = this.state;
-    this.services.api.getlimit({ mobile, token }, this.reply(this.taken_limitSuccess));
+    this.services.api.getlimit({ mobile, token }, this.taken_limitSuccess);
   };
 
   taken_limit1 = (): void => {
     const { mobile, token } = this.state;
-    this.services.api.getlimit({ mobile, token }, this.reply(this.taken_limit1Success));
+    this.services.api.getlimit({ mobile, token }, this.taken_limit1Success);
   };
 
   taken_limitSuccess = (r: Limit): void => {
@@ -160,7 +157,7 @@ export class HomeModel extends ScreenModel<HomeState> {
   taken_limit1Success = (r: Limit): void => {
     const data = recordAt(r, "data");
     if (numEq(data.status, 0)) {
-      this.services.toast.show(UNDER_REVIEW_TOAST, 3000);
+      this.services.toast.show(UNDER_REVIEW_TOAST);
       return;
     }
     this.takeLimit(data, false);
@@ -190,7 +187,7 @@ export class HomeModel extends ScreenModel<HomeState> {
 
   getmsg_num = (): void => {
     const { mobile, token } = this.state;
-    this.services.api.msg_num({ mobile, token }, this.reply(this.getmsg_numsuccess));
+    this.services.api.msg_num({ mobile, token }, this.getmsg_numsuccess);
   };
 
   getmsg_numsuccess = (r: Reply<Messages["msg_num"]["data"]>): void => {
@@ -205,11 +202,11 @@ export class HomeModel extends ScreenModel<HomeState> {
     // player that is never released.
     if (this.state.soundStatus !== 0) return;
     this.services.sound.load(
-      this.reply((sound) => {
+      (sound) => {
         if (this.state.soundStatus === 0) sound.play();
         this.set({ soundStatus: 1 });
-      }),
-      this.reply((error) => this.services.log(`err: ${describeFailure(error)}`)),
+      },
+      (error) => this.services.log(`err: ${describeFailure(error)}`),
     );
   };
 
@@ -297,13 +294,10 @@ export class HomeModel extends ScreenModel<HomeState> {
 
   toWhatApp = (url: string): void => {
     this.set({ choosemodale: false });
-    this.services.urls.open(
-      url,
-      this.reply((opened: boolean) => {
-        if (opened) this.services.attribution.track(this.services.settings.chatOpenedEventToken);
-        else this.services.toast.show(NOT_INSTALLED_TOAST, 3000);
-      }),
-    );
+    this.services.urls.open(url, (opened: boolean) => {
+      if (opened) this.services.attribution.track(this.services.settings.chatOpenedEventToken);
+      else this.services.toast.show(NOT_INSTALLED_TOAST);
+    });
   };
 }
 

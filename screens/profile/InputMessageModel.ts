@@ -1,15 +1,7 @@
-import { ScreenModel, type Nav, type Services } from "../../app/screen";
+import { ScreenModel, type Nav } from "../../app/screen";
+import type { Services } from "../../app/services";
 import type { DocumentSlot, Reply } from "../../service/endpoints";
-import {
-  field,
-  isFalse,
-  isRecord,
-  isTrue,
-  numEq,
-  recordAt,
-  refusalText,
-  shown,
-} from "../../service/reply";
+import { field, isFalse, isRecord, isTrue, numEq, recordAt, shown } from "../../service/reply";
 
 /** The three image fields of the documents step, one per slot. */
 export type ImageField = "uri1" | "uri2" | "uri3";
@@ -145,13 +137,13 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
 
   get_googleId(): void {
     const { attribution } = this.services;
-    attribution.getAdid(this.reply((adid) => this.set({ adid })));
-    attribution.getGoogleAdId(this.reply((googleAdId) => this.set({ googleAdId })));
+    attribution.getAdid((adid) => this.set({ adid }));
+    attribution.getGoogleAdId((googleAdId) => this.set({ googleAdId }));
   }
 
   get_step(): void {
     const { mobile, token } = this.state;
-    this.services.api.zlstatus({ mobile, token }, this.reply(this.get_stepSuccess));
+    this.services.api.zlstatus({ mobile, token }, this.get_stepSuccess);
   }
 
   get_stepSuccess = (reply: Reply<Record<string, unknown>>): void => {
@@ -201,26 +193,23 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
   // Documents step.
 
   sel_png = (slot: DocumentSlot, image: ImageField): void => {
-    this.services.photos.pick(
-      this.reply((result) => {
-        if (result.kind === "error") {
-          this.services.toast.show("Permission not satisfied", 3000);
-          return;
-        }
-        if (result.kind === "cancel") return;
-        // The overlay goes up first and the upload waits for it to be drawn: encoding a
-        // photo of several megabytes holds the thread, and the borrower should see why.
-        this.set({ modalVisible: true });
-        this.afterPaint(() => this.upload_msg(slot, result.base64, image));
-      }),
-    );
+    this.services.photos.pick((result) => {
+      if (result.kind === "error") {
+        this.services.toast.show("Permission not satisfied");
+        return;
+      }
+      if (result.kind === "cancel") return;
+      // The overlay goes up first and the upload waits for it to be drawn: encoding a
+      // photo of several megabytes holds the thread, and the borrower should see why.
+      this.set({ modalVisible: true });
+      this.afterPaint(() => this.upload_msg(slot, result.base64, image));
+    });
   };
 
   upload_msg(slot: DocumentSlot, img: string, image: ImageField): void {
     const { mobile, token } = this.state;
-    this.services.api.sfzsb(
-      { mobile, img, img_type: ".jpg", type: slot, token },
-      this.reply((reply) => this.upload_msgSuccess(image, reply)),
+    this.services.api.sfzsb({ mobile, img, img_type: ".jpg", type: slot, token }, (reply) =>
+      this.upload_msgSuccess(image, reply),
     );
   }
 
@@ -231,9 +220,9 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
       const url = shown(field(recordAt(reply, "data"), "imgurl"));
       // An acceptance without an address keeps the photo already in the slot.
       if (url !== "") this.set({ [image]: url });
-      this.services.toast.show(shown(field(reply, "msg")), 3000);
+      this.services.toast.show(shown(field(reply, "msg")));
     } else if (isFalse(success)) {
-      this.services.toast.show(refusalText(reply), 3000);
+      this.refuse(reply);
     }
   }
 
@@ -243,7 +232,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
       this.set({ selcard: false });
       this.get_step();
     } else {
-      this.services.toast.show("Please upload relevant certificates", 3000);
+      this.services.toast.show("Please upload relevant certificates");
     }
   };
 
@@ -256,7 +245,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
   step_three = (): void => {
     const s = this.state;
     if (s.email === "") {
-      this.services.toast.show("Please enter the correct infomation", 3000);
+      this.services.toast.show("Please enter the correct infomation");
       return;
     }
     this.services.api.test(
@@ -272,7 +261,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
         token: s.token,
         birthday: orOne(s.birthday),
       },
-      this.reply(this.step_threeSuccess),
+      this.step_threeSuccess,
     );
   };
 
@@ -280,7 +269,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
   step_threeSuccess = (reply: Reply<unknown>): void => {
     const success = field(reply, "success");
     if (success === true) this.set({ step: 2 });
-    else if (success === false) this.services.toast.show(refusalText(reply), 3000);
+    else if (success === false) this.refuse(reply);
   };
 
   // Emergency contact step.
@@ -288,19 +277,19 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
   step_four = (): void => {
     const { firstName, firstMobile, mobile, token } = this.state;
     if (firstMobile === "" || firstName === "") {
-      this.services.toast.show("Please enter the correct contact person and phone number", 3000);
+      this.services.toast.show("Please enter the correct contact person and phone number");
       return;
     }
     const contact = JSON.stringify([
       { name: firstName, mobile: firstMobile, relation_ship: "message" },
     ]);
     // The wizard moves on only once the service holds the contact; without a reply, Next sends again.
-    this.services.api.contact_save({ mobile, token, contact }, this.reply(this.step_fourSuccess));
+    this.services.api.contact_save({ mobile, token, contact }, this.step_fourSuccess);
   };
 
   step_fourSuccess = (reply: Reply<unknown>): void => {
     const success = field(reply, "success");
-    if (isFalse(success)) this.services.toast.show(refusalText(reply), 3000);
+    if (isFalse(success)) this.refuse(reply);
     if (!isTrue(success)) return;
     if (this.bankDone) {
       this.nav.reset("kavimo_tabbar");
@@ -315,12 +304,12 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
     this.googleId_up();
     const { mobile, token, IFSC, bankName, bankNo } = this.state;
     if (bankName === "" || bankNo === "") {
-      this.services.toast.show("Please enter your Bank Card infomation", 3000);
+      this.services.toast.show("Please enter your Bank Card infomation");
       return;
     }
     this.services.api.test(
       { mobile, type: "step5", ifsccode: IFSC, bank: bankName, bankno: bankNo, token },
-      this.reply(this.stepFiveSuccess),
+      this.stepFiveSuccess,
     );
   };
 
@@ -335,7 +324,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
       this.services.attribution.track(this.services.settings.bankInfoEventToken);
       this.nav.reset("kavimo_tabbar");
     } else if (isFalse(success)) {
-      this.services.toast.show(refusalText(reply), 3000);
+      this.refuse(reply);
     }
   };
 

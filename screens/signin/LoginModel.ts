@@ -1,6 +1,7 @@
-import { ScreenModel, type Nav, type Services } from "../../app/screen";
+import { ScreenModel, type Nav } from "../../app/screen";
+import type { Services } from "../../app/services";
 import type { Reply } from "../../service/endpoints";
-import { field, isFalse, isTrue, recordAt, refusalText } from "../../service/reply";
+import { field, isFalse, isTrue, recordAt } from "../../service/reply";
 
 export type LoginState = {
   mobile: string;
@@ -37,20 +38,15 @@ export class LoginModel extends ScreenModel<LoginState> {
 
   mount(): void {
     this.adjust_msg();
-    this.services.session.read(
-      "token",
-      this.reply((token) => {
-        if (typeof token === "string" && token !== "") this.nav.replace("kavimo_tabbar");
-      }),
-    );
+    this.services.session.read("token", (token) => {
+      if (typeof token === "string" && token !== "") this.nav.replace("kavimo_tabbar");
+    });
   }
 
   adjust_msg = (): void => {
     const { attribution } = this.services;
-    attribution.getAdid(this.reply((adid: string) => this.set({ adid: adid ?? "" })));
-    attribution.getGoogleAdId(
-      this.reply((googleAdId: string) => this.set({ googleAdId: googleAdId ?? "" })),
-    );
+    attribution.getAdid((adid: string) => this.set({ adid: adid ?? "" }));
+    attribution.getGoogleAdId((googleAdId: string) => this.set({ googleAdId: googleAdId ?? "" }));
   };
 
   setMobile = (mobile: string): void => {
@@ -67,19 +63,16 @@ export class LoginModel extends ScreenModel<LoginState> {
   take_to = (): void => this.nav.navigate("kavimo_privacy");
 
   take_code = (): void => {
-    this.services.api.identifycode(
-      { mobile: this.state.mobile },
-      this.reply(this.take_codeSuccess),
-    );
+    this.services.api.identifycode({ mobile: this.state.mobile }, this.take_codeSuccess);
   };
 
   take_codeSuccess = (r: Reply<{ number?: unknown }>): void => {
     if (isFalse(r.success)) {
-      this.services.toast.show(refusalText(r), 3000);
+      this.refuse(r);
     } else if (isTrue(r.success)) {
       this.set({ codetime: 120 });
       this.jame_time();
-      this.services.toast.show(CODE_SENT_TOAST, 3000);
+      this.services.toast.show(CODE_SENT_TOAST);
       this.set({ number: recordAt(r, "data").number });
     }
   };
@@ -98,15 +91,15 @@ export class LoginModel extends ScreenModel<LoginState> {
 
   take_in = (): void => {
     const { mobile, code, number, adid, googleAdId, press } = this.state;
-    if (mobile.length !== 10) this.services.toast.show(PHONE_TOAST, 3000);
+    if (mobile.length !== 10) this.services.toast.show(PHONE_TOAST);
     if (press && mobile.length === 10) {
       this.services.api.login(
         { mobile, code, number, adid, phone_types: "", serialNumber: "", googleAdId },
         // The number signed in, not whatever the field holds when the reply comes.
-        this.reply((r: Reply<{ token?: unknown }>) => this.take_inSuccess(r, mobile)),
+        (r: Reply<{ token?: unknown }>) => this.take_inSuccess(r, mobile),
       );
     }
-    if (!press) this.services.toast.show(CONSENT_TOAST, 3000);
+    if (!press) this.services.toast.show(CONSENT_TOAST);
   };
 
   take_inSuccess = (r: Reply<{ token?: unknown }>, mobile = this.state.mobile): void => {
@@ -119,7 +112,7 @@ export class LoginModel extends ScreenModel<LoginState> {
       this.nav.replace("kavimo_tabbar");
     } else if (isTrue(r.success) || isFalse(r.success)) {
       // An acceptance without a usable token signs nobody in.
-      this.services.toast.show(refusalText(r), 3000);
+      this.refuse(r);
     }
   };
 }
