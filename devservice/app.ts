@@ -7,6 +7,7 @@ import { registerAdmin } from "./admin.ts";
 import { openDatabase } from "./db.ts";
 import { Lending, Refusal, SIGN_IN_AGAIN, type SignInSettings } from "./lending.ts";
 import { notFoundPage } from "./pages.ts";
+import { allowDevOrigin, parseDevOrigin } from "./plugins/devOrigin.ts";
 import { endpoints, type ClientLimit } from "./plugins/endpoints.ts";
 import { files } from "./plugins/files.ts";
 import { html, pages } from "./plugins/pages.ts";
@@ -40,6 +41,8 @@ export type ServiceOptions = {
   maxUploads?: number;
   /** The admin's own loopback port (0: any free port). */
   adminPort?: number;
+  /** Development only: the one origin (Metro's dev server) allowed to call the service from a browser. */
+  devOrigin?: string;
   terms?: Partial<Terms>;
   now?: () => number;
   /** One line per request: method, route pattern and status; never a field of the request. */
@@ -186,6 +189,7 @@ export function createService(options: ServiceOptions = {}): Service {
   });
 
   answerSafely(app, log);
+  if (options.devOrigin) allowDevOrigin(app, parseDevOrigin(options.devOrigin));
 
   app.register(endpoints, {
     lending,

@@ -2,10 +2,12 @@ import { parseArgs } from "node:util";
 import { resolve } from "node:path";
 
 import { createService, databaseIn, type Service } from "./app.ts";
+import { parseDevOrigin } from "./plugins/devOrigin.ts";
 
 const USAGE = `Usage: npm run service -- [--port 8080] [--host localhost] [--data DIR | --memory]
                            [--web DIR] [--review-delay MS] [--public-url URL] [--admin-port 8089]
-                           [--no-sign-in-limits] [--request-timeout MS]`;
+                           [--no-sign-in-limits] [--request-timeout MS]
+                           [--dev-origin http://localhost:8081]`;
 
 export type MainOptions = {
   port: number;
@@ -18,6 +20,8 @@ export type MainOptions = {
   /** No code limits, guess lock-out or per-client limit: for load tests on one machine. */
   noLimits: boolean;
   requestTimeoutMs: number;
+  /** Metro's dev server, allowed to call the service from the browser: `npm run dev` only. */
+  devOrigin?: string;
 };
 
 export function parseMainArgs(
@@ -37,6 +41,7 @@ export function parseMainArgs(
       "admin-port": { type: "string" },
       "no-sign-in-limits": { type: "boolean" },
       "request-timeout": { type: "string" },
+      "dev-origin": { type: "string" },
       help: { type: "boolean" },
     },
     strict: true,
@@ -63,6 +68,13 @@ export function parseMainArgs(
   const publicUrl = values["public-url"];
   if (publicUrl !== undefined && !/^https?:\/\/[^\s]+\/$/.test(publicUrl))
     throw new Error(`--public-url must be a URL ending in "/"`);
+  let devOrigin: string | undefined;
+  try {
+    devOrigin =
+      values["dev-origin"] === undefined ? undefined : parseDevOrigin(values["dev-origin"]);
+  } catch (err) {
+    throw new Error(`--dev-origin: ${(err as Error).message}\n${USAGE}`);
+  }
   return {
     port,
     host: values.host ?? "localhost",
@@ -73,6 +85,7 @@ export function parseMainArgs(
     adminPort,
     noLimits: values["no-sign-in-limits"] ?? false,
     requestTimeoutMs,
+    devOrigin,
   };
 }
 
@@ -92,6 +105,7 @@ export async function main(argv: string[]): Promise<Service> {
     reviewDelayMs: options.reviewDelayMs,
     adminPort: options.adminPort,
     requestTimeoutMs: options.requestTimeoutMs,
+    devOrigin: options.devOrigin,
     ...(options.noLimits && {
       signIn: { codesPerMinute: 0, codesPerHour: 0, maxWrongGuesses: 0 },
       clientLimit: false as const,
@@ -107,6 +121,8 @@ export async function main(argv: string[]): Promise<Service> {
   console.log(`Lending service: ${base}`);
   console.log(`Admin:           ${service.adminUrl()}admin`);
   if (options.web) console.log(`Browser app:     ${base}`);
+  if (options.devOrigin)
+    console.log(`Dev origin:      ${options.devOrigin} (may call this service)`);
   console.log(`Data:            ${options.database}`);
   const stop = () => {
     service.close().then(
