@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { LoanHistoryModel, NO_LOAN } from "./LoanHistoryModel";
+import { loanRows, processSteps } from "./loanHistoryRows";
 import { useScreenModel } from "../../app/useScreenModel";
-import { field, shown } from "../../service/reply";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
@@ -26,31 +26,20 @@ export function LoanHistory() {
 }
 
 function Loan({ loanDetail, payList }: { loanDetail: unknown; payList: unknown[] }) {
-  const v = (key: string) => shown(field(loanDetail, key));
-  const rows: [string, string][] = [
-    ["Amount of loan", `₹ ${v("amount")}`],
-    ["Loan Term", `${v("term")} months`],
-    ["Loan Start dates", v("starttime")],
-    ["Loan End dates", v("endtime")],
-    ["First Repayment Date", v("firsttime")],
-    ["Repayment Date", v("repaymentday")],
-  ];
   return (
     <ScrollView contentContainerStyle={styles.body}>
-      {rows.map(([label, value]) => (
+      {loanRows(loanDetail).map(({ label, value }) => (
         <View key={label} style={styles.row}>
           <Text style={styles.label}>{label}</Text>
           <Text style={styles.value}>{value}</Text>
         </View>
       ))}
       <Text style={styles.heading}>Loan process</Text>
-      {payList.map((row, i) => (
+      {processSteps(payList).map((step, i) => (
         <View key={i} style={styles.step}>
-          <Text style={styles.value}>{shown(field(row, "title"))}</Text>
-          {shown(field(row, "time")) !== "" && (
-            <Text style={styles.label}>{shown(field(row, "time"))}</Text>
-          )}
-          <Text style={styles.label}>{shown(field(row, "content"))}</Text>
+          <Text style={styles.value}>{step.title}</Text>
+          {step.time !== "" && <Text style={styles.label}>{step.time}</Text>}
+          <Text style={styles.label}>{step.content}</Text>
         </View>
       ))}
     </ScrollView>

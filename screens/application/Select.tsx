@@ -4,9 +4,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { amountDigits, inRange, loanFigures, type LoanFigures } from "./loanFigures";
 import { SelectModel, isPending, type MonthEntry } from "./SelectModel";
+import { rangeHint, sheetDates, sheetRows, termButton, termText, type SheetDates } from "./shaping";
 import type { RouteParams } from "../../app/routes";
 import { useScreenModel } from "../../app/useScreenModel";
-import { shown } from "../../service/reply";
 import { Backdrop } from "../../ui/Backdrop";
 import { Overlay } from "../../ui/Overlay";
 import { FieldScroll, Screen, useBarInsets } from "../../ui/Screen";
@@ -27,22 +27,15 @@ function chooseDom(model: SelectModel) {
   const figures = loanFigures(digits, interest, month);
   const s = model.state;
   const pending = isPending(s);
-  const dates = (value: unknown) => (pending ? PENDING : shown(value));
   return (
     <Screen color="#fff">
       <PlainTitleBar title="Loan details" onBack={model.go_back} height={50} />
       <FieldScroll style={styles.page}>
-        <AmountPanel
-          money={money}
-          min={min}
-          max={max}
-          loaded={s.loaded}
-          onChange={model.sel_money}
-        />
+        <AmountPanel money={money} hint={rangeHint(s)} onChange={model.sel_money} />
         {s.loaded && inRange(digits, min, max) && (
           <TermArea
             seleMonths={seleMonths}
-            month={shown(month)}
+            month={termText(month)}
             {...figures}
             onPick={model.sel_month}
             onWithdraw={model.open_sheet}
@@ -53,12 +46,9 @@ function chooseDom(model: SelectModel) {
         visible={s.modalVisible}
         digits={digits}
         {...figures}
-        starttime={dates(s.starttime)}
-        endtime={dates(s.endtime)}
-        firsttime={dates(s.firsttime)}
-        repayDay={dates(s.repayDay)}
+        {...sheetDates(s)}
         pending={pending}
-        month={shown(month)}
+        month={termText(month)}
         radio={s.radio}
         onClose={model.close_sheet}
         onTick={model.tick}
@@ -69,15 +59,9 @@ function chooseDom(model: SelectModel) {
   );
 }
 
-/** Drawn in place of the dates while the service has not confirmed the shown choice. */
-export const PENDING = "Confirming…";
-export const RANGE_LOADING = "  Loading the loan amount range…";
-
 const AmountPanel = memo(function AmountPanel(props: {
   money: string;
-  min: unknown;
-  max: unknown;
-  loaded: boolean;
+  hint: string;
   onChange: (text: string) => void;
 }) {
   return (
@@ -103,11 +87,7 @@ const AmountPanel = memo(function AmountPanel(props: {
         <View style={styles.hintRing}>
           <Text style={styles.hintMark}>!</Text>
         </View>
-        <Text style={styles.hint}>
-          {props.loaded
-            ? `  The loan amount must be between ${shown(props.min)} - ${shown(props.max)}`
-            : RANGE_LOADING}
-        </Text>
+        <Text style={styles.hint}>{props.hint}</Text>
       </View>
     </Backdrop>
   );
@@ -125,8 +105,8 @@ const TermArea = memo(function TermArea(
     <View style={styles.area}>
       <Text style={styles.termLabel}>Loan term(months)</Text>
       <View style={styles.terms}>
-        {props.seleMonths.map((m, i) => (
-          <TermButton key={i} index={i} name={shown(m.name)} on={m.isShow} onPick={props.onPick} />
+        {props.seleMonths.map(termButton).map((m, i) => (
+          <TermButton key={i} index={i} name={m.name} on={m.on} onPick={props.onPick} />
         ))}
       </View>
       <View style={styles.card}>
@@ -180,10 +160,6 @@ const Sheet = memo(function Sheet(
   props: {
     visible: boolean;
     digits: string;
-    starttime: string;
-    endtime: string;
-    firsttime: string;
-    repayDay: string;
     pending: boolean;
     month: string;
     radio: boolean;
@@ -191,22 +167,11 @@ const Sheet = memo(function Sheet(
     onTick: () => void;
     onRead: () => void;
     onSign: () => void;
-  } & LoanFigures,
+  } & SheetDates &
+    LoanFigures,
 ) {
   const { bottom } = useBarInsets();
-  const rows: [string, string][] = [
-    ["Amount of loan", `₹ ${props.digits}`],
-    // Nothing is deducted before payout.
-    ["Actual amount arrived", `₹ ${props.digits}`],
-    ["Total interest", `₹ ${props.totalInterest}`],
-    ["Monthly interest rate", props.monthlyRate],
-    ["Loan Start dates", props.starttime],
-    ["Loan End dates", props.endtime],
-    ["First Repayment Date", props.firsttime],
-    ["Repayment Date", props.repayDay],
-    ["Loan Term", `${props.month} months`],
-    ["Monthly repayable amount", `₹ ${props.monthlyRepay}`],
-  ];
+  const rows = sheetRows(props);
   return (
     <Overlay
       visible={props.visible}
@@ -230,7 +195,7 @@ const Sheet = memo(function Sheet(
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.sheetBody}>
-            {rows.map(([label, value]) => (
+            {rows.map(({ label, value }) => (
               <View key={label} style={styles.sheetRow}>
                 <Text style={styles.sheetLabel}>{label}</Text>
                 <Text style={styles.sheetValue}>{value}</Text>

@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { field, shown } from "../../service/reply";
+import { chooserLine } from "./shaping";
 import { images } from "../../ui/images";
 import { Overlay } from "../../ui/Overlay";
 import { appWidth, pxtodp } from "../../ui/units";
@@ -54,12 +54,11 @@ const Entry = memo(function Entry({
   entry: unknown;
   toWhatApp: (url: string) => void;
 }) {
-  const name = shown(field(entry, "name"));
-  const icon = shown(field(entry, "imgurl"));
+  const { name, icon, url } = chooserLine(entry);
   return (
     <Pressable
       style={styles.entry}
-      onPress={() => toWhatApp(shown(field(entry, "idstr")))}
+      onPress={() => toWhatApp(url)}
       accessibilityRole="button"
       accessibilityLabel={name}
     >

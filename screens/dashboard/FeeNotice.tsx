@@ -2,7 +2,7 @@ import { useIsFocused } from "@react-navigation/native";
 import { memo } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { field, shown } from "../../service/reply";
+import { feeNoticeTexts, type NoticeTexts } from "./shaping";
 import { images } from "../../ui/images";
 import { Overlay } from "../../ui/Overlay";
 import { GREEN, pxtodp } from "../../ui/units";
@@ -28,15 +28,14 @@ export const FeeNotice = memo(function FeeNotice({
 }: {
   visible: boolean;
   row: unknown;
-  fallback: { title: string; content: string };
+  fallback: NoticeTexts;
   close: () => void;
   pay: () => void;
 }) {
   // It covers the whole window: drawn only while the dashboard is in front, so a notice
   // whose delay ends under another screen comes up on return instead.
   const focused = useIsFocused();
-  const title = row === undefined ? fallback.title : shown(field(row, "title"));
-  const content = row === undefined ? fallback.content : shown(field(row, "content"));
+  const { title, content } = feeNoticeTexts(row, fallback);
   return (
     <Overlay
       visible={visible && focused}

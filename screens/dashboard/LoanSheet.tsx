@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { field, shown } from "../../service/reply";
+import { loanSheetRows } from "./shaping";
 import { Overlay } from "../../ui/Overlay";
 import { useBarInsets } from "../../ui/Screen";
 import { GREEN, appHeight, appWidth, GREY_TEXT } from "../../ui/units";
@@ -17,19 +17,7 @@ export const LoanSheet = memo(function LoanSheet({
   close_x: () => void;
 }) {
   const { bottom } = useBarInsets();
-  const v = (key: string) => shown(field(loanDetail, key));
-  const rows: [string, string][] = [
-    ["Amount of loan", `₹ ${v("amount")}`],
-    ["Actual amount arrived", `₹ ${v("amount")}`],
-    ["Total interest", `₹ ${v("totalinterest")}`],
-    ["Monthly interest rate", v("yll")],
-    ["Loan Start dates", v("starttime")],
-    ["Loan End dates", v("endtime")],
-    ["First Repayment Date", v("firsttime")],
-    ["Repayment Date", v("repaymentday")],
-    ["Loan Term", `${v("term")}months`],
-    ["Monthly repayable amount", v("myyh")],
-  ];
+  const rows = loanSheetRows(loanDetail);
   return (
     <Overlay
       visible={visible}
@@ -52,7 +40,7 @@ export const LoanSheet = memo(function LoanSheet({
           </Pressable>
         </View>
         <View style={styles.rows}>
-          {rows.map(([label, value]) => (
+          {rows.map(({ label, value }) => (
             <View key={label} style={styles.row}>
               <Text style={styles.label}>{label}</Text>
               <Text style={styles.value}>{value}</Text>

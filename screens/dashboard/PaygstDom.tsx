@@ -3,9 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 
 import { Chooser } from "./Chooser";
 import { FeeNotice, PROCESSING_FEE_TEXTS, SERVICE_FEE_TEXTS } from "./FeeNotice";
-import { PROCESSING_FEE_ROW, SERVICE_FEE_ROW, isFeeToPay, type HomeModel } from "./HomeModel";
+import { PROCESSING_FEE_ROW, SERVICE_FEE_ROW, type HomeModel } from "./HomeModel";
 import { LoanSheet } from "./LoanSheet";
-import { field, isNonZero, numEq, shown } from "../../service/reply";
+import { badgeCount, loanAmount, processLine } from "./shaping";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
 import { GREEN, appHeight, appWidth, pxtodp, GREY_TEXT } from "../../ui/units";
@@ -50,7 +50,7 @@ export const PaygstDom = memo(function PaygstDom({
   return (
     <Screen image={images["newproject/first/login_bgc.png"]} tabbed style={styles.page}>
       <Text style={styles.heading}>Approved</Text>
-      <LoanCard amount={field(loanDetail, "amount")} actions={actions} />
+      <LoanCard amount={loanAmount(loanDetail)} actions={actions} />
       <ProcessHeader msg_num={msg_num} choosemo={actions.choosemo} />
       <View style={styles.processCard}>
         <ScrollView>
@@ -88,13 +88,13 @@ const LoanCard = memo(function LoanCard({
   amount,
   actions,
 }: {
-  amount: unknown;
+  amount: string;
   actions: PaygstActions;
 }) {
   return (
     <View style={styles.loanCard}>
       <Text style={styles.loanLabel}>Loan amount</Text>
-      <Text style={styles.loanAmount}>{`₹${shown(amount)}`}</Text>
+      <Text style={styles.loanAmount}>{amount}</Text>
       <View style={styles.loanButtons}>
         <SmallButton label="Loan agreement" onPress={actions.viewmodale} />
         <SmallButton label="Loan details" onPress={actions.viewmsg} />
@@ -123,7 +123,7 @@ const ProcessHeader = memo(function ProcessHeader({
   msg_num: unknown;
   choosemo: () => void;
 }) {
-  const badge = isNonZero(msg_num);
+  const count = badgeCount(msg_num);
   return (
     <View style={styles.processHeader}>
       <View style={styles.processTitles}>
@@ -136,13 +136,13 @@ const ProcessHeader = memo(function ProcessHeader({
         style={styles.service}
         onPress={choosemo}
         accessibilityRole="button"
-        accessibilityLabel={badge ? `Customer service, ${shown(msg_num)} new` : "Customer service"}
+        accessibilityLabel={count !== null ? `Customer service, ${count} new` : "Customer service"}
       >
         <Image source={images["newproject/first/kefu.png"]} style={styles.kefu} />
-        {badge ? (
+        {count !== null ? (
           <View style={styles.badge}>
             <Image source={images["gifgif.gif"]} style={styles.badgeImage} />
-            <Text style={styles.badgeText}>{shown(msg_num)}</Text>
+            <Text style={styles.badgeText}>{count}</Text>
           </View>
         ) : (
           <View style={styles.noBadge} />
@@ -159,10 +159,7 @@ const ProcessRow = memo(function ProcessRow({
   row: unknown;
   payRow: (row: unknown) => void;
 }) {
-  const title = shown(field(row, "title"));
-  const time = shown(field(row, "time"));
-  const done = !numEq(field(row, "status"), 0);
-  const toPay = isFeeToPay(row);
+  const { title, time, content, done, toPay } = processLine(row);
   return (
     <Pressable
       style={styles.row}
@@ -178,7 +175,7 @@ const ProcessRow = memo(function ProcessRow({
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{title}</Text>
         {time !== "" && <Text style={styles.rowTime}>{time}</Text>}
-        <Text style={styles.rowContent}>{shown(field(row, "content"))}</Text>
+        <Text style={styles.rowContent}>{content}</Text>
       </View>
       {toPay && (
         <View style={styles.tag}>

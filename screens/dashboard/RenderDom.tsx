@@ -2,7 +2,7 @@ import { memo } from "react";
 import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { BigButton } from "./BigButton";
-import { shown } from "../../service/reply";
+import { maxAmountLine } from "./shaping";
 import { Backdrop } from "../../ui/Backdrop";
 import { images, type ImageName } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
@@ -33,7 +33,7 @@ export const RenderDom = memo(function RenderDom({
         >
           <View style={styles.bannerText}>
             <Text style={styles.bannerLine}>Maximum Loan Amount Up To</Text>
-            <Text style={styles.amount}>{`₹ ${shown(max)}`}</Text>
+            <Text style={styles.amount}>{maxAmountLine(max)}</Text>
           </View>
         </Backdrop>
         <Text style={styles.heading}>In three easy steps</Text>

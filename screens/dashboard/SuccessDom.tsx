@@ -2,7 +2,7 @@ import { memo } from "react";
 import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { BigButton } from "./BigButton";
-import { shown } from "../../service/reply";
+import { limitLine, noteLines } from "./shaping";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
 import { GREEN, appWidth, pxtodp, GREY_TEXT } from "../../ui/units";
@@ -26,10 +26,10 @@ export const SuccessDom = memo(function SuccessDom({
         <ScrollView contentContainerStyle={styles.sheetContent}>
           <Image source={images["newproject/first/approved_img.png"]} style={styles.image} />
           <Text style={styles.text}>Congratulations,your loan limit is</Text>
-          <Text style={styles.limit}>{`₹ ${shown(max)} `}</Text>
-          {shtg.map((text, i) => (
+          <Text style={styles.limit}>{limitLine(max)}</Text>
+          {noteLines(shtg).map((text, i) => (
             <Text key={i} style={styles.note}>
-              {shown(text)}
+              {text}
             </Text>
           ))}
           <View style={styles.button}>

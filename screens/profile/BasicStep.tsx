@@ -2,7 +2,7 @@ import { Picker } from "@react-native-picker/picker";
 import { memo, useState, type ReactNode } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
-import { shown } from "../../service/reply";
+import { basicLines } from "./basicLines";
 import { MARITAL, type TypedField } from "./InputMessageModel";
 
 type Props = {
@@ -37,16 +37,17 @@ export const BasicStep = memo(function BasicStep({
 }: Props) {
   // Typed text is the field's own; what was typed before only seeds it when it is drawn.
   const [typed] = useState(email);
+  const lines = basicLines({ name, birthday, gender });
   return (
     <View style={styles.panel}>
       <Row label="Full Name :">
-        <Text style={styles.text}>{shown(name)}</Text>
+        <Text style={styles.text}>{lines.name}</Text>
       </Row>
       <Row label="Birthday :">
-        <Text style={styles.text}>{shown(birthday)}</Text>
+        <Text style={styles.text}>{lines.birthday}</Text>
       </Row>
       <Row label="Gender :">
-        <Text style={styles.text}>{shown(gender)}</Text>
+        <Text style={styles.text}>{lines.gender}</Text>
       </Row>
       <Row label="Marital :">
         <Picker

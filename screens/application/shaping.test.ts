@@ -1,0 +1,82 @@
+import { choiceKey, type MonthEntry, type SelectState } from "./SelectModel";
+import { PENDING, RANGE_LOADING, rangeHint, sheetDates, sheetRows, termButton } from "./shaping";
+
+test.each([
+  [{ loaded: true, min: 1000, max: 50000 }, "  The loan amount must be between 1000 - 50000"],
+  [{ loaded: true, min: "1000", max: "5000" }, "  The loan amount must be between 1000 - 5000"],
+  [{ loaded: true, min: null, max: undefined }, "  The loan amount must be between  - "],
+  // the range as it stands before the reply is not drawn
+  [{ loaded: false, min: 0, max: 0 }, RANGE_LOADING],
+])("hint for %j", (state, hint) => {
+  expect(rangeHint(state)).toBe(hint);
+});
+
+test.each<[MonthEntry, { name: string; on: boolean }]>([
+  [
+    { name: 6, isShow: true },
+    { name: "6", on: true },
+  ],
+  [
+    { name: "12", isShow: false },
+    { name: "12", on: false },
+  ],
+  [
+    { name: null, isShow: false },
+    { name: "", on: false },
+  ],
+])("term button %j", (entry, button) => {
+  expect(termButton(entry)).toEqual(button);
+});
+
+describe("the sheet's dates", () => {
+  const held = {
+    money: "5000",
+    month: 6,
+    starttime: "2026-01-01",
+    endtime: "2026-07-01",
+    firsttime: 20260201,
+    repayDay: null,
+  };
+  const state = (over: Partial<SelectState>) => ({ ...held, ...over }) as SelectState;
+  const confirmed = choiceKey(held);
+
+  test.each([
+    // the held dates are the shown choice's: drawn as received
+    [{ confirmed }, ["2026-01-01", "2026-07-01", "20260201", ""]],
+    // typed differently but the same digits: still the shown choice
+    [{ confirmed, money: "5,000" }, ["2026-01-01", "2026-07-01", "20260201", ""]],
+    // another amount or term, or nothing confirmed yet: all four wait
+    [{ confirmed, money: "6000" }, [PENDING, PENDING, PENDING, PENDING]],
+    [{ confirmed, month: "6" }, [PENDING, PENDING, PENDING, PENDING]],
+    [{ confirmed: "" }, [PENDING, PENDING, PENDING, PENDING]],
+  ])("%j", (over, dates) => {
+    const d = sheetDates(state(over));
+    expect([d.starttime, d.endtime, d.firsttime, d.repayDay]).toEqual(dates);
+  });
+});
+
+test("the sheet's lines", () => {
+  const rows = sheetRows({
+    digits: "05000",
+    month: "6",
+    starttime: "2026-01-01",
+    endtime: "2026-07-01",
+    firsttime: PENDING,
+    repayDay: "1",
+    totalInterest: "450",
+    monthlyRate: "1.5%",
+    monthlyRepay: "908",
+  });
+  expect(rows.map((r) => [r.label, r.value])).toEqual([
+    ["Amount of loan", "₹ 05000"],
+    ["Actual amount arrived", "₹ 05000"],
+    ["Total interest", "₹ 450"],
+    ["Monthly interest rate", "1.5%"],
+    ["Loan Start dates", "2026-01-01"],
+    ["Loan End dates", "2026-07-01"],
+    ["First Repayment Date", PENDING],
+    ["Repayment Date", "1"],
+    ["Loan Term", "6 months"],
+    ["Monthly repayable amount", "₹ 908"],
+  ]);
+});

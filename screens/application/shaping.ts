@@ -1,0 +1,69 @@
+/**
+ * What the withdrawal screen draws, from the values its model keeps as received: the
+ * reply rules are applied here, so the view reads no reply value itself.
+ */
+import type { LoanFigures } from "./loanFigures";
+import { isPending, type MonthEntry, type SelectState } from "./SelectModel";
+import { shown } from "../../service/reply";
+
+/** Drawn in place of the dates while the service has not confirmed the shown choice. */
+export const PENDING = "Confirming…";
+export const RANGE_LOADING = "  Loading the loan amount range…";
+
+/** A label and its value on one line. */
+export type InfoRow = { label: string; value: string };
+
+/** The line under the amount: the range once it has arrived. */
+export function rangeHint(state: Pick<SelectState, "loaded" | "min" | "max">): string {
+  return state.loaded
+    ? `  The loan amount must be between ${shown(state.min)} - ${shown(state.max)}`
+    : RANGE_LOADING;
+}
+
+/** A term button: the term as the service gave it, and whether it is the chosen one. */
+export function termButton(entry: MonthEntry): { name: string; on: boolean } {
+  return { name: shown(entry.name), on: entry.isShow };
+}
+
+/** The chosen term, as the service gave it. */
+export function termText(month: unknown): string {
+  return shown(month);
+}
+
+export type SheetDates = {
+  starttime: string;
+  endtime: string;
+  firsttime: string;
+  repayDay: string;
+};
+
+/** The loan dates the sheet draws: the held ones only while they are the shown choice's. */
+export function sheetDates(state: SelectState): SheetDates {
+  const pending = isPending(state);
+  const date = (value: unknown) => (pending ? PENDING : shown(value));
+  return {
+    starttime: date(state.starttime),
+    endtime: date(state.endtime),
+    firsttime: date(state.firsttime),
+    repayDay: date(state.repayDay),
+  };
+}
+
+/** The confirmation sheet's lines, from the amount digits, the term and what they give. */
+export function sheetRows(
+  sheet: { digits: string; month: string } & SheetDates & LoanFigures,
+): InfoRow[] {
+  return [
+    { label: "Amount of loan", value: `₹ ${sheet.digits}` },
+    // Nothing is deducted before payout.
+    { label: "Actual amount arrived", value: `₹ ${sheet.digits}` },
+    { label: "Total interest", value: `₹ ${sheet.totalInterest}` },
+    { label: "Monthly interest rate", value: sheet.monthlyRate },
+    { label: "Loan Start dates", value: sheet.starttime },
+    { label: "Loan End dates", value: sheet.endtime },
+    { label: "First Repayment Date", value: sheet.firsttime },
+    { label: "Repayment Date", value: sheet.repayDay },
+    { label: "Loan Term", value: `${sheet.month} months` },
+    { label: "Monthly repayable amount", value: `₹ ${sheet.monthlyRepay}` },
+  ];
+}
