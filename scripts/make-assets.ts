@@ -9,10 +9,11 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
-import { crc32, deflateSync } from "node:zlib";
 
 import { Mp3Encoder } from "@breezystack/lamejs";
 import { Resvg } from "@resvg/resvg-js";
+
+import { encodePng } from "../devservice/png.ts";
 
 import {
   appImages,
@@ -483,78 +484,6 @@ function rasterize(d: Drawing, px: readonly [number, number]): Uint8Array {
   return px4;
 }
 
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, "latin1");
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/**
- * Our own PNG writer: opaque pictures drop the alpha channel, and each row gets the filter that
- * packs best, which keeps the large gradients small.
- */
-function encodePng(rgba: Uint8Array, width: number, height: number): Buffer {
-  let opaque = true;
-  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) opaque = false;
-  const bpp = opaque ? 3 : 4;
-  const stride = width * bpp;
-  const raw = new Uint8Array(height * stride);
-  for (let p = 0, q = 0; p < rgba.length; p += 4) {
-    raw[q++] = rgba[p];
-    raw[q++] = rgba[p + 1];
-    raw[q++] = rgba[p + 2];
-    if (!opaque) raw[q++] = rgba[p + 3];
-  }
-  const filtered = new Uint8Array(height * (stride + 1));
-  const candidate = new Uint8Array(stride);
-  for (let y = 0; y < height; y++) {
-    const row = raw.subarray(y * stride, (y + 1) * stride);
-    const up = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride);
-    let best = 0;
-    let bestCost = Infinity;
-    for (let f = 0; f < 5; f++) {
-      let cost = 0;
-      for (let x = 0; x < stride; x++) {
-        const a = x >= bpp ? row[x - bpp] : 0;
-        const b = up[x];
-        const c = x >= bpp ? up[x - bpp] : 0;
-        let v = row[x];
-        if (f === 1) v -= a;
-        else if (f === 2) v -= b;
-        else if (f === 3) v -= (a + b) >> 1;
-        else if (f === 4) {
-          const pa = Math.abs(b - c);
-          const pb = Math.abs(a - c);
-          const pc = Math.abs(a + b - 2 * c);
-          v -= pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-        }
-        candidate[x] = v & 0xff;
-        cost += candidate[x] < 128 ? candidate[x] : 256 - candidate[x];
-      }
-      if (cost < bestCost) {
-        bestCost = cost;
-        best = f;
-        filtered.set(candidate, y * (stride + 1) + 1);
-      }
-    }
-    filtered[y * (stride + 1)] = best;
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = opaque ? 2 : 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(filtered, { level: 9, memLevel: 9 })),
-    chunk("IEND", new Uint8Array(0)),
-  ]);
-}
-
 /** The message badge: a red dot with a ripple that widens and fades, looping. */
 function gifFrames(): Drawing[] {
   const halo = ["#F58E8E", "#F7A3A3", "#F9B8B8", "#FBCDCD", "#FCDFDF", "#FEEFEF"];
@@ -626,10 +555,10 @@ function main(): void {
   for (const a of screenImages) {
     const path = `${imagesDir}/${a.path}`;
     if (a.path === gifPath) write(path, encodeGif(gifFrames(), a.px));
-    else write(path, encodePng(rasterize(screenDrawings[a.path], a.px), a.px[0], a.px[1]));
+    else write(path, encodePng(a.px[0], a.px[1], rasterize(screenDrawings[a.path], a.px)));
   }
   for (const a of appImages) {
-    write(a.path, encodePng(rasterize(appDrawings[a.path], a.px), a.px[0], a.px[1]));
+    write(a.path, encodePng(a.px[0], a.px[1], rasterize(appDrawings[a.path], a.px)));
   }
   write(soundPath, chime());
   write("ui/images.ts", imagesIndex());
