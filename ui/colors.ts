@@ -72,6 +72,9 @@ export const CARD_GREY = "#F6F7F9";
 /** The panel behind the feedback fields. */
 export const FEEDBACK_PANEL = "#f2f2f2";
 
+/** Either side of the phone-sized column in a wide browser window. */
+export const BROWSER_MARGIN = "#e9ecef";
+
 /** What each overlay lays over the screen behind it. */
 export const SHADES = {
   chooser: "rgba(204, 204, 204, 0.9)",
