@@ -56,15 +56,6 @@ export const Button = memo(function Button({
   ref,
 }: Props) {
   const look = variant === "outline" && selected ? "outlineSelected" : variant;
-  // Only the states a caller speaks of are announced, as the hand-built buttons did.
-  const state =
-    disabled === undefined && selected === undefined && busy === undefined
-      ? undefined
-      : {
-          ...(disabled !== undefined && { disabled }),
-          ...(selected !== undefined && { selected }),
-          ...(busy !== undefined && { busy }),
-        };
   return (
     <Pressable
       ref={ref}
@@ -74,7 +65,7 @@ export const Button = memo(function Button({
       hitSlop={hitSlop}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={state}
+      accessibilityState={{ disabled, selected, busy }}
     >
       {children ?? <Text style={[labels[look], wide && styles.wideText, textStyle]}>{label}</Text>}
     </Pressable>
