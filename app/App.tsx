@@ -10,6 +10,7 @@ import { createServices } from "./services";
 import { ServicesContext } from "./useScreenModel";
 import { describeFailure } from "../service/log";
 import { showExitDialog } from "../platform/exitDialog";
+import { BROWSER_MARGIN, WHITE } from "../ui/colors";
 import { createToastQueue, ToastHost, type ToastQueue } from "../ui/toast";
 import { WEB_COLUMN_MAX } from "../ui/units";
 
@@ -83,14 +84,14 @@ export function App({ services: given, toasts: givenToasts, exitDialog = showExi
 }
 
 const styles = StyleSheet.create({
-  outer: { flex: 1, backgroundColor: Platform.OS === "web" ? "#e9ecef" : "#fff" },
+  outer: { flex: 1, backgroundColor: Platform.OS === "web" ? BROWSER_MARGIN : WHITE },
   // In a wide browser window the app is drawn as a phone-sized column.
   column: {
     flex: 1,
     width: "100%",
     alignSelf: "center",
     overflow: "hidden",
-    backgroundColor: "#fff",
+    backgroundColor: WHITE,
     ...(Platform.OS === "web" ? { maxWidth: WEB_COLUMN_MAX } : null),
   },
 });

@@ -8,7 +8,7 @@ import { Image, StyleSheet } from "react-native";
 import type { RootStackParamList, RouteName, TabParamList } from "./routes";
 import { Login } from "../screens/signin/Login";
 import { images } from "../ui/images";
-import { GREEN } from "../ui/units";
+import { GREEN } from "../ui/colors";
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const Stack = createNativeStackNavigator<RootStackParamList>();

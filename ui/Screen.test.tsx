@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, Text, type KeyboardEvent } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { Screen } from "./Screen";
-import { GREEN } from "./units";
+import { GREEN } from "./colors";
 import { Callme } from "../screens/account/Callme";
 import { Policy } from "../screens/account/Policy";
 import { Select } from "../screens/application/Select";

@@ -1,7 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, StyleSheet, Text, View } from "react-native";
 
+import { Button } from "./Button";
+import { BLACK_TEXT, GREEN, ON_GREEN } from "./colors";
 import { images } from "./images";
-import { GREEN, pxtodp } from "./units";
+import { pxtodp } from "./units";
 
 type Props = { title: string; onBack: () => void };
 
@@ -9,15 +11,9 @@ type Props = { title: string; onBack: () => void };
 export function GreenTitleBar({ title, onBack }: Props) {
   return (
     <View style={styles.green}>
-      <Pressable
-        onPress={onBack}
-        style={styles.backArea}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-      >
+      <Button variant="plain" onPress={onBack} style={styles.backArea} label="Back" hitSlop={8}>
         <Image source={images["largeetabimg/back.png"]} style={styles.arrow} />
-      </Pressable>
+      </Button>
       <Text style={styles.greenTitle} numberOfLines={2}>
         {title}
       </Text>
@@ -35,15 +31,9 @@ export function PlainTitleBar({
 }: Props & { height?: number; size?: number }) {
   return (
     <View style={[styles.plain, { height }]}>
-      <Pressable
-        onPress={onBack}
-        style={styles.backArea}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-      >
+      <Button variant="plain" onPress={onBack} style={styles.backArea} label="Back" hitSlop={8}>
         <Image source={images["newproject/first/black_back.png"]} style={styles.arrow} />
-      </Pressable>
+      </Button>
       <Text
         style={[styles.plainTitle, { fontSize: size, lineHeight: Math.round(size * 1.2) }]}
         numberOfLines={2}
@@ -61,6 +51,6 @@ const styles = StyleSheet.create({
   backArea: { width: 50, height: 50, alignItems: "center", justifyContent: "center" },
   arrow: { width: pxtodp(20), height: pxtodp(34), resizeMode: "contain" },
   // A long title takes a second line within the bar rather than being cut on a narrow phone.
-  greenTitle: { flex: 1, textAlign: "center", color: "#fff", fontSize: 18, lineHeight: 21 },
-  plainTitle: { flex: 1, textAlign: "center", color: "#000", fontWeight: "500" },
+  greenTitle: { flex: 1, textAlign: "center", color: ON_GREEN, fontSize: 18, lineHeight: 21 },
+  plainTitle: { flex: 1, textAlign: "center", color: BLACK_TEXT, fontWeight: "500" },
 });

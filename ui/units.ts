@@ -18,11 +18,3 @@ export function pxtodp(x: number): number {
 export function toPx(x: number): number {
   return (x * appWidth) / 1000;
 }
-
-export const GREEN = "#5CB16D";
-
-/** Placeholders of every field, lighter than typed text so an empty field looks empty. */
-export const PLACEHOLDER = "#c4c4c4";
-
-/** Grey text that stays readable on white and on the light grey panels. */
-export const GREY_TEXT = "#6b6b6b";

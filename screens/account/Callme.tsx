@@ -1,11 +1,13 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { StyleSheet, TextInput, View } from "react-native";
 
 import { CallmeModel } from "./CallmeModel";
 import { useScreenModel } from "../../app/useScreenModel";
+import { Button } from "../../ui/Button";
+import { FEEDBACK_PANEL, PLACEHOLDER, TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { FieldScroll, Screen, useKeyboardUp } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
-import { GREEN, PLACEHOLDER, appWidth, pxtodp } from "../../ui/units";
+import { appWidth, pxtodp } from "../../ui/units";
 
 /** The feedback page: a question and an address, handed to the mail app on "Submit". */
 export function Callme() {
@@ -40,14 +42,12 @@ export function Callme() {
           />
           <View style={styles.spacer} />
         </FieldScroll>
-        <Pressable
+        <Button
+          label="Submit"
           onPress={model.submit}
           style={[styles.submit, typing && styles.submitTyping]}
-          accessibilityRole="button"
-          accessibilityLabel="Submit"
-        >
-          <Text style={styles.caption}>Submit</Text>
-        </Pressable>
+          textStyle={styles.caption}
+        />
       </View>
     </Screen>
   );
@@ -57,13 +57,13 @@ const styles = StyleSheet.create({
   panel: {
     flex: 1,
     marginTop: 20,
-    backgroundColor: "#f2f2f2",
+    backgroundColor: FEEDBACK_PANEL,
     borderTopLeftRadius: pxtodp(60),
     borderTopRightRadius: pxtodp(60),
     overflow: "hidden",
   },
   content: { flexGrow: 1, alignItems: "center", paddingTop: 30 },
-  field: { width: appWidth - 50, backgroundColor: "#fff", paddingHorizontal: 10, color: "#222" },
+  field: { width: appWidth - 50, backgroundColor: WHITE, paddingHorizontal: 10, color: TEXT },
   question: { height: 300, paddingTop: 10 },
   email: { height: 50, marginTop: 50 },
   spacer: { flex: 1, minHeight: 30 },
@@ -73,10 +73,7 @@ const styles = StyleSheet.create({
     height: 50,
     marginBottom: 50,
     borderRadius: 5,
-    backgroundColor: GREEN,
-    alignItems: "center",
-    justifyContent: "center",
   },
   submitTyping: { marginTop: 12, marginBottom: 12 },
-  caption: { color: "#fff", fontSize: 16 },
+  caption: { fontSize: 16 },
 });

@@ -3,10 +3,11 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { LoanHistoryModel, NO_LOAN } from "./LoanHistoryModel";
 import { loanRows, processSteps } from "./loanHistoryRows";
 import { useScreenModel } from "../../app/useScreenModel";
+import { GREY_TEXT, HAIRLINE, TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
-import { pxtodp, GREY_TEXT } from "../../ui/units";
+import { pxtodp } from "../../ui/units";
 
 /** The borrower's current loan, or the line saying there is none. */
 export function LoanHistory() {
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
   panel: {
     flex: 1,
     marginTop: 20,
-    backgroundColor: "#fff",
+    backgroundColor: WHITE,
     borderTopLeftRadius: pxtodp(60),
     borderTopRightRadius: pxtodp(60),
   },
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: pxtodp(40), paddingTop: 20, paddingBottom: 20 },
   row: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 6 },
   label: { color: GREY_TEXT, fontSize: 14 },
-  value: { color: "#222", fontSize: 14, fontWeight: "bold", flexShrink: 1 },
-  heading: { marginTop: 16, marginBottom: 4, color: "#222", fontSize: 16, fontWeight: "bold" },
-  step: { paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: "#ddd" },
+  value: { color: TEXT, fontSize: 14, fontWeight: "bold", flexShrink: 1 },
+  heading: { marginTop: 16, marginBottom: 4, color: TEXT, fontSize: 16, fontWeight: "bold" },
+  step: { paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: HAIRLINE },
 });

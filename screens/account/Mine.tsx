@@ -1,9 +1,11 @@
 import { memo } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, Text } from "react-native";
+import { Image, ScrollView, StyleSheet, Text } from "react-native";
 
-import { Backdrop } from "../../ui/Backdrop";
 import { MineModel } from "./MineModel";
 import { useScreenModel } from "../../app/useScreenModel";
+import { Backdrop } from "../../ui/Backdrop";
+import { Button } from "../../ui/Button";
+import { BLACK_TEXT, TEXT } from "../../ui/colors";
 import { images, type ImageName } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
 import { appWidth, pxtodp } from "../../ui/units";
@@ -55,16 +57,11 @@ type EntryProps = { icon: ImageName; label: string; onPress: () => void };
 
 const Entry = memo(function Entry({ icon, label, onPress }: EntryProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      style={styles.row}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
+    <Button variant="plain" onPress={onPress} style={styles.row} label={label}>
       <Image source={images[icon]} style={styles.icon} />
       <Text style={styles.label}>{label}</Text>
       <Image source={images["minebgc/mine_btnicon.png"]} style={styles.arrow} />
-    </Pressable>
+    </Button>
   );
 });
 
@@ -80,7 +77,7 @@ const styles = StyleSheet.create({
     paddingBottom: pxtodp(100),
   },
   logo: { width: pxtodp(160), height: pxtodp(160), resizeMode: "contain" },
-  number: { marginLeft: pxtodp(30), color: "#000", fontWeight: "500", fontSize: 18 },
+  number: { marginLeft: pxtodp(30), color: BLACK_TEXT, fontWeight: "500", fontSize: 18 },
   panel: {
     width: appWidth,
     height: pxtodp(1046),
@@ -96,6 +93,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   icon: { width: pxtodp(82), height: pxtodp(82), borderRadius: pxtodp(12) },
-  label: { flex: 1, marginLeft: pxtodp(24), color: "#222", fontWeight: "500", fontSize: 16 },
+  label: { flex: 1, marginLeft: pxtodp(24), color: TEXT, fontWeight: "500", fontSize: 16 },
   arrow: { width: pxtodp(20), height: pxtodp(20), resizeMode: "contain" },
 });

@@ -4,10 +4,11 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { PersonalInfoModel, type InfoRow } from "./PersonalInfoModel";
 import { useScreenModel } from "../../app/useScreenModel";
 import { useScreenCaptureGuard } from "../../platform/screenCapture";
+import { BLACK_TEXT, GREY_TEXT, HAIRLINE, TEXT } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
-import { appWidth, pxtodp, GREY_TEXT } from "../../ui/units";
+import { appWidth, pxtodp } from "../../ui/units";
 
 /** The personal and bank details the service holds, read-only. */
 export function PersonalInfo() {
@@ -48,7 +49,7 @@ const Row = memo(function Row({ label, value }: InfoRow) {
 const styles = StyleSheet.create({
   list: { width: appWidth * 0.9, alignSelf: "center" },
   content: { paddingBottom: 20 },
-  heading: { marginTop: 10, color: "#000", fontSize: 16, fontWeight: "500" },
+  heading: { marginTop: 10, color: BLACK_TEXT, fontSize: 16, fontWeight: "500" },
   bankHeading: { marginTop: 25 },
   row: {
     width: appWidth * 0.9,
@@ -56,12 +57,12 @@ const styles = StyleSheet.create({
     marginTop: pxtodp(20),
     paddingHorizontal: pxtodp(20),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: "#ddd",
+    borderColor: HAIRLINE,
     borderRadius: 5,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
   },
   label: { color: GREY_TEXT, fontSize: pxtodp(30) },
-  value: { flexShrink: 1, marginLeft: pxtodp(20), color: "#222", fontSize: pxtodp(28) },
+  value: { flexShrink: 1, marginLeft: pxtodp(20), color: TEXT, fontSize: pxtodp(28) },
 });

@@ -1,12 +1,13 @@
 import { useRoute } from "@react-navigation/native";
 import { memo } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { AgreementHtmlModel } from "./AgreementHtmlModel";
 import type { RouteParams } from "../../app/routes";
 import { useScreenModel } from "../../app/useScreenModel";
+import { Button } from "../../ui/Button";
+import { SOFT_TEXT, WAITING } from "../../ui/colors";
 import { WebPage } from "../../ui/WebPage";
-import { GREEN } from "../../ui/units";
 
 /** The borrower's loan agreement, read only or with the way on to signing. */
 export function AgreementHtml() {
@@ -35,14 +36,12 @@ const SignControl = memo(function SignControl(props: { time: number; onSign: () 
     );
   }
   return (
-    <Pressable
-      style={[styles.control, styles.ready]}
+    <Button
+      label="Agree and sign the loan agreement"
       onPress={props.onSign}
-      accessibilityRole="button"
-      accessibilityLabel="Agree and sign the loan agreement"
-    >
-      <Text style={styles.readyText}>Agree and sign the loan agreement</Text>
-    </Pressable>
+      style={styles.control}
+      textStyle={styles.readyText}
+    />
   );
 });
 
@@ -58,9 +57,8 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  waiting: { backgroundColor: "#CCCCCC" },
+  waiting: { backgroundColor: WAITING },
   // Dark on the grey, so the countdown reads.
-  waitingText: { color: "#333", fontSize: 16, textAlign: "center" },
-  ready: { backgroundColor: GREEN },
-  readyText: { color: "#fff", fontSize: 16, fontWeight: "bold", textAlign: "center" },
+  waitingText: { color: SOFT_TEXT, fontSize: 16, textAlign: "center" },
+  readyText: { fontSize: 16, fontWeight: "bold", textAlign: "center" },
 });

@@ -1,6 +1,6 @@
 import { useRoute } from "@react-navigation/native";
 import { memo } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { amountDigits, inRange, loanFigures, type LoanFigures } from "./loanFigures";
 import { SelectModel, isPending, type MonthEntry } from "./SelectModel";
@@ -8,11 +8,26 @@ import { rangeHint, sheetDates, sheetRows, termButton, termText, type SheetDates
 import type { RouteParams } from "../../app/routes";
 import { useScreenModel } from "../../app/useScreenModel";
 import { Backdrop } from "../../ui/Backdrop";
+import { Button } from "../../ui/Button";
+import {
+  ALERT,
+  CARD_GREY,
+  GREEN,
+  GREY_TEXT,
+  MUTED_TEXT,
+  ON_GREEN,
+  PANEL_GREY,
+  SHADES,
+  SOFT_TEXT,
+  TEXT,
+  WHITE,
+} from "../../ui/colors";
 import { Overlay } from "../../ui/Overlay";
 import { FieldScroll, Screen, useBarInsets } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { images } from "../../ui/images";
-import { GREEN, pxtodp, toPx, GREY_TEXT } from "../../ui/units";
+import { TickBox } from "../../ui/TickBox";
+import { pxtodp, toPx } from "../../ui/units";
 
 /** The withdrawal amount and term, with the loan figures and the confirmation sheet. */
 export function Select() {
@@ -28,7 +43,7 @@ function chooseDom(model: SelectModel) {
   const s = model.state;
   const pending = isPending(s);
   return (
-    <Screen color="#fff">
+    <Screen color={WHITE}>
       <PlainTitleBar title="Loan details" onBack={model.go_back} height={50} />
       <FieldScroll style={styles.page}>
         <AmountPanel money={money} hint={rangeHint(s)} onChange={model.sel_money} />
@@ -116,14 +131,12 @@ const TermArea = memo(function TermArea(
         <CardRow label="Monthly interest rate" value={props.monthlyRate} />
         <CardRow label="Monthly repayable amount" value={props.monthlyRepay} />
       </View>
-      <Pressable
-        style={styles.greenButton}
+      <Button
+        label="Withdraw immediately"
         onPress={props.onWithdraw}
-        accessibilityRole="button"
-        accessibilityLabel="Withdraw immediately"
-      >
-        <Text style={styles.greenButtonText}>Withdraw immediately</Text>
-      </Pressable>
+        style={styles.greenButton}
+        textStyle={styles.greenButtonText}
+      />
     </View>
   );
 });
@@ -135,15 +148,14 @@ const TermButton = memo(function TermButton(props: {
   onPick: (index: number) => void;
 }) {
   return (
-    <Pressable
-      style={[styles.term, props.on && styles.termOn]}
+    <Button
+      variant="outline"
+      selected={props.on}
+      label={props.name}
       onPress={() => props.onPick(props.index)}
-      accessibilityRole="button"
-      accessibilityLabel={props.name}
-      accessibilityState={{ selected: props.on }}
-    >
-      <Text style={[styles.termText, props.on && styles.termTextOn]}>{props.name}</Text>
-    </Pressable>
+      style={styles.term}
+      textStyle={styles.termText}
+    />
   );
 });
 
@@ -178,21 +190,16 @@ const Sheet = memo(function Sheet(
       onBack={props.onClose}
       label="Determine loan information"
       animation="fade"
-      shade="rgba(0,0,0,0.3)"
+      shade={SHADES.withdrawal}
       padBottom={false}
     >
       <View style={styles.shade}>
         <View style={[styles.sheet, { paddingBottom: bottom }]}>
           <View style={styles.sheetHeader}>
             <Text style={styles.sheetTitle}>Determine loan information</Text>
-            <Pressable
-              onPress={props.onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={10}
-            >
+            <Button variant="plain" onPress={props.onClose} label="Close" hitSlop={10}>
               <Image source={images["home/randxclose.png"]} style={styles.close} />
-            </Pressable>
+            </Button>
           </View>
           <ScrollView contentContainerStyle={styles.sheetBody}>
             {rows.map(({ label, value }) => (
@@ -202,41 +209,32 @@ const Sheet = memo(function Sheet(
               </View>
             ))}
             <View style={styles.consent}>
-              <Pressable
-                onPress={props.onTick}
-                accessibilityRole="checkbox"
-                accessibilityLabel="Consent"
-                accessibilityState={{ checked: props.radio }}
-                aria-checked={props.radio}
-                hitSlop={8}
-              >
-                <Image
-                  source={props.radio ? images["success.png"] : images["fail.png"]}
-                  style={styles.tick}
-                />
-              </Pressable>
-              <Pressable
+              <TickBox
+                checked={props.radio}
+                onToggle={props.onTick}
+                label="Consent"
+                style={styles.tick}
+              />
+              <Button
+                variant="plain"
                 onPress={props.onRead}
-                accessibilityRole="button"
-                accessibilityLabel="I have read and agree to the Loan and Security Agreement"
+                label="I have read and agree to the Loan and Security Agreement"
                 style={styles.consentTextArea}
               >
                 <Text style={styles.consentText}>
                   {"I have read and agree to the "}
                   <Text style={styles.green}>Loan and Security Agreement</Text>
                 </Text>
-              </Pressable>
+              </Button>
             </View>
-            <Pressable
-              // Pressed while pending it asks the service again instead of going on.
-              style={[styles.greenButton, props.pending && styles.waiting]}
+            {/* Pressed while pending it asks the service again instead of going on. */}
+            <Button
+              label="Sign Protocol"
               onPress={props.onSign}
-              accessibilityRole="button"
-              accessibilityLabel="Sign Protocol"
-              accessibilityState={{ busy: props.pending }}
-            >
-              <Text style={styles.greenButtonText}>Sign Protocol</Text>
-            </Pressable>
+              busy={props.pending}
+              style={[styles.greenButton, props.pending && styles.waiting]}
+              textStyle={styles.greenButtonText}
+            />
           </ScrollView>
         </View>
       </View>
@@ -245,7 +243,7 @@ const Sheet = memo(function Sheet(
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#fff" },
+  page: { flex: 1, backgroundColor: WHITE },
   panel: {
     marginHorizontal: pxtodp(30),
     marginTop: pxtodp(20),
@@ -255,35 +253,35 @@ const styles = StyleSheet.create({
     overflow: "hidden",
     backgroundColor: GREEN,
   },
-  panelTitle: { color: "#fff", fontSize: toPx(40) },
+  panelTitle: { color: ON_GREEN, fontSize: toPx(40) },
   amountRow: { flexDirection: "row", alignItems: "center", marginTop: pxtodp(30) },
-  rupee: { color: "#fff", fontSize: toPx(90), fontWeight: "bold", marginRight: pxtodp(16) },
+  rupee: { color: ON_GREEN, fontSize: toPx(90), fontWeight: "bold", marginRight: pxtodp(16) },
   amount: {
     flex: 1,
     // A browser's input is 20 characters wide unless allowed to shrink; wider, the focus
     // would scroll the panel sideways.
     minWidth: 0,
-    color: "#fff",
+    color: ON_GREEN,
     fontSize: toPx(90),
     fontWeight: "bold",
     paddingVertical: 0,
   },
-  rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: "#fff", marginTop: pxtodp(10) },
+  rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: ON_GREEN, marginTop: pxtodp(10) },
   hintRow: { flexDirection: "row", alignItems: "center", marginTop: pxtodp(20) },
   hintRing: {
     width: toPx(40),
     height: toPx(40),
     borderRadius: toPx(20),
     borderWidth: 1,
-    borderColor: "red",
-    backgroundColor: "#fff",
+    borderColor: ALERT,
+    backgroundColor: WHITE,
     alignItems: "center",
     justifyContent: "center",
   },
-  hintMark: { color: "red", fontSize: toPx(28), fontWeight: "bold" },
-  hint: { flex: 1, color: "#fff", fontSize: toPx(32) },
+  hintMark: { color: ALERT, fontSize: toPx(28), fontWeight: "bold" },
+  hint: { flex: 1, color: ON_GREEN, fontSize: toPx(32) },
   area: { paddingHorizontal: pxtodp(30) },
-  termLabel: { marginTop: pxtodp(30), fontSize: toPx(40), color: "#333" },
+  termLabel: { marginTop: pxtodp(30), fontSize: toPx(40), color: SOFT_TEXT },
   terms: { flexDirection: "row", flexWrap: "wrap", marginTop: pxtodp(16) },
   term: {
     minWidth: pxtodp(100),
@@ -292,22 +290,15 @@ const styles = StyleSheet.create({
     marginRight: pxtodp(20),
     marginBottom: pxtodp(16),
     borderRadius: pxtodp(10),
-    borderWidth: 1,
-    borderColor: GREEN,
-    backgroundColor: "#fff",
-    alignItems: "center",
-    justifyContent: "center",
   },
-  termOn: { backgroundColor: GREEN },
-  termText: { color: GREEN, fontSize: toPx(38) },
-  termTextOn: { color: "#fff" },
+  termText: { fontSize: toPx(38) },
   card: {
     marginTop: pxtodp(20),
     padding: pxtodp(30),
     borderRadius: pxtodp(16),
-    backgroundColor: "#F6F7F9",
+    backgroundColor: CARD_GREY,
   },
-  cardTitle: { fontSize: toPx(44), fontWeight: "bold", color: "#222", marginBottom: pxtodp(10) },
+  cardTitle: { fontSize: toPx(44), fontWeight: "bold", color: TEXT, marginBottom: pxtodp(10) },
   // On one baseline: the "₹" glyph's taller line would push its value below the label.
   cardRow: {
     flexDirection: "row",
@@ -319,7 +310,7 @@ const styles = StyleSheet.create({
   cardValue: {
     flexShrink: 0,
     marginLeft: pxtodp(20),
-    color: "#222",
+    color: TEXT,
     fontSize: toPx(36),
     fontWeight: "bold",
   },
@@ -327,16 +318,13 @@ const styles = StyleSheet.create({
     marginVertical: pxtodp(40),
     height: pxtodp(90),
     borderRadius: pxtodp(45),
-    backgroundColor: GREEN,
-    alignItems: "center",
-    justifyContent: "center",
   },
   waiting: { opacity: 0.5 },
-  greenButtonText: { color: "#fff", fontSize: toPx(44), fontWeight: "bold" },
+  greenButtonText: { fontSize: toPx(44), fontWeight: "bold" },
   shade: { flex: 1, justifyContent: "flex-end" },
   sheet: {
     height: "80%",
-    backgroundColor: "#fff",
+    backgroundColor: WHITE,
     borderTopLeftRadius: pxtodp(20),
     borderTopRightRadius: pxtodp(20),
     overflow: "hidden",
@@ -347,9 +335,9 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
     paddingHorizontal: pxtodp(30),
     height: pxtodp(90),
-    backgroundColor: "#EEEEEE",
+    backgroundColor: PANEL_GREY,
   },
-  sheetTitle: { fontSize: toPx(42), fontWeight: "bold", color: "#222" },
+  sheetTitle: { fontSize: toPx(42), fontWeight: "bold", color: TEXT },
   close: { width: pxtodp(36), height: pxtodp(36) },
   sheetBody: { paddingHorizontal: pxtodp(30), paddingTop: pxtodp(10) },
   sheetRow: {
@@ -363,13 +351,13 @@ const styles = StyleSheet.create({
   sheetValue: {
     flexShrink: 0,
     marginLeft: pxtodp(20),
-    color: "#222",
+    color: TEXT,
     fontSize: toPx(36),
     fontWeight: "bold",
   },
   consent: { flexDirection: "row", alignItems: "center", marginTop: pxtodp(30) },
   tick: { width: pxtodp(32), height: pxtodp(32), marginRight: pxtodp(12) },
   consentTextArea: { flex: 1 },
-  consentText: { color: "#666", fontSize: toPx(32) },
+  consentText: { color: MUTED_TEXT, fontSize: toPx(32) },
   green: { color: GREEN },
 });

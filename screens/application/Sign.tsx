@@ -1,12 +1,14 @@
 import { memo } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { SIGN_TIP, SignModel } from "./SignModel";
 import { useScreenModel } from "../../app/useScreenModel";
 import { SignaturePad } from "../../platform/SignaturePad";
+import { Button } from "../../ui/Button";
+import { GREEN, PANEL_GREY, SOFT_TEXT, WHITE } from "../../ui/colors";
 import { Overlay } from "../../ui/Overlay";
 import { Screen } from "../../ui/Screen";
-import { GREEN, appHeight, appWidth } from "../../ui/units";
+import { appHeight, appWidth } from "../../ui/units";
 
 /** The last step of the application: a signature drawn over the whole screen. */
 export function Sign() {
@@ -17,7 +19,7 @@ export function Sign() {
 function signDom(model: SignModel) {
   const { modalVisible } = model.state;
   return (
-    <Screen color="#ffffff">
+    <Screen color={WHITE}>
       <SignaturePad
         ref={model.attach}
         onOK={model.onsure}
@@ -37,22 +39,18 @@ const BUTTON_GAP = appHeight * 0.05;
 const Buttons = memo(function Buttons(props: { onSave: () => void; onReset: () => void }) {
   return (
     <View style={styles.row}>
-      <Pressable
-        style={styles.button}
+      <Button
+        label="Save"
         onPress={props.onSave}
-        accessibilityRole="button"
-        accessibilityLabel="Save"
-      >
-        <Text style={styles.buttonText}>Save</Text>
-      </Pressable>
-      <Pressable
         style={styles.button}
+        textStyle={styles.buttonText}
+      />
+      <Button
+        label="Reset"
         onPress={props.onReset}
-        accessibilityRole="button"
-        accessibilityLabel="Reset"
-      >
-        <Text style={styles.buttonText}>Reset</Text>
-      </Pressable>
+        style={styles.button}
+        textStyle={styles.buttonText}
+      />
     </View>
   );
 });
@@ -66,14 +64,7 @@ const Tip = memo(function Tip(props: { visible: boolean; onOk: () => void }) {
       <View style={styles.tip}>
         <Text style={styles.tipTitle}>Tip</Text>
         <Text style={styles.tipText}>{SIGN_TIP}</Text>
-        <Pressable
-          style={styles.ok}
-          onPress={props.onOk}
-          accessibilityRole="button"
-          accessibilityLabel="Ok"
-        >
-          <Text style={styles.buttonText}>Ok</Text>
-        </Pressable>
+        <Button label="Ok" onPress={props.onOk} style={styles.ok} textStyle={styles.buttonText} />
       </View>
     </Overlay>
   );
@@ -95,11 +86,8 @@ const styles = StyleSheet.create({
     width: BUTTON_WIDTH,
     height: 40,
     borderRadius: 6,
-    backgroundColor: GREEN,
-    alignItems: "center",
-    justifyContent: "center",
   },
-  buttonText: { color: "#fff", fontSize: 16 },
+  buttonText: { fontSize: 16 },
   // 60 % × 20 % of the screen, centred at 60 % of the width and half the height.
   tip: {
     position: "absolute",
@@ -108,20 +96,17 @@ const styles = StyleSheet.create({
     width: appWidth * 0.6,
     height: appHeight * 0.2,
     borderRadius: 8,
-    backgroundColor: "#EEEEEE",
+    backgroundColor: PANEL_GREY,
     alignItems: "center",
     justifyContent: "space-around",
     padding: 8,
     transform: [{ rotate: "90deg" }],
   },
   tipTitle: { color: GREEN, fontSize: 18, fontWeight: "bold" },
-  tipText: { color: "#333", fontSize: 14, textAlign: "center" },
+  tipText: { color: SOFT_TEXT, fontSize: 14, textAlign: "center" },
   ok: {
     width: "50%",
     height: 32,
     borderRadius: 6,
-    backgroundColor: GREEN,
-    alignItems: "center",
-    justifyContent: "center",
   },
 });

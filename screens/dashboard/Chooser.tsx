@@ -1,7 +1,9 @@
 import { memo } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, StyleSheet, Text, View } from "react-native";
 
 import { chooserLine } from "./shaping";
+import { Button } from "../../ui/Button";
+import { SHADES, SOFT_TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Overlay } from "../../ui/Overlay";
 import { appWidth, pxtodp } from "../../ui/units";
@@ -19,12 +21,7 @@ export const Chooser = memo(function Chooser({
   close: () => void;
 }) {
   return (
-    <Overlay
-      visible={visible}
-      onBack={close}
-      label="Customer service"
-      shade="rgba(204, 204, 204, 0.9)"
-    >
+    <Overlay visible={visible} onBack={close} label="Customer service" shade={SHADES.chooser}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <View style={styles.entries}>
@@ -32,15 +29,9 @@ export const Chooser = memo(function Chooser({
               <Entry key={i} entry={entry} toWhatApp={toWhatApp} />
             ))}
           </View>
-          <Pressable
-            style={styles.close}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
-          >
+          <Button variant="plain" style={styles.close} onPress={close} label="Close" hitSlop={8}>
             <Image source={images["home/randx.png"]} style={styles.closeIcon} />
-          </Pressable>
+          </Button>
         </View>
       </View>
     </Overlay>
@@ -56,15 +47,10 @@ const Entry = memo(function Entry({
 }) {
   const { name, icon, url } = chooserLine(entry);
   return (
-    <Pressable
-      style={styles.entry}
-      onPress={() => toWhatApp(url)}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-    >
+    <Button variant="plain" style={styles.entry} onPress={() => toWhatApp(url)} label={name}>
       <Image source={icon ? { uri: icon } : undefined} style={styles.entryIcon} />
       <Text style={styles.entryName}>{name}</Text>
-    </Pressable>
+    </Button>
   );
 });
 
@@ -77,14 +63,14 @@ const styles = StyleSheet.create({
   card: {
     width: appWidth * 0.8,
     height: pxtodp(200),
-    backgroundColor: "#fff",
+    backgroundColor: WHITE,
     borderRadius: pxtodp(20),
     justifyContent: "center",
   },
   entries: { flexDirection: "row", justifyContent: "space-evenly", alignItems: "center" },
   entry: { alignItems: "center" },
   entryIcon: { width: pxtodp(100), height: pxtodp(100), borderRadius: pxtodp(16) },
-  entryName: { marginTop: 4, fontSize: 12, color: "#333" },
+  entryName: { marginTop: 4, fontSize: 12, color: SOFT_TEXT },
   close: { position: "absolute", top: pxtodp(6), right: pxtodp(6) },
   closeIcon: { width: pxtodp(40), height: pxtodp(40) },
 });

@@ -1,11 +1,13 @@
 import { useIsFocused } from "@react-navigation/native";
 import { memo } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, StyleSheet, Text, View } from "react-native";
 
 import { feeNoticeTexts, type NoticeTexts } from "./shaping";
+import { Button } from "../../ui/Button";
+import { NOTICE_TEXT, SHADES, TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Overlay } from "../../ui/Overlay";
-import { GREEN, pxtodp } from "../../ui/units";
+import { pxtodp } from "../../ui/units";
 
 export const SERVICE_FEE_TEXTS = {
   title: "Pay Service fee",
@@ -37,32 +39,15 @@ export const FeeNotice = memo(function FeeNotice({
   const focused = useIsFocused();
   const { title, content } = feeNoticeTexts(row, fallback);
   return (
-    <Overlay
-      visible={visible && focused}
-      onBack={close}
-      label={title}
-      shade="rgba(148, 163, 184, 0.8)"
-    >
+    <Overlay visible={visible && focused} onBack={close} label={title} shade={SHADES.feeNotice}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
-          <Pressable
-            style={styles.close}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-          >
+          <Button variant="plain" style={styles.close} onPress={close} label="Close">
             <Image source={images["close.png"]} style={styles.closeIcon} />
-          </Pressable>
+          </Button>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.content}>{content}</Text>
-          <Pressable
-            style={styles.pay}
-            onPress={pay}
-            accessibilityRole="button"
-            accessibilityLabel="Pay Now"
-          >
-            <Text style={styles.payText}>Pay Now</Text>
-          </Pressable>
+          <Button label="Pay Now" onPress={pay} style={styles.pay} textStyle={styles.payText} />
         </View>
       </View>
     </Overlay>
@@ -78,7 +63,7 @@ const styles = StyleSheet.create({
   card: {
     width: pxtodp(620),
     height: pxtodp(450),
-    backgroundColor: "#fff",
+    backgroundColor: WHITE,
     borderRadius: pxtodp(20),
     alignItems: "center",
     justifyContent: "space-evenly",
@@ -94,15 +79,12 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   closeIcon: { width: pxtodp(26), height: pxtodp(26) },
-  title: { fontSize: 18, fontWeight: "bold", textAlign: "center", color: "#222" },
-  content: { width: pxtodp(550), fontSize: 14, color: "#555" },
+  title: { fontSize: 18, fontWeight: "bold", textAlign: "center", color: TEXT },
+  content: { width: pxtodp(550), fontSize: 14, color: NOTICE_TEXT },
   pay: {
     width: pxtodp(550),
     height: pxtodp(90),
     borderRadius: pxtodp(45),
-    backgroundColor: GREEN,
-    alignItems: "center",
-    justifyContent: "center",
   },
-  payText: { color: "#fff", fontSize: 16 },
+  payText: { fontSize: 16 },
 });

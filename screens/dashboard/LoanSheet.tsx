@@ -1,10 +1,12 @@
 import { memo } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { loanSheetRows } from "./shaping";
+import { Button } from "../../ui/Button";
+import { GREY_TEXT, MUTED_TEXT, SHADES, SHEET_BAR, SOFT_TEXT, TEXT, WHITE } from "../../ui/colors";
 import { Overlay } from "../../ui/Overlay";
 import { useBarInsets } from "../../ui/Screen";
-import { GREEN, appHeight, appWidth, GREY_TEXT } from "../../ui/units";
+import { appHeight, appWidth } from "../../ui/units";
 
 /** The loan information sheet: the loan detail record, drawn as received. */
 export const LoanSheet = memo(function LoanSheet({
@@ -23,21 +25,15 @@ export const LoanSheet = memo(function LoanSheet({
       visible={visible}
       onBack={close_x}
       label="Determine loan information"
-      shade={SHADE}
+      shade={SHADES.loanSheet}
       padBottom={false}
     >
       <View style={[styles.sheet, { paddingBottom: bottom }]}>
         <View style={styles.bar}>
           <Text style={styles.title}>Determine loan information</Text>
-          <Pressable
-            style={styles.close}
-            onPress={close_x}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={10}
-          >
+          <Button variant="plain" style={styles.close} onPress={close_x} label="Close" hitSlop={10}>
             <Text style={styles.closeMark}>✕</Text>
-          </Pressable>
+          </Button>
         </View>
         <View style={styles.rows}>
           {rows.map(({ label, value }) => (
@@ -47,21 +43,11 @@ export const LoanSheet = memo(function LoanSheet({
             </View>
           ))}
         </View>
-        <Pressable
-          style={styles.sure}
-          onPress={close_x}
-          accessibilityRole="button"
-          accessibilityLabel="Sure"
-        >
-          <Text style={styles.sureText}>Sure</Text>
-        </Pressable>
+        <Button label="Sure" onPress={close_x} style={styles.sure} textStyle={styles.sureText} />
       </View>
     </Overlay>
   );
 });
-
-// Shows above the sheet, over the top fifth of the window.
-const SHADE = "rgba(204, 204, 204, 0.8)";
 
 const styles = StyleSheet.create({
   sheet: {
@@ -71,20 +57,20 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: appWidth,
     height: appHeight * 0.8,
-    backgroundColor: "#fff",
+    backgroundColor: WHITE,
     alignItems: "center",
   },
   bar: {
     width: "100%",
     height: appHeight * 0.06,
-    backgroundColor: "#EAEBEE",
+    backgroundColor: SHEET_BAR,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
   },
-  title: { fontSize: 16, color: "#333" },
+  title: { fontSize: 16, color: SOFT_TEXT },
   close: { position: "absolute", right: 16 },
-  closeMark: { fontSize: 16, color: "#666" },
+  closeMark: { fontSize: 16, color: MUTED_TEXT },
   rows: {
     width: "100%",
     height: appHeight * 0.5,
@@ -94,15 +80,12 @@ const styles = StyleSheet.create({
   // On one baseline: the "₹" glyph's taller line would push its value below the label.
   row: { flexDirection: "row", alignItems: "baseline", justifyContent: "space-between" },
   label: { flexShrink: 1, color: GREY_TEXT, fontSize: 14 },
-  value: { flexShrink: 0, marginLeft: 12, color: "#222", fontSize: 14, fontWeight: "bold" },
+  value: { flexShrink: 0, marginLeft: 12, color: TEXT, fontSize: 14, fontWeight: "bold" },
   sure: {
     marginTop: 16,
     width: appWidth * 0.7,
     height: 44,
     borderRadius: 22,
-    backgroundColor: GREEN,
-    alignItems: "center",
-    justifyContent: "center",
   },
-  sureText: { color: "#fff", fontSize: 16 },
+  sureText: { fontSize: 16 },
 });

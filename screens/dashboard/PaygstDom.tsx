@@ -1,14 +1,26 @@
 import { memo } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Chooser } from "./Chooser";
 import { FeeNotice, PROCESSING_FEE_TEXTS, SERVICE_FEE_TEXTS } from "./FeeNotice";
 import { PROCESSING_FEE_ROW, SERVICE_FEE_ROW, type HomeModel } from "./HomeModel";
 import { LoanSheet } from "./LoanSheet";
 import { badgeCount, loanAmount, processLine } from "./shaping";
+import { Button } from "../../ui/Button";
+import {
+  ALERT,
+  GREEN,
+  GREY_TEXT,
+  MUTED_TEXT,
+  ON_GREEN,
+  RULE,
+  SOFT_TEXT,
+  TEXT,
+  WHITE,
+} from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
-import { GREEN, appHeight, appWidth, pxtodp, GREY_TEXT } from "../../ui/units";
+import { appHeight, appWidth, pxtodp } from "../../ui/units";
 
 export type PaygstActions = Pick<
   HomeModel,
@@ -96,25 +108,22 @@ const LoanCard = memo(function LoanCard({
       <Text style={styles.loanLabel}>Loan amount</Text>
       <Text style={styles.loanAmount}>{amount}</Text>
       <View style={styles.loanButtons}>
-        <SmallButton label="Loan agreement" onPress={actions.viewmodale} />
-        <SmallButton label="Loan details" onPress={actions.viewmsg} />
+        <Button
+          label="Loan agreement"
+          onPress={actions.viewmodale}
+          style={styles.smallButton}
+          textStyle={styles.smallButtonText}
+        />
+        <Button
+          label="Loan details"
+          onPress={actions.viewmsg}
+          style={styles.smallButton}
+          textStyle={styles.smallButtonText}
+        />
       </View>
     </View>
   );
 });
-
-function SmallButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      style={styles.smallButton}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <Text style={styles.smallButtonText}>{label}</Text>
-    </Pressable>
-  );
-}
 
 const ProcessHeader = memo(function ProcessHeader({
   msg_num,
@@ -132,11 +141,11 @@ const ProcessHeader = memo(function ProcessHeader({
           If you have any questions,please click the button on the right to contact a loan officer
         </Text>
       </View>
-      <Pressable
+      <Button
+        variant="plain"
         style={styles.service}
         onPress={choosemo}
-        accessibilityRole="button"
-        accessibilityLabel={count !== null ? `Customer service, ${count} new` : "Customer service"}
+        label={count !== null ? `Customer service, ${count} new` : "Customer service"}
       >
         <Image source={images["newproject/first/kefu.png"]} style={styles.kefu} />
         {count !== null ? (
@@ -147,7 +156,7 @@ const ProcessHeader = memo(function ProcessHeader({
         ) : (
           <View style={styles.noBadge} />
         )}
-      </Pressable>
+      </Button>
     </View>
   );
 });
@@ -161,11 +170,11 @@ const ProcessRow = memo(function ProcessRow({
 }) {
   const { title, time, content, done, toPay } = processLine(row);
   return (
-    <Pressable
+    <Button
+      variant="plain"
       style={styles.row}
       onPress={() => payRow(row)}
-      accessibilityRole="button"
-      accessibilityLabel={toPay ? `${title}, Pay now` : title}
+      label={toPay ? `${title}, Pay now` : title}
     >
       <Image
         source={images[done ? "newproject/first/success.png" : "newproject/first/wait.png"]}
@@ -182,34 +191,31 @@ const ProcessRow = memo(function ProcessRow({
           <Text style={styles.tagText}>Pay now</Text>
         </View>
       )}
-    </Pressable>
+    </Button>
   );
 });
 
 const styles = StyleSheet.create({
   page: { alignItems: "center" },
-  heading: { marginTop: pxtodp(40), fontSize: 20, fontWeight: "bold", color: "#333" },
+  heading: { marginTop: pxtodp(40), fontSize: 20, fontWeight: "bold", color: SOFT_TEXT },
   loanCard: {
     marginTop: pxtodp(30),
     width: appWidth * 0.9,
     height: pxtodp(300),
-    backgroundColor: "#fff",
+    backgroundColor: WHITE,
     borderRadius: pxtodp(20),
     alignItems: "center",
     justifyContent: "space-evenly",
   },
-  loanLabel: { fontSize: 14, color: "#666" },
-  loanAmount: { fontSize: 32, fontWeight: "bold", color: "#222" },
+  loanLabel: { fontSize: 14, color: MUTED_TEXT },
+  loanAmount: { fontSize: 32, fontWeight: "bold", color: TEXT },
   loanButtons: { flexDirection: "row", width: "100%", justifyContent: "space-evenly" },
   smallButton: {
     width: pxtodp(234),
     height: pxtodp(60),
     borderRadius: pxtodp(30),
-    backgroundColor: GREEN,
-    alignItems: "center",
-    justifyContent: "center",
   },
-  smallButtonText: { color: "#fff", fontSize: 13 },
+  smallButtonText: { fontSize: 13 },
   processHeader: {
     width: appWidth * 0.8,
     marginTop: pxtodp(30),
@@ -217,8 +223,8 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   processTitles: { flex: 1 },
-  processTitle: { fontSize: 16, fontWeight: "bold", color: "#222" },
-  processHint: { fontSize: 11, color: "red", marginTop: 4 },
+  processTitle: { fontSize: 16, fontWeight: "bold", color: TEXT },
+  processHint: { fontSize: 11, color: ALERT, marginTop: 4 },
   service: { flexDirection: "row", alignItems: "flex-start" },
   kefu: { width: pxtodp(80), height: pxtodp(80) },
   badge: {
@@ -234,7 +240,7 @@ const styles = StyleSheet.create({
     height: pxtodp(50),
     resizeMode: "contain",
   },
-  badgeText: { color: "#fff", fontSize: 12, fontWeight: "bold" },
+  badgeText: { color: ON_GREEN, fontSize: 12, fontWeight: "bold" },
   noBadge: { width: pxtodp(50) },
   processCard: {
     marginTop: pxtodp(20),
@@ -243,10 +249,10 @@ const styles = StyleSheet.create({
     // On a short window the list gives up height rather than run under the tab bar.
     flexShrink: 1,
     marginBottom: pxtodp(20),
-    backgroundColor: "#fff",
+    backgroundColor: WHITE,
     borderRadius: 20,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: "#CCC",
+    borderColor: RULE,
     overflow: "hidden",
   },
   row: {
@@ -257,7 +263,7 @@ const styles = StyleSheet.create({
   },
   rowIcon: { width: appWidth * 0.1, height: appWidth * 0.1, resizeMode: "contain" },
   rowText: { flex: 1, marginHorizontal: pxtodp(16) },
-  rowTitle: { fontSize: 15, color: "#222", fontWeight: "500" },
+  rowTitle: { fontSize: 15, color: TEXT, fontWeight: "500" },
   rowTime: { fontSize: 12, color: GREY_TEXT, marginTop: 2 },
   rowContent: { maxWidth: appWidth * 0.65, fontSize: 12, color: GREY_TEXT, marginTop: 2 },
   tag: {
@@ -266,5 +272,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  tagText: { color: "#fff", fontSize: 11 },
+  tagText: { color: ON_GREEN, fontSize: 11 },
 });

@@ -1,12 +1,13 @@
 import { memo } from "react";
 import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { BigButton } from "./BigButton";
 import { maxAmountLine } from "./shaping";
 import { Backdrop } from "../../ui/Backdrop";
+import { Button } from "../../ui/Button";
+import { GREY_TEXT, ON_GREEN, SOFT_TEXT, TEXT, WHITE } from "../../ui/colors";
 import { images, type ImageName } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
-import { appHeight, appWidth, pxtodp, toPx, GREY_TEXT } from "../../ui/units";
+import { appHeight, appWidth, pxtodp, toPx } from "../../ui/units";
 
 const STEPS: readonly (readonly [ImageName, string])[] = [
   ["newproject/first/render_1.png", "Submit info"],
@@ -23,7 +24,7 @@ export const RenderDom = memo(function RenderDom({
   tonext: () => void;
 }) {
   return (
-    <Screen color="#fff" tabbed>
+    <Screen color={WHITE} tabbed>
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <Text style={styles.title}>Loanable Amount</Text>
         <Backdrop
@@ -46,7 +47,7 @@ export const RenderDom = memo(function RenderDom({
           ))}
         </View>
         <View style={styles.apply}>
-          <BigButton label="Apply Now" onPress={tonext} />
+          <Button label="Apply Now" onPress={tonext} wide />
         </View>
         <View style={styles.safe}>
           <Image source={images["newproject/first/safe.png"]} style={styles.safeIcon} />
@@ -60,9 +61,9 @@ export const RenderDom = memo(function RenderDom({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#fff" },
+  page: { flex: 1, backgroundColor: WHITE },
   content: { alignItems: "center", paddingBottom: pxtodp(40) },
-  title: { marginTop: appHeight * 0.05, fontSize: 18, fontWeight: "bold", color: "#222" },
+  title: { marginTop: appHeight * 0.05, fontSize: 18, fontWeight: "bold", color: TEXT },
   banner: { marginTop: pxtodp(28), width: appWidth, height: pxtodp(348) },
   bannerText: {
     position: "absolute",
@@ -73,15 +74,15 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
     alignItems: "flex-start",
   },
-  bannerLine: { color: "#fff", fontSize: 14 },
-  amount: { color: "#fff", fontWeight: "bold", fontSize: toPx(72) },
+  bannerLine: { color: ON_GREEN, fontSize: 14 },
+  amount: { color: ON_GREEN, fontWeight: "bold", fontSize: toPx(72) },
   heading: {
     alignSelf: "flex-start",
     marginLeft: pxtodp(60),
     marginTop: pxtodp(30),
     fontSize: 16,
     fontWeight: "bold",
-    color: "#222",
+    color: TEXT,
   },
   steps: {
     width: appWidth - pxtodp(72),
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
   },
   step: { alignItems: "center" },
   stepImage: { width: pxtodp(200), height: pxtodp(200), resizeMode: "contain" },
-  caption: { marginTop: 6, fontSize: 13, color: "#333" },
+  caption: { marginTop: 6, fontSize: 13, color: SOFT_TEXT },
   apply: { marginTop: pxtodp(100) },
   safe: { marginTop: pxtodp(100), flexDirection: "row", alignItems: "center" },
   safeIcon: { width: pxtodp(20), height: pxtodp(26), marginRight: 6 },

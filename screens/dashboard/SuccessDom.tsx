@@ -1,11 +1,12 @@
 import { memo } from "react";
 import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { BigButton } from "./BigButton";
 import { limitLine, noteLines } from "./shaping";
+import { Button } from "../../ui/Button";
+import { GREEN, GREY_TEXT, SOFT_ON_GREEN, SOFT_TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
-import { GREEN, appWidth, pxtodp, GREY_TEXT } from "../../ui/units";
+import { appWidth, pxtodp } from "../../ui/units";
 
 /** Approved, for status 1: the limit, the service's notes and the way to withdraw. */
 export const SuccessDom = memo(function SuccessDom({
@@ -33,7 +34,12 @@ export const SuccessDom = memo(function SuccessDom({
             </Text>
           ))}
           <View style={styles.button}>
-            <BigButton label="View loan details" onPress={moneyandmeth} textColor="#f4f4f4" />
+            <Button
+              label="View loan details"
+              onPress={moneyandmeth}
+              wide
+              textStyle={styles.lightLabel}
+            />
           </View>
         </ScrollView>
       </View>
@@ -49,19 +55,20 @@ const styles = StyleSheet.create({
     justifyContent: "flex-end",
     alignItems: "center",
   },
-  title: { marginBottom: pxtodp(26), fontSize: 20, fontWeight: "bold", color: "#333" },
+  title: { marginBottom: pxtodp(26), fontSize: 20, fontWeight: "bold", color: SOFT_TEXT },
   sheet: {
     flex: 1,
     marginTop: pxtodp(50),
     width: appWidth,
-    backgroundColor: "#fff",
+    backgroundColor: WHITE,
     borderTopLeftRadius: pxtodp(60),
     borderTopRightRadius: pxtodp(60),
   },
   sheetContent: { alignItems: "center", paddingBottom: pxtodp(40) },
   image: { marginTop: pxtodp(63), width: pxtodp(563), height: pxtodp(387), resizeMode: "contain" },
-  text: { marginTop: pxtodp(20), fontSize: 15, color: "#333" },
+  text: { marginTop: pxtodp(20), fontSize: 15, color: SOFT_TEXT },
   limit: { marginTop: pxtodp(10), fontSize: 32, fontWeight: "bold", color: GREEN },
   note: { width: appWidth * 0.85, marginTop: pxtodp(10), fontSize: 13, color: GREY_TEXT },
   button: { marginTop: pxtodp(60) },
+  lightLabel: { color: SOFT_ON_GREEN },
 });

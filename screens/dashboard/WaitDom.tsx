@@ -1,8 +1,9 @@
 import { memo } from "react";
 import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { BigButton } from "./BigButton";
 import { Chooser } from "./Chooser";
+import { Button } from "../../ui/Button";
+import { SOFT_TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
 import { appHeight, appWidth, pxtodp } from "../../ui/units";
@@ -36,9 +37,15 @@ export const WaitDom = memo(function WaitDom({
           <Text style={styles.text}>Your loan order is under review, please wait 3-5 minutes</Text>
           <View style={styles.control}>
             {btnabled ? (
-              <BigButton label="Refresh" onPress={refresh} />
+              <Button label="Refresh" onPress={refresh} wide disabled={false} />
             ) : (
-              <BigButton label={`Refresh ${time} s`} onPress={refresh} disabled color="#b1b2be" />
+              <Button
+                label={`Refresh ${time} s`}
+                onPress={refresh}
+                wide
+                disabled
+                variant="cooldown"
+              />
             )}
           </View>
         </ScrollView>
@@ -55,17 +62,17 @@ export const WaitDom = memo(function WaitDom({
 
 const styles = StyleSheet.create({
   band: { height: pxtodp(221), alignItems: "center" },
-  title: { marginTop: pxtodp(70), fontSize: 20, fontWeight: "bold", color: "#333" },
+  title: { marginTop: pxtodp(70), fontSize: 20, fontWeight: "bold", color: SOFT_TEXT },
   sheet: {
     flex: 1,
     marginTop: -pxtodp(10),
     width: appWidth,
-    backgroundColor: "#fff",
+    backgroundColor: WHITE,
     borderTopLeftRadius: pxtodp(60),
     borderTopRightRadius: pxtodp(60),
   },
   sheetContent: { alignItems: "center", paddingBottom: pxtodp(40) },
   image: { marginTop: pxtodp(60), width: pxtodp(572), height: pxtodp(578), resizeMode: "contain" },
-  text: { width: appWidth * 0.7, textAlign: "center", fontSize: 15, color: "#333" },
+  text: { width: appWidth * 0.7, textAlign: "center", fontSize: 15, color: SOFT_TEXT },
   control: { marginTop: appHeight * 0.05 },
 });

@@ -2,6 +2,7 @@ import { memo, useState } from "react";
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from "react-native";
 
 import { UNTYPED_IFSC, type TypedField } from "./InputMessageModel";
+import { BLACK_TEXT, FIELD_FRAME, WHITE } from "../../ui/colors";
 import { appWidth, pxtodp } from "../../ui/units";
 
 type Props = {
@@ -54,9 +55,9 @@ const styles = StyleSheet.create({
   frame: {
     height: pxtodp(100),
     borderWidth: 1,
-    borderColor: "#E2E2E2",
+    borderColor: FIELD_FRAME,
     borderRadius: 5,
-    backgroundColor: "#fff",
+    backgroundColor: WHITE,
   },
   // Typing starts below the label set into the border.
   input: {
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
     fontSize: pxtodp(32),
     paddingHorizontal: 10,
     paddingVertical: 0,
-    color: "#000",
+    color: BLACK_TEXT,
   },
   // Set into the upper border, starting 8 % of the window from its left edge.
   label: {
@@ -75,8 +76,8 @@ const styles = StyleSheet.create({
     height: pxtodp(32),
     lineHeight: pxtodp(32),
     fontSize: pxtodp(28),
-    color: "#000",
-    backgroundColor: "#fff",
+    color: BLACK_TEXT,
+    backgroundColor: WHITE,
     paddingHorizontal: 4,
   },
 });

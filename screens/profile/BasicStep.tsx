@@ -3,6 +3,7 @@ import { memo, useState, type ReactNode } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { basicLines } from "./basicLines";
+import { BLACK_TEXT, HAIRLINE, PLACEHOLDER, SOFT_TEXT, WHITE } from "../../ui/colors";
 import { MARITAL, type TypedField } from "./InputMessageModel";
 
 type Props = {
@@ -68,7 +69,7 @@ export const BasicStep = memo(function BasicStep({
         <TextInput
           style={styles.input}
           placeholder="Please enter"
-          placeholderTextColor="#c4c4c4"
+          placeholderTextColor={PLACEHOLDER}
           accessibilityLabel="E-mail"
           defaultValue={typed}
           onChangeText={(text) => onEdit("email", text)}
@@ -82,21 +83,21 @@ export const BasicStep = memo(function BasicStep({
 });
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: "#fff", alignItems: "center", paddingVertical: 15 },
+  panel: { backgroundColor: WHITE, alignItems: "center", paddingVertical: 15 },
   row: {
     width: "90%",
     height: 40,
     flexDirection: "row",
     alignItems: "center",
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: "#ddd",
+    borderColor: HAIRLINE,
     borderRadius: 5,
     marginBottom: 15,
     paddingLeft: 8,
   },
-  label: { width: 150, fontSize: 18, color: "#000" },
+  label: { width: 150, fontSize: 18, color: BLACK_TEXT },
   value: { flex: 1, justifyContent: "center" },
-  text: { fontSize: 16, color: "#333" },
+  text: { fontSize: 16, color: SOFT_TEXT },
   picker: { width: 160, height: 40 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 0, color: "#000" },
+  input: { flex: 1, fontSize: 16, paddingVertical: 0, color: BLACK_TEXT },
 });

@@ -2,6 +2,7 @@ import { memo, useState } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import type { TypedField } from "./InputMessageModel";
+import { BLACK_TEXT, HAIRLINE, PLACEHOLDER, WHITE } from "../../ui/colors";
 
 type Props = {
   firstName: string;
@@ -20,7 +21,7 @@ export const ContactStep = memo(function ContactStep({ firstName, firstMobile, o
         <TextInput
           style={styles.input}
           placeholder="Name"
-          placeholderTextColor="#c4c4c4"
+          placeholderTextColor={PLACEHOLDER}
           accessibilityLabel="Name"
           defaultValue={typed.firstName}
           onChangeText={(text) => onEdit("firstName", text)}
@@ -30,7 +31,7 @@ export const ContactStep = memo(function ContactStep({ firstName, firstMobile, o
         <TextInput
           style={styles.input}
           placeholder="Mobile"
-          placeholderTextColor="#c4c4c4"
+          placeholderTextColor={PLACEHOLDER}
           accessibilityLabel="Mobile"
           keyboardType="numeric"
           defaultValue={typed.firstMobile}
@@ -42,17 +43,17 @@ export const ContactStep = memo(function ContactStep({ firstName, firstMobile, o
 });
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: "#fff", alignItems: "center", paddingVertical: 15 },
+  panel: { backgroundColor: WHITE, alignItems: "center", paddingVertical: 15 },
   heading: { alignSelf: "flex-start", marginLeft: "5%", fontSize: 16, marginBottom: 15 },
   box: {
     width: "90%",
     height: 40,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: "#ddd",
+    borderColor: HAIRLINE,
     borderRadius: 5,
     marginBottom: 15,
     justifyContent: "center",
     paddingHorizontal: 8,
   },
-  input: { fontSize: 16, paddingVertical: 0, color: "#000" },
+  input: { fontSize: 16, paddingVertical: 0, color: BLACK_TEXT },
 });

@@ -1,8 +1,10 @@
 import { memo } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, StyleSheet, Text, View } from "react-native";
 
 import { useScreenCaptureGuard } from "../../platform/screenCapture";
 import type { DocumentSlot } from "../../service/endpoints";
+import { Button } from "../../ui/Button";
+import { BLACK_TEXT, CAPTION } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { pxtodp } from "../../ui/units";
 import { SLOTS, type ImageField } from "./InputMessageModel";
@@ -23,12 +25,12 @@ export const DocumentsStep = memo(function DocumentsStep({ uri1, uri2, uri3, onP
       {SLOTS.map(({ slot, caption, image }) => {
         const uri = uris[image];
         return (
-          <Pressable
+          <Button
             key={slot}
+            variant="plain"
             onPress={() => onPick(slot, image)}
             style={styles.card}
-            accessibilityRole="button"
-            accessibilityLabel={`Click to upload ${caption}`}
+            label={`Click to upload ${caption}`}
           >
             <View style={styles.imageBox}>
               <Image
@@ -40,7 +42,7 @@ export const DocumentsStep = memo(function DocumentsStep({ uri1, uri2, uri3, onP
               <Text style={styles.upload}>Click to upload</Text>
             </View>
             <Text style={styles.caption}>{caption}</Text>
-          </Pressable>
+          </Button>
         );
       })}
     </View>
@@ -58,7 +60,7 @@ const styles = StyleSheet.create({
     bottom: pxtodp(20),
     textAlign: "center",
     fontSize: pxtodp(30),
-    color: "#000",
+    color: BLACK_TEXT,
   },
-  caption: { color: "#7F7F81", marginTop: 4 },
+  caption: { color: CAPTION, marginTop: 4 },
 });

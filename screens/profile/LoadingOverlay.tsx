@@ -2,7 +2,7 @@ import { memo } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { Overlay } from "../../ui/Overlay";
-import { GREEN } from "../../ui/units";
+import { BLACK_TEXT, GREEN, SHADES } from "../../ui/colors";
 
 type Props = { visible: boolean; onBack: () => void };
 
@@ -14,7 +14,7 @@ export const LoadingOverlay = memo(function LoadingOverlay({ visible, onBack }: 
       onBack={onBack}
       label="loading....."
       animation="fade"
-      shade="rgba(204, 204, 204, 0.5)"
+      shade={SHADES.loading}
     >
       <View style={styles.layer} accessibilityViewIsModal>
         <ActivityIndicator size="large" color={GREEN} />
@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  text: { fontSize: 20, marginTop: 10, color: "#000" },
+  text: { fontSize: 20, marginTop: 10, color: BLACK_TEXT },
 });

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { StepWizard, type WizardStep } from "./StepWizard";
-import { GREEN } from "../../ui/units";
+import { GREEN } from "../../ui/colors";
 
 const GREY = "#ebebe4";
 

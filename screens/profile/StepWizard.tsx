@@ -1,8 +1,10 @@
 import { memo, useState, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
+import { Button } from "../../ui/Button";
+import { GREEN, ON_GREEN, STEP_LATER } from "../../ui/colors";
 import { FieldScroll } from "../../ui/Screen";
-import { appWidth, GREEN } from "../../ui/units";
+import { appWidth } from "../../ui/units";
 
 export type WizardStep = {
   content: ReactNode;
@@ -19,8 +21,6 @@ type Props = {
   /** Drives the active step from outside: each new value selects that step. */
   step: number;
 };
-
-const GREY = "#ebebe4";
 
 /**
  * One step at a time under a numbered indicator, with a single forward button. There is
@@ -55,14 +55,12 @@ export function StepWizard({ steps, step }: Props) {
         {current.content}
       </FieldScroll>
       <View style={styles.buttonRow}>
-        <Pressable
+        <Button
+          label={isLast ? "Submit" : "Next"}
           onPress={press}
           style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel={isLast ? "Submit" : "Next"}
-        >
-          <Text style={styles.buttonText}>{isLast ? "Submit" : "Next"}</Text>
-        </Pressable>
+          textStyle={styles.buttonText}
+        />
       </View>
     </View>
   );
@@ -76,7 +74,7 @@ const Indicator = memo(function Indicator({ count, active }: { count: number; ac
         <View
           key={`bar${i}`}
           testID={`wizard-bar-${i}`}
-          style={[styles.bar, { backgroundColor: i <= active ? GREEN : GREY }]}
+          style={[styles.bar, { backgroundColor: i <= active ? GREEN : STEP_LATER }]}
         />,
       );
     }
@@ -90,7 +88,7 @@ const Indicator = memo(function Indicator({ count, active }: { count: number; ac
         style={[
           styles.circle,
           isActive && styles.activeCircle,
-          { backgroundColor: i <= active ? GREEN : GREY },
+          { backgroundColor: i <= active ? GREEN : STEP_LATER },
         ]}
       >
         <Text style={styles.circleText}>{done ? "✓" : String(i + 1)}</Text>
@@ -119,7 +117,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   activeCircle: { width: 38, height: 38, borderRadius: 19 },
-  circleText: { color: "#fff", fontSize: 15, fontWeight: "600" },
+  circleText: { color: ON_GREEN, fontSize: 15, fontWeight: "600" },
   content: { flex: 1 },
   contentInner: { paddingBottom: 20 },
   buttonRow: { alignItems: "center", paddingVertical: 12 },
@@ -127,9 +125,6 @@ const styles = StyleSheet.create({
     width: appWidth - 50,
     height: 50,
     borderRadius: 10,
-    backgroundColor: GREEN,
-    alignItems: "center",
-    justifyContent: "center",
   },
-  buttonText: { color: "#fff", fontSize: 18 },
+  buttonText: { fontSize: 18 },
 });

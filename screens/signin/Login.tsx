@@ -2,7 +2,6 @@ import { memo, useRef } from "react";
 import {
   Image,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -12,9 +11,12 @@ import {
 
 import { LoginModel } from "./LoginModel";
 import { useScreenModel } from "../../app/useScreenModel";
+import { Button } from "../../ui/Button";
+import { GREEN, GREY_TEXT, PLACEHOLDER, RULE, SOFT_TEXT, TEXT, WAITING } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { FieldScroll, Screen } from "../../ui/Screen";
-import { GREEN, PLACEHOLDER, appHeight, appWidth, pxtodp, GREY_TEXT } from "../../ui/units";
+import { TickBox } from "../../ui/TickBox";
+import { appHeight, appWidth, pxtodp } from "../../ui/units";
 
 /** Sign-in and registration with the phone number and the SMS code. */
 export function Login() {
@@ -70,40 +72,25 @@ function RenderDom({ model }: { model: LoginModel }) {
             />
             <CodeControl codetime={codetime} onPress={model.take_code} />
           </View>
-          <Pressable
-            ref={signIn}
-            style={styles.signIn}
-            onPress={model.take_in}
-            accessibilityRole="button"
-            accessibilityLabel="Sign in"
-          >
-            <Text style={styles.signInText}>Sign in</Text>
-          </Pressable>
+          <Button ref={signIn} label="Sign in" onPress={model.take_in} wide style={styles.signIn} />
         </View>
         <View style={styles.consent}>
-          <Pressable
-            onPress={model.togglePress}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: press }}
-            aria-checked={press}
-            accessibilityLabel="I accept the terms and conditions & privacy statement"
-            hitSlop={8}
-          >
-            <Image
-              source={press ? images["success.png"] : images["fail.png"]}
-              style={styles.checkbox}
-            />
-          </Pressable>
-          <Pressable
+          <TickBox
+            checked={press}
+            onToggle={model.togglePress}
+            label="I accept the terms and conditions & privacy statement"
+            style={styles.checkbox}
+          />
+          <Button
+            variant="plain"
             onPress={model.take_to}
-            accessibilityRole="button"
-            accessibilityLabel="I accept the terms and conditions & privacy statement"
+            label="I accept the terms and conditions & privacy statement"
             style={styles.consentTextArea}
           >
             <Text style={styles.consentText}>
               I accept the terms and conditions & privacy statement
             </Text>
-          </Pressable>
+          </Button>
         </View>
       </FieldScroll>
     </Screen>
@@ -120,14 +107,7 @@ const CodeControl = memo(function CodeControl({
 }) {
   if (codetime === 0) {
     return (
-      <Pressable
-        style={[styles.codeBox, styles.codeButton]}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel="Code"
-      >
-        <Text style={styles.codeButtonText}>Code</Text>
-      </Pressable>
+      <Button label="Code" onPress={onPress} style={styles.codeBox} textStyle={styles.codeText} />
     );
   }
   return (
@@ -141,7 +121,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { alignItems: "center", paddingBottom: 24 },
   logo: { width: pxtodp(166), height: pxtodp(166), marginTop: appHeight * 0.1 },
-  title: { fontSize: 20, fontWeight: "bold", color: "#222", marginTop: 10 },
+  title: { fontSize: 20, fontWeight: "bold", color: TEXT, marginTop: 10 },
   panel: {
     width: appWidth - pxtodp(124),
     marginTop: appHeight * 0.08,
@@ -159,9 +139,9 @@ const styles = StyleSheet.create({
   },
   icon: { width: pxtodp(32), height: pxtodp(40), resizeMode: "contain", marginRight: 8 },
   prefix: { color: GREEN, fontSize: 16 },
-  divider: { width: 1, height: pxtodp(36), backgroundColor: "#ccc", marginHorizontal: 8 },
+  divider: { width: 1, height: pxtodp(36), backgroundColor: RULE, marginHorizontal: 8 },
   // A browser's input is 20 characters wide unless allowed to shrink.
-  input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 6, color: "#222" },
+  input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 6, color: TEXT },
   codeBox: {
     flexShrink: 0,
     width: pxtodp(150),
@@ -170,22 +150,10 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  codeButton: { backgroundColor: GREEN },
-  codeButtonText: { color: "#fff", fontSize: 14 },
-  codeLabel: { backgroundColor: "#ccc" },
-  codeLabelText: { color: "#333", fontSize: 14 },
-  signIn: {
-    width: pxtodp(596),
-    maxWidth: "100%",
-    height: pxtodp(115),
-    borderRadius: pxtodp(58),
-    backgroundColor: GREEN,
-    alignItems: "center",
-    justifyContent: "center",
-    alignSelf: "center",
-    marginTop: appHeight * 0.1,
-  },
-  signInText: { color: "#fff", fontSize: 18 },
+  codeText: { fontSize: 14 },
+  codeLabel: { backgroundColor: WAITING },
+  codeLabelText: { color: SOFT_TEXT, fontSize: 14 },
+  signIn: { maxWidth: "100%", alignSelf: "center", marginTop: appHeight * 0.1 },
   consent: {
     width: appWidth * 0.8,
     flexDirection: "row",
