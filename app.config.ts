@@ -1,6 +1,6 @@
 import type { ExpoConfig } from "expo/config";
 
-import { readSettings } from "./app/buildSettings.ts";
+import { readSettings } from "./toolkit/buildSettings.ts";
 
 // Settings are baked into the bundle here, so a bad one stops the build rather than the phone.
 // The command line tells a release build (Gradle's release variant, a store export) apart.

@@ -8,7 +8,7 @@ module.exports = {
       displayName: "app",
       preset: "jest-expo/android",
       testMatch: [
-        "<rootDir>/{app,service,screens,ui,platform,plugins}/**/*.test.{ts,tsx}",
+        "<rootDir>/{app,toolkit,service,screens,ui,platform,plugins}/**/*.test.{ts,tsx}",
         "<rootDir>/test/robustness/**/*.test.{ts,tsx}",
       ],
       testPathIgnorePatterns: ["/node_modules/", "\\.loopback\\.test\\.ts$"],

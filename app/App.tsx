@@ -4,10 +4,10 @@ import { BackHandler, Platform, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
 import { StackNavigator } from "./navigation";
-import type { RootStackParamList } from "./routes";
-import type { Services } from "./services";
-import { createServices } from "./services";
-import { ServicesContext } from "./useScreenModel";
+import type { RootStackParamList } from "../toolkit/routeParams";
+import type { Services } from "../toolkit/services";
+import { createServices } from "../toolkit/services";
+import { ServicesContext } from "../toolkit/useScreenModel";
 import { describeFailure } from "../service/log";
 import { showExitDialog } from "../platform/exitDialog";
 import { BROWSER_MARGIN, WHITE } from "../ui/colors";

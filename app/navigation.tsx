@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
 import { Image, StyleSheet } from "react-native";
 
-import type { RootStackParamList, RouteName, TabParamList } from "./routes";
+import type { RootStackParamList, RouteName, TabParamList } from "../toolkit/routeParams";
 import { Login } from "../screens/signin/Login";
 import { images } from "../ui/images";
 import { GREEN } from "../ui/colors";

@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react-native";
 
 import { App, navigationRef, resetToLogin } from "./App";
-import { createSessionEnd, SESSION_ENDED_TEXT } from "./sessionEnd";
+import { createSessionEnd, SESSION_ENDED_TEXT } from "../toolkit/sessionEnd";
 import { createCatalogue } from "../service/endpoints";
 import { createRequest } from "../service/request";
 import { fakeServices, flush } from "../test/fakes";

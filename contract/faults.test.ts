@@ -11,8 +11,8 @@ import type { AddressInfo } from "node:net";
 
 import type { BorrowerState } from "../devservice/lending.ts";
 import { PHOTOS, SIGNATURE, startService, type Running } from "../devservice/testing.ts";
-import type { Nav } from "../app/screen";
-import type { Services } from "../app/services";
+import type { Nav } from "../toolkit/ScreenModel";
+import type { Services } from "../toolkit/services";
 import { createCatalogue } from "../service/endpoints";
 import { createRequest, type Request } from "../service/request";
 import { isFailure, until } from "../test/answered";

@@ -2,7 +2,6 @@ import { render } from "@testing-library/react-native";
 import { Linking } from "react-native";
 
 import { WebFrame } from "./WebFrame";
-import { ServicesContext } from "../app/useScreenModel";
 import { fakeServices } from "../test/fakes";
 
 type Decide = (request: { url: string; isTopFrame?: boolean }) => boolean;
@@ -19,10 +18,13 @@ jest.mock("react-native-webview", () => ({
 
 async function frame(url: string) {
   const fake = fakeServices();
+  // As the web page screen wires it: the service's URL from the settings, links out to the opener.
   await render(
-    <ServicesContext.Provider value={fake.services}>
-      <WebFrame url={url} />
-    </ServicesContext.Provider>,
+    <WebFrame
+      url={url}
+      serviceUrl={fake.services.settings.serviceBaseUrl}
+      openOutside={(link) => fake.services.urls.open(link, () => undefined)}
+    />,
   );
   const decide = shown.props!.onShouldStartLoadWithRequest;
   return { fake, decide };

@@ -1,22 +1,25 @@
-import { useContext } from "react";
 import { WebView, type WebViewNavigation } from "react-native-webview";
 
 import { frameNavigation } from "./links";
-import { ServicesContext } from "../app/useScreenModel";
 
 /**
  * A service page: no file access, nothing injected, and held to the pages it was opened
  * for. A link elsewhere on the web goes to the URL opener; any other scheme goes nowhere.
  */
-export function WebFrame({ url }: { url: string }) {
-  const services = useContext(ServicesContext);
-  const serviceUrl = services?.settings.serviceBaseUrl ?? url;
+export type WebFrameProps = {
+  url: string;
+  /** The service's own origin, which its pages may lead to. */
+  serviceUrl: string;
+  /** Opens a link that leaves both origins in another app. */
+  openOutside: (url: string) => void;
+};
+
+export function WebFrame({ url, serviceUrl, openOutside }: WebFrameProps) {
   const onShouldStartLoadWithRequest = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
     const decision = frameNavigation(request.url, { serviceUrl, pageUrl: url });
     if (decision === "inside") return true;
     // A frame inside the page is never sent out of the app on its own.
-    if (decision === "outside" && request.isTopFrame !== false)
-      services?.urls.open(request.url, () => undefined);
+    if (decision === "outside" && request.isTopFrame !== false) openOutside(request.url);
     return false;
   };
   return (

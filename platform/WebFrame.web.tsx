@@ -1,6 +1,8 @@
 // react-native-webview draws only an error text in the browser; an iframe shows the page.
 import { createElement } from "react";
 
+import type { WebFrameProps } from "./WebFrame";
+
 /**
  * Without allow-same-origin the page runs in an origin of its own, so a page of the app's
  * origin cannot reach the app's storage (the key that opens the token among it). Forms for
@@ -9,7 +11,8 @@ import { createElement } from "react";
 export const FRAME_SANDBOX =
   "allow-forms allow-scripts allow-popups allow-popups-to-escape-sandbox";
 
-export function WebFrame({ url }: { url: string }) {
+// The browser keeps a sandboxed frame to its own navigation: the link rule is the phone's.
+export function WebFrame({ url }: WebFrameProps) {
   return createElement("iframe", {
     src: url,
     title: "page",

@@ -1,2 +1,5 @@
 // A web page cannot keep itself out of screenshots; the browser build has no guard.
-export function useScreenCaptureGuard(): void {}
+export const screenCapture = {
+  prevent: (_key: string): Promise<void> => Promise.resolve(),
+  allow: (_key: string): Promise<void> => Promise.resolve(),
+};

@@ -1,11 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-/** An asynchronous store of texts; a missing key reads as null. */
-export type TextStore = {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-};
+import type { TextStore } from "../service/session";
+
+export type { TextStore };
 
 /** The app's private key-value storage (plain; for values that are not secret). */
 export const plainStore: TextStore = {

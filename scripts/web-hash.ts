@@ -5,7 +5,17 @@ import { join, relative } from "node:path";
 import { STAMP_FILE, type Stamp } from "../devservice/web.ts";
 
 /** What the bundle is made of: the app's folders and the build's own configuration. */
-const INPUT_DIRS = ["app", "service", "screens", "ui", "platform", "public", "assets", "plugins"];
+const INPUT_DIRS = [
+  "app",
+  "toolkit",
+  "service",
+  "screens",
+  "ui",
+  "platform",
+  "public",
+  "assets",
+  "plugins",
+];
 const INPUT_FILES = [
   "index.ts",
   "app.config.ts",

@@ -1,4 +1,9 @@
-import type { TextStore } from "../platform/textStore";
+/** A backend of the store: asynchronous texts; a missing key reads as null. */
+export type TextStore = {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+};
 
 export type SessionKey = "token" | "mobile";
 

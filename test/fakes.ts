@@ -2,9 +2,9 @@
  * Fakes of every capability a screen gets, for model and view tests. Each records what
  * the screen did with it, and lets the test answer requests, store reads and pickers.
  */
-import type { Settings } from "../app/buildSettings";
-import type { Nav } from "../app/screen";
-import type { Services } from "../app/services";
+import type { Settings } from "../toolkit/buildSettings";
+import type { Nav } from "../toolkit/ScreenModel";
+import type { Services } from "../toolkit/services";
 import type { Catalogue, EndpointName } from "../service/endpoints";
 import { ENDPOINTS } from "../service/endpoints";
 import type { SessionKey, SessionStore } from "../service/session";

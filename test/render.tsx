@@ -9,9 +9,9 @@ import type { ComponentType } from "react";
 import { Text } from "react-native";
 
 import { ROUTES } from "../app/navigation";
-import type { RouteName, TabParamList } from "../app/routes";
-import type { Services } from "../app/services";
-import { ServicesContext } from "../app/useScreenModel";
+import type { RouteName, TabParamList } from "../toolkit/routeParams";
+import type { Services } from "../toolkit/services";
+import { ServicesContext } from "../toolkit/useScreenModel";
 
 const Stack = createNativeStackNavigator();
 const TABS: (keyof TabParamList)[] = ["Home", "Mine"];

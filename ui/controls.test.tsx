@@ -5,7 +5,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 
-import type { RouteName } from "../app/routes";
+import type { RouteName } from "../toolkit/routeParams";
 import { Callme } from "../screens/account/Callme";
 import { Mine } from "../screens/account/Mine";
 import { Select } from "../screens/application/Select";

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View } from "react-native";
 
 import { CallmeModel } from "./CallmeModel";
-import { useScreenModel } from "../../app/useScreenModel";
+import { useScreenModel } from "../../toolkit/useScreenModel";
 import { Button } from "../../ui/Button";
 import { FEEDBACK_PANEL, PLACEHOLDER, TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { LoanHistoryModel, NO_LOAN } from "./LoanHistoryModel";
 import { loanRows, processSteps } from "./loanHistoryRows";
-import { useScreenModel } from "../../app/useScreenModel";
+import { useScreenModel } from "../../toolkit/useScreenModel";
 import { GREY_TEXT, HAIRLINE, TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";

@@ -2,7 +2,7 @@ import { memo } from "react";
 import { Image, ScrollView, StyleSheet, Text } from "react-native";
 
 import { MineModel } from "./MineModel";
-import { useScreenModel } from "../../app/useScreenModel";
+import { useScreenModel } from "../../toolkit/useScreenModel";
 import { Backdrop } from "../../ui/Backdrop";
 import { Button } from "../../ui/Button";
 import { BLACK_TEXT, TEXT } from "../../ui/colors";

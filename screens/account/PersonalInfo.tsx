@@ -2,8 +2,8 @@ import { memo } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { PersonalInfoModel, type InfoRow } from "./PersonalInfoModel";
-import { useScreenModel } from "../../app/useScreenModel";
-import { useScreenCaptureGuard } from "../../platform/screenCapture";
+import { useScreenCaptureGuard } from "../../toolkit/useScreenCaptureGuard";
+import { useScreenModel } from "../../toolkit/useScreenModel";
 import { BLACK_TEXT, GREY_TEXT, HAIRLINE, TEXT } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";

@@ -1,5 +1,5 @@
-import { ScreenModel, type Nav } from "../../app/screen";
-import type { Services } from "../../app/services";
+import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
+import type { Services } from "../../toolkit/services";
 import type { Reply } from "../../service/endpoints";
 import { recordAt, shown, type Rec } from "../../service/reply";
 import { maskNumber } from "./mask";

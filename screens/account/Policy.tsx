@@ -1,7 +1,7 @@
 import { useNavigation } from "@react-navigation/native";
 
-import { useServices } from "../../app/useScreenModel";
-import { WebPage } from "../../ui/WebPage";
+import { useServices } from "../../toolkit/useScreenModel";
+import { WebPage } from "../../toolkit/WebPage";
 
 /** The privacy policy, the same page for everyone, before sign-in too. */
 export function Policy() {

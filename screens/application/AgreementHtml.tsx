@@ -1,17 +1,16 @@
-import { useRoute } from "@react-navigation/native";
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { AgreementHtmlModel } from "./AgreementHtmlModel";
-import type { RouteParams } from "../../app/routes";
-import { useScreenModel } from "../../app/useScreenModel";
+import { useRouteParams } from "../../toolkit/routeParams";
+import { useScreenModel } from "../../toolkit/useScreenModel";
 import { Button } from "../../ui/Button";
 import { SOFT_TEXT, WAITING } from "../../ui/colors";
-import { WebPage } from "../../ui/WebPage";
+import { WebPage } from "../../toolkit/WebPage";
 
 /** The borrower's loan agreement, read only or with the way on to signing. */
 export function AgreementHtml() {
-  const params = useRoute().params as Partial<RouteParams["kavimo_loanagreement"]> | undefined;
+  const params = useRouteParams("kavimo_loanagreement");
   const model = useScreenModel((services, nav) => new AgreementHtmlModel(services, nav, params));
   return renderDom(model);
 }

@@ -1,6 +1,6 @@
-import type { RouteParams } from "../../app/routes";
-import { ScreenModel, type Nav } from "../../app/screen";
-import type { Services } from "../../app/services";
+import type { RouteParams } from "../../toolkit/routeParams";
+import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
+import type { Services } from "../../toolkit/services";
 
 export type AgreementHtmlState = {
   mobile: string;

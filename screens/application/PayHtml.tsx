@@ -1,12 +1,13 @@
-import { useNavigation, useRoute } from "@react-navigation/native";
+import { useNavigation } from "@react-navigation/native";
 import { useState } from "react";
 
-import { WebPage } from "../../ui/WebPage";
+import { useRouteParams } from "../../toolkit/routeParams";
+import { WebPage } from "../../toolkit/WebPage";
 
 /** A fee's payment page, loaded exactly as the service gave its URL. */
 export function PayHtml() {
   const navigation = useNavigation();
-  const params: unknown = useRoute().params;
+  const params = useRouteParams("kavimo_payhtml");
   // Taken once, when the screen is created.
   const [url] = useState(() => (typeof params === "string" ? params : ""));
   return <WebPage title="Pay Now" url={url} onBack={() => navigation.goBack()} />;

@@ -1,12 +1,11 @@
-import { useRoute } from "@react-navigation/native";
 import { memo } from "react";
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { amountDigits, inRange, loanFigures, type LoanFigures } from "./loanFigures";
 import { SelectModel, isPending, type MonthEntry } from "./SelectModel";
 import { rangeHint, sheetDates, sheetRows, termButton, termText, type SheetDates } from "./shaping";
-import type { RouteParams } from "../../app/routes";
-import { useScreenModel } from "../../app/useScreenModel";
+import { useRouteParams } from "../../toolkit/routeParams";
+import { useScreenModel } from "../../toolkit/useScreenModel";
 import { Backdrop } from "../../ui/Backdrop";
 import { Button } from "../../ui/Button";
 import {
@@ -31,7 +30,7 @@ import { pxtodp, toPx } from "../../ui/units";
 
 /** The withdrawal amount and term, with the loan figures and the confirmation sheet. */
 export function Select() {
-  const params = useRoute().params as Partial<RouteParams["kavimo_selmoney"]> | undefined;
+  const params = useRouteParams("kavimo_selmoney");
   const model = useScreenModel((services, nav) => new SelectModel(services, nav, params));
   return chooseDom(model);
 }

@@ -2,7 +2,7 @@ import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { SIGN_TIP, SignModel } from "./SignModel";
-import { useScreenModel } from "../../app/useScreenModel";
+import { useScreenModel } from "../../toolkit/useScreenModel";
 import { SignaturePad } from "../../platform/SignaturePad";
 import { Button } from "../../ui/Button";
 import { GREEN, PANEL_GREY, SOFT_TEXT, WHITE } from "../../ui/colors";

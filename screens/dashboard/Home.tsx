@@ -4,7 +4,7 @@ import { PaygstDom } from "./PaygstDom";
 import { RenderDom } from "./RenderDom";
 import { SuccessDom } from "./SuccessDom";
 import { WaitDom } from "./WaitDom";
-import { useScreenModel } from "../../app/useScreenModel";
+import { useScreenModel } from "../../toolkit/useScreenModel";
 
 /** The loan dashboard: one view per loan status, redrawn only when a shown value changes. */
 export function Home() {

@@ -1,7 +1,7 @@
+import { useScreenCaptureGuard } from "../../toolkit/useScreenCaptureGuard";
 import { memo } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
-import { useScreenCaptureGuard } from "../../platform/screenCapture";
 import type { DocumentSlot } from "../../service/endpoints";
 import { Button } from "../../ui/Button";
 import { BLACK_TEXT, CAPTION } from "../../ui/colors";

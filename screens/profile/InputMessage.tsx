@@ -8,7 +8,7 @@ import { DocumentsStep } from "./DocumentsStep";
 import { InputMessageModel } from "./InputMessageModel";
 import { LoadingOverlay } from "./LoadingOverlay";
 import { StepWizard, type WizardStep } from "./StepWizard";
-import { useScreenModel } from "../../app/useScreenModel";
+import { useScreenModel } from "../../toolkit/useScreenModel";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";

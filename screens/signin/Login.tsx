@@ -10,7 +10,7 @@ import {
 } from "react-native";
 
 import { LoginModel } from "./LoginModel";
-import { useScreenModel } from "../../app/useScreenModel";
+import { useScreenModel } from "../../toolkit/useScreenModel";
 import { Button } from "../../ui/Button";
 import { GREEN, GREY_TEXT, PLACEHOLDER, RULE, SOFT_TEXT, TEXT, WAITING } from "../../ui/colors";
 import { images } from "../../ui/images";

@@ -6,7 +6,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { App, navigationRef } from "../../app/App";
-import { ScreenModel } from "../../app/screen";
+import { ScreenModel } from "../../toolkit/ScreenModel";
 import { fakeServices, flush } from "../fakes";
 
 let models: Set<ScreenModel<object>>;

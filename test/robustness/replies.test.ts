@@ -8,7 +8,7 @@
  */
 import * as fc from "fast-check";
 
-import { sameValue } from "../../app/screen";
+import { sameValue } from "../../toolkit/ScreenModel";
 import type { EndpointName } from "../../service/endpoints";
 import { REFUSAL_FALLBACK, field, isRecord, shown, valuesInOrder } from "../../service/reply";
 import { fakeNav, fakeServices, flush, testSettings, type SentRequest } from "../fakes";

@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import * as fc from "fast-check";
 import type { ComponentType } from "react";
 
-import type { RouteName } from "../../app/routes";
+import type { RouteName } from "../../toolkit/routeParams";
 import type { EndpointName } from "../../service/endpoints";
 import { fakeServices, flush } from "../fakes";
 import { renderScreen } from "../render";

@@ -8,8 +8,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 
-import type { RouteName } from "../../app/routes";
-import { ScreenModel } from "../../app/screen";
+import type { RouteName } from "../../toolkit/routeParams";
+import { ScreenModel } from "../../toolkit/ScreenModel";
 import { fakeServices, flush } from "../fakes";
 import { renderScreen } from "../render";
 import { Login } from "../../screens/signin/Login";

@@ -1,8 +1,8 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from "react";
 
-import type { RouteName } from "./routes";
-import { guardModel, type Nav, type ScreenModel } from "./screen";
+import type { RouteName } from "./routeParams";
+import { guardModel, type Nav, type ScreenModel } from "./ScreenModel";
 import type { Services } from "./services";
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -69,9 +69,11 @@ test("the profile wizard: guarded on the documents step only", async () => {
   expect(calls()).toEqual([`on ${key}`, `off ${key}`]);
 });
 
-test("the browser build has no guard and calls nothing", () => {
-  const { useScreenCaptureGuard } =
-    jest.requireActual<typeof import("./screenCapture.web")>("./screenCapture.web");
-  expect(useScreenCaptureGuard()).toBeUndefined();
+test("the browser build has no guard and calls nothing", async () => {
+  const { screenCapture } = jest.requireActual<typeof import("../platform/screenCapture.web")>(
+    "../platform/screenCapture.web",
+  );
+  await screenCapture.prevent("k");
+  await screenCapture.allow("k");
   expect(calls()).toEqual([]);
 });

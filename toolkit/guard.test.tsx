@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { guardServices } from "./screen";
+import { guardServices } from "./ScreenModel";
 import { Mine } from "../screens/account/Mine";
 import { Login } from "../screens/signin/Login";
 import { fakeServices, flush } from "../test/fakes";

@@ -1,4 +1,4 @@
-import type { NavigatorScreenParams } from "@react-navigation/native";
+import { useRoute, type NavigatorScreenParams } from "@react-navigation/native";
 
 import type { ChooserEntry } from "../service/endpoints";
 
@@ -33,6 +33,21 @@ export type RouteName = keyof RouteParams;
 export type RootStackParamList = {
   [K in RouteName]: RouteParams[K] extends string ? object : RouteParams[K];
 };
+
+/** What a screen may rely on of its parameters: any caller could have passed anything. */
+export type ArrivedParams<R extends RouteName> = RouteParams[R] extends string
+  ? string | undefined
+  : Partial<NonNullable<RouteParams[R]>> | undefined;
+
+/**
+ * The one way a view reads its route's parameters: a text route gets its text, a record
+ * route its record, each fields still to be checked; anything of another shape is undefined.
+ */
+export function useRouteParams<R extends RouteName>(_route: R): ArrivedParams<R> {
+  const params: unknown = useRoute().params;
+  const ok = typeof params === "string" || (typeof params === "object" && params !== null);
+  return (ok ? params : undefined) as ArrivedParams<R>;
+}
 
 declare global {
   namespace ReactNavigation {

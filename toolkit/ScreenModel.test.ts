@@ -1,4 +1,4 @@
-import { ScreenModel } from "./screen";
+import { ScreenModel } from "./ScreenModel";
 import { fakeNav, fakeServices } from "../test/fakes";
 
 type S = { shown: number; hidden: number; list: { a: number }[] };

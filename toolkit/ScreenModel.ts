@@ -1,4 +1,4 @@
-import type { RouteName, RouteParams } from "./routes";
+import type { RouteName, RouteParams } from "./routeParams";
 import type { Services } from "./services";
 import type { Catalogue } from "../service/endpoints";
 import { refusalText } from "../service/reply";
