@@ -39,14 +39,18 @@ export type ArrivedParams<R extends RouteName> = RouteParams[R] extends string
   ? string | undefined
   : Partial<NonNullable<RouteParams[R]>> | undefined;
 
+/** A text or a record, as a route's parameters may be; anything else is none. */
+export function arrivedParams(params: unknown): string | object | undefined {
+  if (typeof params === "string") return params;
+  return typeof params === "object" && params !== null ? params : undefined;
+}
+
 /**
  * The one way a view reads its route's parameters: a text route gets its text, a record
- * route its record, each fields still to be checked; anything of another shape is undefined.
+ * route its record, each field still to be checked.
  */
 export function useRouteParams<R extends RouteName>(_route: R): ArrivedParams<R> {
-  const params: unknown = useRoute().params;
-  const ok = typeof params === "string" || (typeof params === "object" && params !== null);
-  return (ok ? params : undefined) as ArrivedParams<R>;
+  return arrivedParams(useRoute().params) as ArrivedParams<R>;
 }
 
 declare global {
