@@ -1,6 +1,7 @@
 // The build settings are inlined into the bundle with the app's manifest, so a change of any
 // of them must not reuse a cached transform that still holds the old value.
 const { createHash } = require("node:crypto");
+
 const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);

@@ -1,5 +1,6 @@
-import { defineConfig } from "@playwright/test";
 import { execFileSync } from "node:child_process";
+
+import { defineConfig } from "@playwright/test";
 
 /** Debian's Chromium (never a downloaded one): CHROMIUM_PATH, else `chromium` on PATH. */
 function chromium(): string {

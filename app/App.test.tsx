@@ -1,9 +1,10 @@
 import { act, render } from "@testing-library/react-native";
 import { BackHandler } from "react-native";
 
-import { App, navigationRef } from "./App";
 import { pressBack } from "../test/back";
 import { fakeServices } from "../test/fakes";
+
+import { App, navigationRef } from "./App";
 
 async function start() {
   const fake = fakeServices();

@@ -3,16 +3,17 @@ import { useEffect, useState } from "react";
 import { BackHandler, Platform, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
-import { StackNavigator } from "./navigation";
+import { showExitDialog } from "../platform/exitDialog";
+import { describeFailure } from "../service/log";
 import type { RootStackParamList } from "../toolkit/routeParams";
 import type { Services } from "../toolkit/services";
 import { createServices } from "../toolkit/services";
 import { ServicesContext } from "../toolkit/useScreenModel";
-import { describeFailure } from "../service/log";
-import { showExitDialog } from "../platform/exitDialog";
 import { BROWSER_MARGIN, WHITE } from "../ui/colors";
 import { createToastQueue, ToastHost, type ToastQueue } from "../ui/toast";
 import { WEB_COLUMN_MAX } from "../ui/units";
+
+import { StackNavigator } from "./navigation";
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

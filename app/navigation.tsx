@@ -5,10 +5,10 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
 import { Image, StyleSheet } from "react-native";
 
-import type { RootStackParamList, RouteName, TabParamList } from "../toolkit/routeParams";
 import { Login } from "../screens/signin/Login";
-import { images } from "../ui/images";
+import type { RootStackParamList, RouteName, TabParamList } from "../toolkit/routeParams";
 import { GREEN } from "../ui/colors";
+import { images } from "../ui/images";
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const Stack = createNativeStackNavigator<RootStackParamList>();

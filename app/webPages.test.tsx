@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { App, navigationRef } from "./App";
 import { fakeServices } from "../test/fakes";
+
+import { App, navigationRef } from "./App";
 
 async function open(
   route: "kavimo_privacy" | "kavimo_payhtml" | "kavimo_customer",

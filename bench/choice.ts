@@ -7,6 +7,7 @@
 import type { Page } from "playwright-core";
 
 import { DEFAULT_TERMS } from "../devservice/road.ts";
+
 import type { Row } from "./encode.ts";
 import {
   button,

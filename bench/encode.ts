@@ -10,8 +10,9 @@ import { performance } from "node:perf_hooks";
 import { chromium } from "playwright-core";
 import ts from "typescript";
 
-import { chromiumPath } from "./serve.ts";
 import { encodeParams } from "../service/encode.ts";
+
+import { chromiumPath } from "./serve.ts";
 
 export type Row = { name: string; figures: Record<string, string>; note?: string };
 

@@ -12,7 +12,6 @@
 import { chromium, type CDPSession, type Page } from "playwright-core";
 
 import type { Row } from "./encode.ts";
-import { chromiumPath } from "./serve.ts";
 import {
   button,
   createBorrower,
@@ -23,6 +22,7 @@ import {
   visible,
   type Road,
 } from "./road.ts";
+import { chromiumPath } from "./serve.ts";
 
 const ROUNDS = 50;
 /** The interpreter alone: no baseline, mid-tier or optimising compiler. */

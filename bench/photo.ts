@@ -11,6 +11,7 @@ import { join } from "node:path";
 import ts from "typescript";
 
 import { largePhoto } from "../e2e/fixtures/photos.ts";
+
 import type { Row } from "./encode.ts";
 import { button, hidden, launch, phone, signIn, startService, visible } from "./road.ts";
 

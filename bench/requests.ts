@@ -8,6 +8,8 @@ import type { Page } from "playwright-core";
 import { ENDPOINTS } from "../devservice/app.ts";
 import { DEFAULT_TERMS } from "../devservice/road.ts";
 import { cardPhoto } from "../e2e/fixtures/photos.ts";
+import { drawSignature } from "../e2e/fixtures/signature.ts";
+
 import type { Row } from "./encode.ts";
 import {
   button,
@@ -21,7 +23,6 @@ import {
   type Hit,
   type Road,
 } from "./road.ts";
-import { drawSignature } from "../e2e/fixtures/signature.ts";
 
 const NAMES = new Map<string, string>(ENDPOINTS.map(([name, path]) => [`/${path}`, name]));
 const POLL = "msg_num";

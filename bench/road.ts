@@ -10,6 +10,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { createService, type Service } from "../devservice/app.ts";
 import type { BorrowerState } from "../devservice/lending.ts";
 import { buildWeb, defaultUrl } from "../scripts/build-web.ts";
+
 import { chromiumPath } from "./serve.ts";
 
 const WEB = join(import.meta.dirname, "out/service-web");

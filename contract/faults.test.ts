@@ -11,19 +11,19 @@ import type { AddressInfo } from "node:net";
 
 import type { BorrowerState } from "../devservice/lending.ts";
 import { PHOTOS, SIGNATURE, startService, type Running } from "../devservice/testing.ts";
-import type { Nav } from "../toolkit/ScreenModel";
-import type { Services } from "../toolkit/services";
-import { createCatalogue } from "../service/endpoints";
-import { createRequest, type Request } from "../service/request";
-import { isFailure, until } from "../test/answered";
-import { fakeNav, fakeServices, flush } from "../test/fakes";
-import { HomeModel } from "../screens/dashboard/HomeModel";
-import { InputMessageModel } from "../screens/profile/InputMessageModel";
-import { LoginModel } from "../screens/signin/LoginModel";
 import { MineModel } from "../screens/account/MineModel";
 import { PersonalInfoModel } from "../screens/account/PersonalInfoModel";
 import { SelectModel } from "../screens/application/SelectModel";
 import { SignModel } from "../screens/application/SignModel";
+import { HomeModel } from "../screens/dashboard/HomeModel";
+import { InputMessageModel } from "../screens/profile/InputMessageModel";
+import { LoginModel } from "../screens/signin/LoginModel";
+import { createCatalogue } from "../service/endpoints";
+import { createRequest, type Request } from "../service/request";
+import { isFailure, until } from "../test/answered";
+import { fakeNav, fakeServices, flush } from "../test/fakes";
+import type { Nav } from "../toolkit/ScreenModel";
+import type { Services } from "../toolkit/services";
 
 type Mode =
   | "good"

@@ -1,7 +1,8 @@
-import Fastify, { type FastifyInstance } from "fastify";
-import multipart from "@fastify/multipart";
 import { createServer } from "node:http";
 import { join } from "node:path";
+
+import multipart from "@fastify/multipart";
+import Fastify, { type FastifyInstance } from "fastify";
 
 import { registerAdmin } from "./admin.ts";
 import { openDatabase } from "./db.ts";

@@ -1,5 +1,5 @@
-import { parseArgs } from "node:util";
 import { resolve } from "node:path";
+import { parseArgs } from "node:util";
 
 import { createService, databaseIn, type Service } from "./app.ts";
 import { parseDevOrigin } from "./plugins/devOrigin.ts";

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
-import { DatabaseSync } from "node:sqlite";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { DatabaseSync } from "node:sqlite";
 
 import { databaseIn } from "./app.ts";
 import { PHOTOS, SIGNATURE, encodeData, launch, type Launched, loginRecord } from "./testing.ts";

@@ -1,8 +1,7 @@
 // Bodies that stall, trickle, outgrow the limit without saying so, or come many at once.
-import { connect, type Socket } from "node:net";
-import { request as httpRequest } from "node:http";
-
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 

@@ -3,8 +3,8 @@ import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { STAMP_FILE } from "./web.ts";
 import { startService, type Running } from "./testing.ts";
+import { STAMP_FILE } from "./web.ts";
 
 const BUILT = "http://localhost:8080/";
 const dir = mkdtempSync(join(tmpdir(), "kavimo-web-"));

@@ -1,4 +1,5 @@
 import { DEFAULT_TERMS, loanFigures } from "../devservice/road.ts";
+
 import { expect, signIn, test } from "./fixtures";
 import { drawSignature } from "./fixtures/signature";
 

@@ -2,9 +2,10 @@
  * `npm run dev`, once: Metro's dev server serves the app, which signs in against the local
  * service on another port (its dev-origin allowance), with the code read from the console.
  */
-import { expect, test } from "@playwright/test";
 import { spawn, type ChildProcess } from "node:child_process";
 import { createServer } from "node:net";
+
+import { expect, test } from "@playwright/test";
 
 import { ROOT } from "./paths.ts";
 

@@ -7,12 +7,14 @@
  *   import { test, expect } from "./fixtures";
  *   test("...", async ({ app, service, shot }) => { ... });
  */
-import { test as base, expect, type Page, type TestInfo } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 
+import { test as base, expect, type Page, type TestInfo } from "@playwright/test";
+
 import { createService, type Service, type ServiceOptions } from "../devservice/app.ts";
 import type { BorrowerState } from "../devservice/lending.ts";
+
 import { DIST, SCREENSHOTS } from "./paths.ts";
 
 export type BorrowerFields = Partial<{

@@ -4,10 +4,11 @@
  * runs out of its box, or overlaps a control; at 360 wide, axe finds no serious or critical
  * fault beyond the colour pairs the design fixes. Each screen is photographed for review.
  */
-import { AxeBuilder } from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
+
+import { AxeBuilder } from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
 
 import { expect, test, type ServiceFixture } from "./fixtures";
 import { cardPhoto } from "./fixtures/photos";

@@ -1,7 +1,9 @@
+import type { Page } from "@playwright/test";
+
 import { expect, test } from "./fixtures";
 
 /** Refuses the sign-in code with a `msg` of `size` characters. */
-async function refuseCodeWith(app: import("@playwright/test").Page, size: number) {
+async function refuseCodeWith(app: Page, size: number) {
   const body = JSON.stringify({ success: false, msg: "Refused ".repeat(size / 8), data: {} });
   await app.route("**/kjds/kkla/p012", (route) =>
     route.fulfill({ status: 200, contentType: "application/json", body }),

@@ -14,6 +14,7 @@ import type { Page } from "@playwright/test";
 
 import { ENDPOINTS } from "../devservice/app.ts";
 import { DEFAULT_TERMS, loanFigures } from "../devservice/road.ts";
+
 import { expect, signIn, test as base, type ServiceFixture } from "./fixtures";
 import { drawSignature } from "./fixtures/signature";
 

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { DEFAULT_TERMS } from "../devservice/road.ts";
+
 import { expect, signIn, test, type ServiceFixture } from "./fixtures";
 
 const top = DEFAULT_TERMS.limits[3];

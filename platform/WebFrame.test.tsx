@@ -1,8 +1,9 @@
 import { render } from "@testing-library/react-native";
 import { Linking } from "react-native";
 
-import { WebFrame } from "./WebFrame";
 import { fakeServices } from "../test/fakes";
+
+import { WebFrame } from "./WebFrame";
 
 type Decide = (request: { url: string; isTopFrame?: boolean }) => boolean;
 

@@ -1,7 +1,8 @@
 import { Linking } from "react-native";
 
-import { guardedOpener, type UrlOpener } from "./links";
 import type { Log } from "../service/log";
+
+import { guardedOpener, type UrlOpener } from "./links";
 
 export type { UrlOpener };
 

@@ -1,6 +1,7 @@
 // In the browser "another app" is another tab; a blocked pop-up counts as a failure.
-import { guardedOpener, type UrlOpener } from "./links";
 import type { Log } from "../service/log";
+
+import { guardedOpener, type UrlOpener } from "./links";
 
 export type { UrlOpener };
 

@@ -11,6 +11,7 @@ import { join, relative, resolve } from "node:path";
 import { parseArgs } from "node:util";
 
 import { STAMP_FILE, type Stamp } from "../devservice/web.ts";
+
 import { readStamp, sourceHash } from "./web-hash.ts";
 
 export const ROOT = join(import.meta.dirname, "..");

@@ -10,6 +10,7 @@ import { createServer } from "node:net";
 import { join } from "node:path";
 
 import { main } from "../devservice/cli.ts";
+
 import { ROOT } from "./build-web.ts";
 
 const args = process.argv.slice(2);

@@ -7,6 +7,7 @@
 import { join } from "node:path";
 
 import { main } from "../devservice/cli.ts";
+
 import { ROOT, buildWeb, defaultUrl } from "./build-web.ts";
 
 const port = process.env.PORT ?? "8080";

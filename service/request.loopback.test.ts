@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { createRequest } from "./request";
 import { handledOrFailed } from "../test/answered";
+
+import { createRequest } from "./request";
 
 type Reply = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 

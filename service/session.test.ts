@@ -1,5 +1,6 @@
-import { createSessionStore } from "./session";
 import type { TextStore } from "../platform/textStore";
+
+import { createSessionStore } from "./session";
 
 /** A backend whose operations finish after the given delays, to prove the queue's order. */
 function slowStore(delays: { get?: number; set?: number; remove?: number }, failing = false) {

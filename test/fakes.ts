@@ -2,13 +2,13 @@
  * Fakes of every capability a screen gets, for model and view tests. Each records what
  * the screen did with it, and lets the test answer requests, store reads and pickers.
  */
-import type { Settings } from "../toolkit/buildSettings";
-import type { Nav } from "../toolkit/ScreenModel";
-import type { Services } from "../toolkit/services";
+import type { PickResult } from "../platform/photoPicker";
 import type { Catalogue, EndpointName } from "../service/endpoints";
 import { ENDPOINTS } from "../service/endpoints";
 import type { SessionKey, SessionStore } from "../service/session";
-import type { PickResult } from "../platform/photoPicker";
+import type { Settings } from "../toolkit/buildSettings";
+import type { Nav } from "../toolkit/ScreenModel";
+import type { Services } from "../toolkit/services";
 
 export const testSettings: Settings = {
   serviceBaseUrl: "https://svc.test/",

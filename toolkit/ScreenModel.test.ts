@@ -1,5 +1,6 @@
-import { ScreenModel } from "./ScreenModel";
 import { fakeNav, fakeServices } from "../test/fakes";
+
+import { ScreenModel } from "./ScreenModel";
 
 type S = { shown: number; hidden: number; list: { a: number }[] };
 

@@ -1,8 +1,9 @@
+import type { Catalogue } from "../service/endpoints";
+import { describeFailure, type Log } from "../service/log";
+import { refusalText } from "../service/reply";
+
 import type { RouteName, RouteParams } from "./routeParams";
 import type { Services } from "./services";
-import type { Catalogue } from "../service/endpoints";
-import { refusalText } from "../service/reply";
-import { describeFailure, type Log } from "../service/log";
 
 type ParamsOf<R extends RouteName> = RouteParams[R];
 type NavArgs<R extends RouteName> =

@@ -1,11 +1,12 @@
 import { useContext, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { ServicesContext } from "./useScreenModel";
 import { WebFrame } from "../platform/WebFrame";
 import { GREEN, WHITE } from "../ui/colors";
 import { Screen } from "../ui/Screen";
 import { GreenTitleBar } from "../ui/TitleBar";
+
+import { ServicesContext } from "./useScreenModel";
 
 type Props = { title: string; url: string; onBack: () => void; children?: ReactNode };
 

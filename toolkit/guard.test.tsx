@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { guardServices } from "./ScreenModel";
 import { Mine } from "../screens/account/Mine";
 import { Login } from "../screens/signin/Login";
 import { fakeServices, flush } from "../test/fakes";
 import { renderScreen } from "../test/render";
+
+import { guardServices } from "./ScreenModel";
 
 const errors = (lines: string[]) => lines.filter((l) => l.startsWith("err:"));
 

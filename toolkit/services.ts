@@ -1,10 +1,3 @@
-import type { Settings } from "./buildSettings";
-import { settings } from "./settings";
-import { createSessionEnd } from "./sessionEnd";
-import { createCatalogue, type Catalogue } from "../service/endpoints";
-import { debugLog, type Log } from "../service/log";
-import { createRequest } from "../service/request";
-import { createSessionStore, type SessionStore } from "../service/session";
 import { attribution, type Attribution } from "../platform/attribution";
 import { imageCache, type ImageCache } from "../platform/imageCache";
 import { keyStore } from "../platform/keyStore";
@@ -12,7 +5,15 @@ import { photoPicker, type PhotoPicker } from "../platform/photoPicker";
 import { sound, type Sound } from "../platform/sound";
 import { plainStore } from "../platform/textStore";
 import { createUrlOpener, type UrlOpener } from "../platform/urlOpener";
+import { createCatalogue, type Catalogue } from "../service/endpoints";
+import { debugLog, type Log } from "../service/log";
+import { createRequest } from "../service/request";
+import { createSessionStore, type SessionStore } from "../service/session";
 import type { Toast } from "../ui/toast";
+
+import type { Settings } from "./buildSettings";
+import { createSessionEnd } from "./sessionEnd";
+import { settings } from "./settings";
 
 /** Capabilities, never data: App builds the real ones, tests build fakes. */
 export type Services = {

@@ -1,5 +1,5 @@
-import type { SessionStore } from "../service/session";
 import type { ImageCache } from "../platform/imageCache";
+import type { SessionStore } from "../service/session";
 import type { Toast } from "../ui/toast";
 
 /** Said when the service ends the session without a text of its own. */

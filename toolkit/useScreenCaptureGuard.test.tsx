@@ -1,6 +1,7 @@
 import { act, screen } from "@testing-library/react-native";
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from "expo-screen-capture";
 
+import type * as WebCapture from "../platform/screenCapture.web";
 import { PersonalInfo } from "../screens/account/PersonalInfo";
 import { InputMessage } from "../screens/profile/InputMessage";
 import { fakeServices, flush } from "../test/fakes";
@@ -70,9 +71,7 @@ test("the profile wizard: guarded on the documents step only", async () => {
 });
 
 test("the browser build has no guard and calls nothing", async () => {
-  const { screenCapture } = jest.requireActual<typeof import("../platform/screenCapture.web")>(
-    "../platform/screenCapture.web",
-  );
+  const { screenCapture } = jest.requireActual<typeof WebCapture>("../platform/screenCapture.web");
   await screenCapture.prevent("k");
   await screenCapture.allow("k");
   expect(calls()).toEqual([]);

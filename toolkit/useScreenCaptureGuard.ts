@@ -1,9 +1,10 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useContext, useId } from "react";
 
-import { ServicesContext } from "./useScreenModel";
 import { screenCapture } from "../platform/screenCapture";
 import { describeFailure } from "../service/log";
+
+import { ServicesContext } from "./useScreenModel";
 
 /**
  * Keeps the screen out of screenshots and the recent-apps preview while it is focused. Each

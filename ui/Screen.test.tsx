@@ -3,8 +3,6 @@ import type { ComponentType } from "react";
 import { Keyboard, StyleSheet, Text, type KeyboardEvent } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { Screen } from "./Screen";
-import { GREEN } from "./colors";
 import { Callme } from "../screens/account/Callme";
 import { Policy } from "../screens/account/Policy";
 import { Select } from "../screens/application/Select";
@@ -12,6 +10,9 @@ import { InputMessage } from "../screens/profile/InputMessage";
 import { Login } from "../screens/signin/Login";
 import { fakeServices, flush } from "../test/fakes";
 import { renderScreen } from "../test/render";
+
+import { GREEN } from "./colors";
+import { Screen } from "./Screen";
 
 // The status bar drawn as a line of text, so its style is read as a person would check it.
 jest.mock("expo-status-bar", () => {

@@ -5,7 +5,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 
-import type { RouteName } from "../toolkit/routeParams";
 import { Callme } from "../screens/account/Callme";
 import { Mine } from "../screens/account/Mine";
 import { Select } from "../screens/application/Select";
@@ -15,6 +14,7 @@ import { InputMessage } from "../screens/profile/InputMessage";
 import { Login } from "../screens/signin/Login";
 import { fakeServices, flush } from "../test/fakes";
 import { renderScreen } from "../test/render";
+import type { RouteName } from "../toolkit/routeParams";
 
 type Host = { type: string; props: Record<string, unknown>; children: (Host | string)[] };
 

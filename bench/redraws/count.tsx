@@ -3,9 +3,10 @@
  * shows: the host tree (texts, images, styles, field values) is compared with the one the
  * previous commit left. A commit that leaves it as it was redrew for nothing.
  */
-import { screen } from "@testing-library/react-native";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+
+import { screen } from "@testing-library/react-native";
 import { Profiler, type ComponentType } from "react";
 import { View as Box } from "react-native";
 

@@ -2,9 +2,10 @@
 import { act } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 
-import { counted } from "./count";
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
+
+import { counted } from "./count";
 
 /**
  * Opens the dashboard, lets the first reply settle, then runs 60 s of the poll tick with

@@ -2,10 +2,11 @@
  * The naive reference for the dashboard's idle minute: the same screen with a record that
  * has no quiet fields, so the once-a-second poll countdown redraws it on every tick.
  */
+import { Home } from "../../screens/dashboard/Home";
+import { limitData } from "../../test/dashboard";
+
 import { save } from "./count";
 import { dashboardIdle } from "./dashboard";
-import { limitData } from "../../test/dashboard";
-import { Home } from "../../screens/dashboard/Home";
 
 jest.mock("../../screens/dashboard/HomeModel", () => {
   const actual = jest.requireActual("../../screens/dashboard/HomeModel");

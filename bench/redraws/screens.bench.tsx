@@ -4,18 +4,19 @@
  */
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { counted, save, type RedrawFigure } from "./count";
-import { AgreementHtml } from "../../screens/application/AgreementHtml";
-import { Select } from "../../screens/application/Select";
 import { Callme } from "../../screens/account/Callme";
 import { Mine } from "../../screens/account/Mine";
+import { AgreementHtml } from "../../screens/application/AgreementHtml";
+import { Select } from "../../screens/application/Select";
 import { Home } from "../../screens/dashboard/Home";
 import { InputMessage } from "../../screens/profile/InputMessage";
 import { Login } from "../../screens/signin/Login";
+import { limitData } from "../../test/dashboard";
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
+
+import { counted, save, type RedrawFigure } from "./count";
 import { dashboardIdle } from "./dashboard";
-import { limitData } from "../../test/dashboard";
 
 const figures: RedrawFigure[] = [];
 

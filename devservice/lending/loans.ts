@@ -1,6 +1,7 @@
 import { inTransaction, type BorrowerRow, type LoanRow } from "../db.ts";
 import type { ChatEntry, PaymentView } from "../pages.ts";
 import { formatMoment, loanFigures, type Terms } from "../road.ts";
+
 import { Refusal, borrowerById, newId, type Context } from "./context.ts";
 
 /** The loan road: review, limits, the withdrawal choice, signing, fees and the payout. */

@@ -2,6 +2,7 @@ import { createHmac } from "node:crypto";
 
 import { inTransaction, secret, type BorrowerRow } from "../db.ts";
 import { inventIdentity } from "../road.ts";
+
 import {
   Refusal,
   SLOTS,

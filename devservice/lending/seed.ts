@@ -1,4 +1,5 @@
 import { inTransaction, type BorrowerRow } from "../db.ts";
+
 import { MOBILE, Refusal, SLOTS, borrowerById, type Context, type Slot } from "./context.ts";
 import type { LoanRoad } from "./loans.ts";
 import type { Profile } from "./profile.ts";

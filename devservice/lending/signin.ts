@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 
 import { inTransaction, type BorrowerRow, type CodeRow } from "../db.ts";
+
 import {
   MOBILE,
   Refusal,

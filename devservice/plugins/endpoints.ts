@@ -1,9 +1,9 @@
-import type { FastifyInstance } from "fastify";
 import rateLimit from "@fastify/rate-limit";
+import type { FastifyInstance } from "fastify";
 
 import { Refusal, SLOTS, SessionRefusal, type Lending, type Slot } from "../lending.ts";
 import {
-  UploadGate,
+  type UploadGate,
   checkShape,
   decodeBase64,
   ok,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 
 import { homePage, notFoundPage } from "../pages.ts";
 import { WebApp } from "../web.ts";
+
 import { html } from "./pages.ts";
 
 const APP_CSP =

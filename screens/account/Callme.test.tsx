@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { Callme } from "./Callme";
-import { LoanHistory } from "./LoanHistory";
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
+
+import { Callme } from "./Callme";
+import { LoanHistory } from "./LoanHistory";
 
 async function typeAndSubmit(openResult: boolean) {
   const fake = fakeServices();

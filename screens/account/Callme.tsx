@@ -1,6 +1,5 @@
 import { StyleSheet, TextInput, View } from "react-native";
 
-import { CallmeModel } from "./CallmeModel";
 import { useScreenModel } from "../../toolkit/useScreenModel";
 import { Button } from "../../ui/Button";
 import { FEEDBACK_PANEL, PLACEHOLDER, TEXT, WHITE } from "../../ui/colors";
@@ -8,6 +7,8 @@ import { images } from "../../ui/images";
 import { FieldScroll, Screen, useKeyboardUp } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { appWidth, pxtodp } from "../../ui/units";
+
+import { CallmeModel } from "./CallmeModel";
 
 /** The feedback page: a question and an address, handed to the mail app on "Submit". */
 export function Callme() {

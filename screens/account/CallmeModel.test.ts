@@ -1,5 +1,6 @@
-import { CallmeModel, feedbackMail } from "./CallmeModel";
 import { fakeNav, fakeServices } from "../../test/fakes";
+
+import { CallmeModel, feedbackMail } from "./CallmeModel";
 
 function make() {
   const fake = fakeServices();

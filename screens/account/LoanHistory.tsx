@@ -1,13 +1,14 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { LoanHistoryModel, NO_LOAN } from "./LoanHistoryModel";
-import { loanRows, processSteps } from "./loanHistoryRows";
 import { useScreenModel } from "../../toolkit/useScreenModel";
 import { GREY_TEXT, HAIRLINE, TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { pxtodp } from "../../ui/units";
+
+import { LoanHistoryModel, NO_LOAN } from "./LoanHistoryModel";
+import { loanRows, processSteps } from "./loanHistoryRows";
 
 /** The borrower's current loan, or the line saying there is none. */
 export function LoanHistory() {

@@ -1,5 +1,6 @@
-import { LoanHistoryModel } from "./LoanHistoryModel";
 import { fakeNav, fakeServices, flush } from "../../test/fakes";
+
+import { LoanHistoryModel } from "./LoanHistoryModel";
 
 const LOAN = { amount: "5000", term: 6, starttime: "2026-12-23", endtime: "2027-06-23" };
 const ROWS = [{ type: 2, status: 1, title: "Submitted", time: "2026-12-23", content: "ok" }];

@@ -1,7 +1,7 @@
-import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
-import type { Services } from "../../toolkit/services";
 import type { Messages, Reply } from "../../service/endpoints";
 import { field, hasKey, isFalse, recordAt, toNumber, valuesInOrder } from "../../service/reply";
+import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
+import type { Services } from "../../toolkit/services";
 
 export type LoanHistoryState = {
   /** The loan status as `getlimit` gave it; "" until a reply is taken. */

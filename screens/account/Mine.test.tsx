@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { Mine } from "./Mine";
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
+
+import { Mine } from "./Mine";
 
 async function open(session = { token: "tk1", mobile: "9876543210" }) {
   const fake = fakeServices({ session });

@@ -1,7 +1,6 @@
 import { memo } from "react";
 import { Image, ScrollView, StyleSheet, Text } from "react-native";
 
-import { MineModel } from "./MineModel";
 import { useScreenModel } from "../../toolkit/useScreenModel";
 import { Backdrop } from "../../ui/Backdrop";
 import { Button } from "../../ui/Button";
@@ -9,6 +8,8 @@ import { BLACK_TEXT, TEXT } from "../../ui/colors";
 import { images, type ImageName } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
 import { appWidth, pxtodp } from "../../ui/units";
+
+import { MineModel } from "./MineModel";
 
 /** The account tab: the signed-in number and the menu of account pages. */
 export function Mine() {

@@ -1,5 +1,6 @@
-import { MineModel } from "./MineModel";
 import { fakeNav, fakeServices, flush } from "../../test/fakes";
+
+import { MineModel } from "./MineModel";
 
 function make(
   session: { token?: string; mobile?: string } = { token: "tk1", mobile: "9876543210" },

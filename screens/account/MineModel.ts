@@ -1,7 +1,7 @@
-import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
-import type { Services } from "../../toolkit/services";
 import type { Reply } from "../../service/endpoints";
 import { field, numEq, recordAt } from "../../service/reply";
+import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
+import type { Services } from "../../toolkit/services";
 
 export type MineState = {
   /** The number read on the last focus: empty before the first read, null when none is stored. */

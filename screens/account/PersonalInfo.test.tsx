@@ -1,8 +1,9 @@
 import { act, screen } from "@testing-library/react-native";
 
-import { PersonalInfo } from "./PersonalInfo";
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
+
+import { PersonalInfo } from "./PersonalInfo";
 
 const LABELS = [
   "Full Name :",

@@ -1,7 +1,6 @@
 import { memo } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { PersonalInfoModel, type InfoRow } from "./PersonalInfoModel";
 import { useScreenCaptureGuard } from "../../toolkit/useScreenCaptureGuard";
 import { useScreenModel } from "../../toolkit/useScreenModel";
 import { BLACK_TEXT, GREY_TEXT, HAIRLINE, TEXT } from "../../ui/colors";
@@ -9,6 +8,8 @@ import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { appWidth, pxtodp } from "../../ui/units";
+
+import { PersonalInfoModel, type InfoRow } from "./PersonalInfoModel";
 
 /** The personal and bank details the service holds, read-only. */
 export function PersonalInfo() {

@@ -1,5 +1,6 @@
-import { PersonalInfoModel } from "./PersonalInfoModel";
 import { fakeNav, fakeServices, flush } from "../../test/fakes";
+
+import { PersonalInfoModel } from "./PersonalInfoModel";
 
 function make(
   session: { token?: string; mobile?: string } = { token: "tk1", mobile: "9876543210" },

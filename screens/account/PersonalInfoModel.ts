@@ -1,7 +1,8 @@
-import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
-import type { Services } from "../../toolkit/services";
 import type { Reply } from "../../service/endpoints";
 import { recordAt, shown, type Rec } from "../../service/reply";
+import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
+import type { Services } from "../../toolkit/services";
+
 import { maskNumber } from "./mask";
 
 export type PersonalInfoState = {

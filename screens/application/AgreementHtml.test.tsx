@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { AgreementHtml } from "./AgreementHtml";
 import { fakeServices } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
+
+import { AgreementHtml } from "./AgreementHtml";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,12 +1,13 @@
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { AgreementHtmlModel } from "./AgreementHtmlModel";
 import { useRouteParams } from "../../toolkit/routeParams";
 import { useScreenModel } from "../../toolkit/useScreenModel";
+import { WebPage } from "../../toolkit/WebPage";
 import { Button } from "../../ui/Button";
 import { SOFT_TEXT, WAITING } from "../../ui/colors";
-import { WebPage } from "../../toolkit/WebPage";
+
+import { AgreementHtmlModel } from "./AgreementHtmlModel";
 
 /** The borrower's loan agreement, read only or with the way on to signing. */
 export function AgreementHtml() {

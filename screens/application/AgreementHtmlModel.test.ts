@@ -1,5 +1,6 @@
-import { AgreementHtmlModel } from "./AgreementHtmlModel";
 import { fakeNav, fakeServices } from "../../test/fakes";
+
+import { AgreementHtmlModel } from "./AgreementHtmlModel";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { Select } from "./Select";
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
+
+import { Select } from "./Select";
 
 const CONFIG = { limit: [1000, 2000, 3000, 5000], interest: 0.18, month: [3, 6, 12] };
 

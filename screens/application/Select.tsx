@@ -1,9 +1,6 @@
 import { memo } from "react";
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { amountDigits, inRange, loanFigures, type LoanFigures } from "./loanFigures";
-import { SelectModel, isPending, type MonthEntry } from "./SelectModel";
-import { rangeHint, sheetDates, sheetRows, termButton, termText, type SheetDates } from "./shaping";
 import { useRouteParams } from "../../toolkit/routeParams";
 import { useScreenModel } from "../../toolkit/useScreenModel";
 import { Backdrop } from "../../ui/Backdrop";
@@ -21,12 +18,16 @@ import {
   TEXT,
   WHITE,
 } from "../../ui/colors";
+import { images } from "../../ui/images";
 import { Overlay } from "../../ui/Overlay";
 import { FieldScroll, Screen, useBarInsets } from "../../ui/Screen";
-import { PlainTitleBar } from "../../ui/TitleBar";
-import { images } from "../../ui/images";
 import { TickBox } from "../../ui/TickBox";
+import { PlainTitleBar } from "../../ui/TitleBar";
 import { pxtodp, toPx } from "../../ui/units";
+
+import { amountDigits, inRange, loanFigures, type LoanFigures } from "./loanFigures";
+import { SelectModel, isPending, type MonthEntry } from "./SelectModel";
+import { rangeHint, sheetDates, sheetRows, termButton, termText, type SheetDates } from "./shaping";
 
 /** The withdrawal amount and term, with the loan figures and the confirmation sheet. */
 export function Select() {

@@ -1,5 +1,6 @@
-import { JKTJ_WAIT_MS, SelectModel } from "./SelectModel";
 import { fakeNav, fakeServices, flush } from "../../test/fakes";
+
+import { JKTJ_WAIT_MS, SelectModel } from "./SelectModel";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,8 +1,9 @@
+import type { ChooserEntry, Reply } from "../../service/endpoints";
+import { field, isFalse, isRecord, listAt, recordAt } from "../../service/reply";
 import type { RouteParams } from "../../toolkit/routeParams";
 import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
 import type { Services } from "../../toolkit/services";
-import type { ChooserEntry, Reply } from "../../service/endpoints";
-import { field, isFalse, isRecord, listAt, recordAt } from "../../service/reply";
+
 import { amountDigits, inRange } from "./loanFigures";
 
 /** One term button: the term as the service gave it, and whether it is the chosen one. */

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { Sign } from "./Sign";
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
+
+import { Sign } from "./Sign";
 
 // The real pad draws in a native web view. This one holds a drawing the test sets and
 // answers the ref like the library does: onOK with a data URL, or onEmpty.

@@ -1,14 +1,15 @@
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { SIGN_TIP, SignModel } from "./SignModel";
-import { useScreenModel } from "../../toolkit/useScreenModel";
 import { SignaturePad } from "../../platform/SignaturePad";
+import { useScreenModel } from "../../toolkit/useScreenModel";
 import { Button } from "../../ui/Button";
 import { GREEN, PANEL_GREY, SOFT_TEXT, WHITE } from "../../ui/colors";
 import { Overlay } from "../../ui/Overlay";
 import { Screen } from "../../ui/Screen";
 import { appHeight, appWidth } from "../../ui/units";
+
+import { SIGN_TIP, SignModel } from "./SignModel";
 
 /** The last step of the application: a signature drawn over the whole screen. */
 export function Sign() {

@@ -1,5 +1,6 @@
-import { SignModel } from "./SignModel";
 import { fakeNav, fakeServices, flush } from "../../test/fakes";
+
+import { SignModel } from "./SignModel";
 
 async function shown() {
   const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });

@@ -1,8 +1,8 @@
-import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
-import type { Services } from "../../toolkit/services";
 import type { SignaturePadHandle } from "../../platform/SignaturePad";
 import type { Reply } from "../../service/endpoints";
 import { field, isFalse, isTrue } from "../../service/reply";
+import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
+import type { Services } from "../../toolkit/services";
 
 export type SignState = {
   mobile: string | null;

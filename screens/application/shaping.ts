@@ -2,9 +2,10 @@
  * What the withdrawal screen draws, from the values its model keeps as received: the
  * reply rules are applied here, so the view reads no reply value itself.
  */
+import { shown } from "../../service/reply";
+
 import type { LoanFigures } from "./loanFigures";
 import { isPending, type MonthEntry, type SelectState } from "./SelectModel";
-import { shown } from "../../service/reply";
 
 /** Drawn in place of the dates while the service has not confirmed the shown choice. */
 export const PENDING = "Confirming…";

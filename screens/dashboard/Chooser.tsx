@@ -1,12 +1,13 @@
 import { memo } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
-import { chooserLine } from "./shaping";
 import { Button } from "../../ui/Button";
 import { SHADES, SOFT_TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Overlay } from "../../ui/Overlay";
 import { appWidth, pxtodp } from "../../ui/units";
+
+import { chooserLine } from "./shaping";
 
 /** The customer-service chooser: one chat per entry, in the service's order. */
 export const Chooser = memo(function Chooser({

@@ -1,4 +1,5 @@
 import { memo } from "react";
+
 import { WHITE } from "../../ui/colors";
 import { Screen } from "../../ui/Screen";
 

@@ -2,12 +2,13 @@ import { useIsFocused } from "@react-navigation/native";
 import { memo } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
-import { feeNoticeTexts, type NoticeTexts } from "./shaping";
 import { Button } from "../../ui/Button";
 import { NOTICE_TEXT, SHADES, TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Overlay } from "../../ui/Overlay";
 import { pxtodp } from "../../ui/units";
+
+import { feeNoticeTexts, type NoticeTexts } from "./shaping";
 
 export const SERVICE_FEE_TEXTS = {
   title: "Pay Service fee",

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Profiler } from "react";
 
-import { Home } from "./Home";
 import { ROWS as rows, limitData } from "../../test/dashboard";
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
+
+import { Home } from "./Home";
 
 let renders = 0;
 function CountedHome() {

@@ -1,10 +1,11 @@
+import { useScreenModel } from "../../toolkit/useScreenModel";
+
 import { ElseDom } from "./ElseDom";
 import { HomeModel, pickView } from "./HomeModel";
 import { PaygstDom } from "./PaygstDom";
 import { RenderDom } from "./RenderDom";
 import { SuccessDom } from "./SuccessDom";
 import { WaitDom } from "./WaitDom";
-import { useScreenModel } from "../../toolkit/useScreenModel";
 
 /** The loan dashboard: one view per loan status, redrawn only when a shown value changes. */
 export function Home() {

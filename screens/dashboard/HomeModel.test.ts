@@ -1,6 +1,7 @@
-import { HomeModel, NOT_INSTALLED_TOAST, UNDER_REVIEW_TOAST, pickView } from "./HomeModel";
 import { CHOOSER, DETAIL, ROWS as rows, limitData } from "../../test/dashboard";
 import { fakeNav, fakeServices, flush } from "../../test/fakes";
+
+import { HomeModel, NOT_INSTALLED_TOAST, UNDER_REVIEW_TOAST, pickView } from "./HomeModel";
 
 const SESSION = { token: "tok", mobile: "9876543210" };
 

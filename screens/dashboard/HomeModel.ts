@@ -1,5 +1,3 @@
-import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
-import type { Services } from "../../toolkit/services";
 import type { ChooserEntry, Messages, Reply } from "../../service/endpoints";
 import { describeFailure } from "../../service/log";
 import {
@@ -15,6 +13,8 @@ import {
   valuesInOrder,
   type Rec,
 } from "../../service/reply";
+import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
+import type { Services } from "../../toolkit/services";
 
 export type HomeState = {
   status: unknown;

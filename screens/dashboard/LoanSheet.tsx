@@ -1,12 +1,13 @@
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { loanSheetRows } from "./shaping";
 import { Button } from "../../ui/Button";
 import { GREY_TEXT, MUTED_TEXT, SHADES, SHEET_BAR, SOFT_TEXT, TEXT, WHITE } from "../../ui/colors";
 import { Overlay } from "../../ui/Overlay";
 import { useBarInsets } from "../../ui/Screen";
 import { appHeight, appWidth } from "../../ui/units";
+
+import { loanSheetRows } from "./shaping";
 
 /** The loan information sheet: the loan detail record, drawn as received. */
 export const LoanSheet = memo(function LoanSheet({

@@ -1,11 +1,6 @@
 import { memo } from "react";
 import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { Chooser } from "./Chooser";
-import { FeeNotice, PROCESSING_FEE_TEXTS, SERVICE_FEE_TEXTS } from "./FeeNotice";
-import { PROCESSING_FEE_ROW, SERVICE_FEE_ROW, type HomeModel } from "./HomeModel";
-import { LoanSheet } from "./LoanSheet";
-import { badgeCount, loanAmount, processLine } from "./shaping";
 import { Button } from "../../ui/Button";
 import {
   ALERT,
@@ -21,6 +16,12 @@ import {
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
 import { appHeight, appWidth, pxtodp } from "../../ui/units";
+
+import { Chooser } from "./Chooser";
+import { FeeNotice, PROCESSING_FEE_TEXTS, SERVICE_FEE_TEXTS } from "./FeeNotice";
+import { PROCESSING_FEE_ROW, SERVICE_FEE_ROW, type HomeModel } from "./HomeModel";
+import { LoanSheet } from "./LoanSheet";
+import { badgeCount, loanAmount, processLine } from "./shaping";
 
 export type PaygstActions = Pick<
   HomeModel,

@@ -1,13 +1,14 @@
 import { memo } from "react";
 import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { maxAmountLine } from "./shaping";
 import { Backdrop } from "../../ui/Backdrop";
 import { Button } from "../../ui/Button";
 import { GREY_TEXT, ON_GREEN, SOFT_TEXT, TEXT, WHITE } from "../../ui/colors";
 import { images, type ImageName } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
 import { appHeight, appWidth, pxtodp, toPx } from "../../ui/units";
+
+import { maxAmountLine } from "./shaping";
 
 const STEPS: readonly (readonly [ImageName, string])[] = [
   ["newproject/first/render_1.png", "Submit info"],

@@ -1,12 +1,13 @@
 import { memo } from "react";
 import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { limitLine, noteLines } from "./shaping";
 import { Button } from "../../ui/Button";
 import { GREEN, GREY_TEXT, SOFT_ON_GREEN, SOFT_TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
 import { appWidth, pxtodp } from "../../ui/units";
+
+import { limitLine, noteLines } from "./shaping";
 
 /** Approved, for status 1: the limit, the service's notes and the way to withdraw. */
 export const SuccessDom = memo(function SuccessDom({

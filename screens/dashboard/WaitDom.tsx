@@ -1,12 +1,13 @@
 import { memo } from "react";
 import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { Chooser } from "./Chooser";
 import { Button } from "../../ui/Button";
 import { SOFT_TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
 import { appHeight, appWidth, pxtodp } from "../../ui/units";
+
+import { Chooser } from "./Chooser";
 
 /** Under review, for status 0: the wait and a refresh with its cooldown. */
 export const WaitDom = memo(function WaitDom({

@@ -2,8 +2,9 @@
  * What the dashboard's views draw, from the values its model keeps as received: the reply
  * rules are applied here, so no view reads a wire key.
  */
-import { isFeeToPay } from "./HomeModel";
 import { field, isNonZero, numEq, shown } from "../../service/reply";
+
+import { isFeeToPay } from "./HomeModel";
 
 /** A label and its value on one line. */
 export type InfoRow = { label: string; value: string };

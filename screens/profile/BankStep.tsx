@@ -1,9 +1,10 @@
 import { memo, useState } from "react";
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from "react-native";
 
-import { UNTYPED_IFSC, type TypedField } from "./InputMessageModel";
 import { BLACK_TEXT, FIELD_FRAME, WHITE } from "../../ui/colors";
 import { appWidth, pxtodp } from "../../ui/units";
+
+import { UNTYPED_IFSC, type TypedField } from "./InputMessageModel";
 
 type Props = {
   IFSC: string;

@@ -2,8 +2,9 @@ import { Picker } from "@react-native-picker/picker";
 import { memo, useState, type ReactNode } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
-import { basicLines } from "./basicLines";
 import { BLACK_TEXT, HAIRLINE, PLACEHOLDER, SOFT_TEXT, WHITE } from "../../ui/colors";
+
+import { basicLines } from "./basicLines";
 import { MARITAL, type TypedField } from "./InputMessageModel";
 
 type Props = {

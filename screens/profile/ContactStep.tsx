@@ -1,8 +1,9 @@
 import { memo, useState } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
-import type { TypedField } from "./InputMessageModel";
 import { BLACK_TEXT, HAIRLINE, PLACEHOLDER, WHITE } from "../../ui/colors";
+
+import type { TypedField } from "./InputMessageModel";
 
 type Props = {
   firstName: string;

@@ -1,12 +1,13 @@
-import { useScreenCaptureGuard } from "../../toolkit/useScreenCaptureGuard";
 import { memo } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
 import type { DocumentSlot } from "../../service/endpoints";
+import { useScreenCaptureGuard } from "../../toolkit/useScreenCaptureGuard";
 import { Button } from "../../ui/Button";
 import { BLACK_TEXT, CAPTION } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { pxtodp } from "../../ui/units";
+
 import { SLOTS, type ImageField } from "./InputMessageModel";
 
 type Props = {

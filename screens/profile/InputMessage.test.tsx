@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { InputMessage } from "./InputMessage";
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
+
+import { InputMessage } from "./InputMessage";
 
 type Statuses = [number, number, number, number, number];
 

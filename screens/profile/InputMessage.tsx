@@ -1,6 +1,11 @@
 import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { useScreenModel } from "../../toolkit/useScreenModel";
+import { images } from "../../ui/images";
+import { Screen } from "../../ui/Screen";
+import { PlainTitleBar } from "../../ui/TitleBar";
+
 import { BankStep } from "./BankStep";
 import { BasicStep } from "./BasicStep";
 import { ContactStep } from "./ContactStep";
@@ -8,10 +13,6 @@ import { DocumentsStep } from "./DocumentsStep";
 import { InputMessageModel } from "./InputMessageModel";
 import { LoadingOverlay } from "./LoadingOverlay";
 import { StepWizard, type WizardStep } from "./StepWizard";
-import { useScreenModel } from "../../toolkit/useScreenModel";
-import { images } from "../../ui/images";
-import { Screen } from "../../ui/Screen";
-import { PlainTitleBar } from "../../ui/TitleBar";
 
 /** The profile wizard: documents, basic details, emergency contact and bank account. */
 export function InputMessage() {

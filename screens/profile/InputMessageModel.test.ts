@@ -1,6 +1,7 @@
-import { InputMessageModel } from "./InputMessageModel";
 import { encodeParams } from "../../service/encode";
 import { fakeNav, fakeServices, flush } from "../../test/fakes";
+
+import { InputMessageModel } from "./InputMessageModel";
 
 const SESSION = { token: "tok-1", mobile: "9876543210" };
 

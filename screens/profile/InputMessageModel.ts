@@ -1,7 +1,7 @@
-import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
-import type { Services } from "../../toolkit/services";
 import type { DocumentSlot, Reply } from "../../service/endpoints";
 import { field, isFalse, isRecord, isTrue, numEq, recordAt, shown } from "../../service/reply";
+import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
+import type { Services } from "../../toolkit/services";
 
 /** The three image fields of the documents step, one per slot. */
 export type ImageField = "uri1" | "uri2" | "uri3";

@@ -1,8 +1,8 @@
 import { memo } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { Overlay } from "../../ui/Overlay";
 import { BLACK_TEXT, GREEN, SHADES } from "../../ui/colors";
+import { Overlay } from "../../ui/Overlay";
 
 type Props = { visible: boolean; onBack: () => void };
 

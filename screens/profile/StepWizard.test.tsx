@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { StepWizard, type WizardStep } from "./StepWizard";
 import { GREEN } from "../../ui/colors";
+
+import { StepWizard, type WizardStep } from "./StepWizard";
 
 const GREY = "#ebebe4";
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { Login } from "./Login";
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
+
+import { Login } from "./Login";
 
 async function open(session = {}) {
   const fake = fakeServices({ session });

@@ -9,7 +9,6 @@ import {
   type HostInstance,
 } from "react-native";
 
-import { LoginModel } from "./LoginModel";
 import { useScreenModel } from "../../toolkit/useScreenModel";
 import { Button } from "../../ui/Button";
 import { GREEN, GREY_TEXT, PLACEHOLDER, RULE, SOFT_TEXT, TEXT, WAITING } from "../../ui/colors";
@@ -17,6 +16,8 @@ import { images } from "../../ui/images";
 import { FieldScroll, Screen } from "../../ui/Screen";
 import { TickBox } from "../../ui/TickBox";
 import { appHeight, appWidth, pxtodp } from "../../ui/units";
+
+import { LoginModel } from "./LoginModel";
 
 /** Sign-in and registration with the phone number and the SMS code. */
 export function Login() {

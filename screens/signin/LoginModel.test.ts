@@ -1,5 +1,6 @@
-import { CODE_SENT_TOAST, CONSENT_TOAST, LoginModel, PHONE_TOAST } from "./LoginModel";
 import { fakeNav, fakeServices, flush } from "../../test/fakes";
+
+import { CODE_SENT_TOAST, CONSENT_TOAST, LoginModel, PHONE_TOAST } from "./LoginModel";
 
 function setup(session: { token?: string; mobile?: string } = {}) {
   const fake = fakeServices({ session });

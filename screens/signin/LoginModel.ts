@@ -1,7 +1,7 @@
-import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
-import type { Services } from "../../toolkit/services";
 import type { Reply } from "../../service/endpoints";
 import { field, isFalse, isTrue, recordAt } from "../../service/reply";
+import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
+import type { Services } from "../../toolkit/services";
 
 export type LoginState = {
   mobile: string;

@@ -6,12 +6,14 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import * as SecureStore from "expo-secure-store";
 
+import { LoginModel } from "../../screens/signin/LoginModel";
 import { createServices } from "../../toolkit/services";
 import { fakeApi, fakeNav, flush, testSettings } from "../fakes";
-import { LoginModel } from "../../screens/signin/LoginModel";
 
 // The build's settings come from the app config, which Jest does not read.
-jest.mock("../../toolkit/settings", () => ({ settings: jest.requireActual("../fakes").testSettings }));
+jest.mock("../../toolkit/settings", () => ({
+  settings: jest.requireActual("../fakes").testSettings,
+}));
 
 const TOKEN = "tok-8f3a9c2e71d4";
 

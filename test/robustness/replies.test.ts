@@ -8,19 +8,20 @@
  */
 import * as fc from "fast-check";
 
-import { sameValue } from "../../toolkit/ScreenModel";
-import type { EndpointName } from "../../service/endpoints";
-import { REFUSAL_FALLBACK, field, isRecord, shown, valuesInOrder } from "../../service/reply";
-import { fakeNav, fakeServices, flush, testSettings, type SentRequest } from "../fakes";
-import { MARK, replies } from "./garbage";
-import { CODE_SENT_TOAST, LoginModel } from "../../screens/signin/LoginModel";
-import { HomeModel, UNDER_REVIEW_TOAST, pickView } from "../../screens/dashboard/HomeModel";
-import { JKTJ_WAIT_MS, SelectModel, choiceKey } from "../../screens/application/SelectModel";
-import { SignModel } from "../../screens/application/SignModel";
-import { InputMessageModel } from "../../screens/profile/InputMessageModel";
 import { LoanHistoryModel } from "../../screens/account/LoanHistoryModel";
 import { MineModel } from "../../screens/account/MineModel";
 import { PersonalInfoModel } from "../../screens/account/PersonalInfoModel";
+import { JKTJ_WAIT_MS, SelectModel, choiceKey } from "../../screens/application/SelectModel";
+import { SignModel } from "../../screens/application/SignModel";
+import { HomeModel, UNDER_REVIEW_TOAST, pickView } from "../../screens/dashboard/HomeModel";
+import { InputMessageModel } from "../../screens/profile/InputMessageModel";
+import { CODE_SENT_TOAST, LoginModel } from "../../screens/signin/LoginModel";
+import type { EndpointName } from "../../service/endpoints";
+import { REFUSAL_FALLBACK, field, isRecord, shown, valuesInOrder } from "../../service/reply";
+import { sameValue } from "../../toolkit/ScreenModel";
+import { fakeNav, fakeServices, flush, testSettings, type SentRequest } from "../fakes";
+
+import { MARK, replies } from "./garbage";
 
 const RUNS = Number(process.env.REPLY_RUNS ?? 400);
 const SESSION = { token: "tok-a1", mobile: "9876543210" };

@@ -7,16 +7,17 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import * as fc from "fast-check";
 import type { ComponentType } from "react";
 
-import type { RouteName } from "../../toolkit/routeParams";
-import type { EndpointName } from "../../service/endpoints";
-import { fakeServices, flush } from "../fakes";
-import { renderScreen } from "../render";
-import { replies } from "./garbage";
-import { Home } from "../../screens/dashboard/Home";
-import { Select } from "../../screens/application/Select";
-import { InputMessage } from "../../screens/profile/InputMessage";
 import { Mine } from "../../screens/account/Mine";
 import { PersonalInfo } from "../../screens/account/PersonalInfo";
+import { Select } from "../../screens/application/Select";
+import { Home } from "../../screens/dashboard/Home";
+import { InputMessage } from "../../screens/profile/InputMessage";
+import type { EndpointName } from "../../service/endpoints";
+import type { RouteName } from "../../toolkit/routeParams";
+import { fakeServices, flush } from "../fakes";
+import { renderScreen } from "../render";
+
+import { replies } from "./garbage";
 
 const RUNS = Number(process.env.VIEW_RUNS ?? 120);
 type Fake = ReturnType<typeof fakeServices>;

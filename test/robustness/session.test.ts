@@ -6,12 +6,12 @@
  */
 import * as fc from "fast-check";
 
-import { createSessionStore, type SessionKey } from "../../service/session";
 import type { TextStore } from "../../platform/textStore";
-import { fakeNav, fakeServices, flush } from "../fakes";
-import { LoginModel } from "../../screens/signin/LoginModel";
 import { MineModel } from "../../screens/account/MineModel";
 import { HomeModel } from "../../screens/dashboard/HomeModel";
+import { LoginModel } from "../../screens/signin/LoginModel";
+import { createSessionStore, type SessionKey } from "../../service/session";
+import { fakeNav, fakeServices, flush } from "../fakes";
 
 type Op =
   | { kind: "write"; key: SessionKey; value: string }

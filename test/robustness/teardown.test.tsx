@@ -8,23 +8,23 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 
+import { Callme } from "../../screens/account/Callme";
+import { Customer } from "../../screens/account/Customer";
+import { LoanHistory } from "../../screens/account/LoanHistory";
+import { Mine } from "../../screens/account/Mine";
+import { PersonalInfo } from "../../screens/account/PersonalInfo";
+import { Policy } from "../../screens/account/Policy";
+import { AgreementHtml } from "../../screens/application/AgreementHtml";
+import { PayHtml } from "../../screens/application/PayHtml";
+import { Select } from "../../screens/application/Select";
+import { Sign } from "../../screens/application/Sign";
+import { Home } from "../../screens/dashboard/Home";
+import { InputMessage } from "../../screens/profile/InputMessage";
+import { Login } from "../../screens/signin/Login";
 import type { RouteName } from "../../toolkit/routeParams";
 import { ScreenModel } from "../../toolkit/ScreenModel";
 import { fakeServices, flush } from "../fakes";
 import { renderScreen } from "../render";
-import { Login } from "../../screens/signin/Login";
-import { Home } from "../../screens/dashboard/Home";
-import { Mine } from "../../screens/account/Mine";
-import { PersonalInfo } from "../../screens/account/PersonalInfo";
-import { Callme } from "../../screens/account/Callme";
-import { Policy } from "../../screens/account/Policy";
-import { LoanHistory } from "../../screens/account/LoanHistory";
-import { Customer } from "../../screens/account/Customer";
-import { Select } from "../../screens/application/Select";
-import { AgreementHtml } from "../../screens/application/AgreementHtml";
-import { Sign } from "../../screens/application/Sign";
-import { PayHtml } from "../../screens/application/PayHtml";
-import { InputMessage } from "../../screens/profile/InputMessage";
 
 // The pad is a native web view; this one only stands in its place.
 jest.mock("react-native-signature-canvas", () => {
