@@ -9,6 +9,7 @@ import type { SessionKey, SessionStore } from "../service/session";
 import type { Settings } from "../toolkit/buildSettings";
 import type { Nav } from "../toolkit/ScreenModel";
 import type { Services } from "../toolkit/services";
+import { TOAST_MS } from "../ui/toastTime";
 
 export const testSettings: Settings = {
   serviceBaseUrl: "https://svc.test/",
@@ -109,7 +110,7 @@ export function fakeServices(options: { session?: Partial<Record<SessionKey, str
   const services: Services = {
     api: api.api,
     session: store.session,
-    toast: { show: (text, ms = 3000) => void toasts.push({ text, ms }) },
+    toast: { show: (text, ms = TOAST_MS) => void toasts.push({ text, ms }) },
     attribution: {
       start: () => undefined,
       track: (token) => void tracked.push(token),

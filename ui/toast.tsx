@@ -1,6 +1,8 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { TOAST_MS } from "./toastTime";
+
 export type Toast = { show(text: string, ms?: number): void };
 
 type Item = { id: number; text: string; ms: number };
@@ -28,7 +30,7 @@ export function createToastQueue() {
   const listeners = new Set<() => void>();
   const emit = () => listeners.forEach((l) => l());
   return {
-    show(text: string, ms = 3000) {
+    show(text: string, ms = TOAST_MS) {
       // One notice waits at most: a newer one replaces it rather than queueing behind it.
       items = [...items.slice(0, 1), { id: nextId++, text: clipNotice(text), ms }];
       emit();
