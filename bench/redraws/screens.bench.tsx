@@ -54,7 +54,8 @@ test("dashboard under review: Refresh and its 10 s cooldown", async () => {
   figures.push({ name: "dashboard: Refresh cooldown 10 s", ...tally(counter), expected: 12 });
 });
 
-test("withdrawal: typing a 5-digit amount", async () => {
+/** The withdrawal screen with its range arrived, counted from here on. */
+async function openWithdrawal() {
   const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
   const { View, counter } = counted(Select);
   await renderScreen(View, {
@@ -68,6 +69,11 @@ test("withdrawal: typing a 5-digit amount", async () => {
       data: { limit: [1000, 2000, 3000, 50000], interest: 0.18, month: [3, 6, 12] },
     }),
   );
+  return { fake, counter };
+}
+
+test("withdrawal: typing a 5-digit amount", async () => {
+  const { fake, counter } = await openWithdrawal();
   counter.start();
   const field = screen.getByLabelText("Please enter the withdrawal amount");
   // The service's dates follow the term and the day, not the amount: every reply is the same.
@@ -96,19 +102,7 @@ test("withdrawal: typing a 5-digit amount", async () => {
 });
 
 test("withdrawal: typing a 5-digit amount while a jktj is out", async () => {
-  const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
-  const { View, counter } = counted(Select);
-  await renderScreen(View, {
-    services: fake.services,
-    route: "kavimo_selmoney",
-    params: { ws: "", wsname: "", costomer: [] },
-  });
-  await act(flush);
-  await act(async () =>
-    fake.last("appconfig").reply({
-      data: { limit: [1000, 2000, 3000, 50000], interest: 0.18, month: [3, 6, 12] },
-    }),
-  );
+  const { fake, counter } = await openWithdrawal();
   counter.start();
   const field = screen.getByLabelText("Please enter the withdrawal amount");
   // The first choice in range stays unanswered: the later ones wait behind it.
@@ -126,19 +120,7 @@ test("withdrawal: typing a 5-digit amount while a jktj is out", async () => {
 });
 
 test("withdrawal: tapping each term in turn", async () => {
-  const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
-  const { View, counter } = counted(Select);
-  await renderScreen(View, {
-    services: fake.services,
-    route: "kavimo_selmoney",
-    params: { ws: "", wsname: "", costomer: [] },
-  });
-  await act(flush);
-  await act(async () =>
-    fake.last("appconfig").reply({
-      data: { limit: [1000, 2000, 3000, 50000], interest: 0.18, month: [3, 6, 12] },
-    }),
-  );
+  const { fake, counter } = await openWithdrawal();
   await fireEvent.changeText(screen.getByLabelText("Please enter the withdrawal amount"), "2500");
   await act(async () => fake.last("jktj").reply({ success: true, data: termDates(3) }));
   counter.start();
