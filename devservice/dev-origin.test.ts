@@ -1,46 +1,9 @@
 // `npm run dev`'s allowance: Metro's one origin may call the service from a browser, only when asked.
-import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
-
 import { parseMainArgs } from "./cli.ts";
 import { parseDevOrigin } from "./plugins/devOrigin.ts";
-import { encodeData, startService, type Running } from "./testing.ts";
+import { rawRequest as send, startService, type Running } from "./testing.ts";
 
 const DEV = "http://localhost:8081";
-
-/** A raw request, so that Origin and Host are the ones given. */
-function send(
-  base: string,
-  method: "GET" | "POST" | "OPTIONS",
-  path: string,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; headers: IncomingHttpHeaders; text: string }> {
-  const url = new URL(base);
-  const boundary = "----kavimo-dev";
-  const body =
-    method === "POST"
-      ? `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\napp\r\n` +
-        `--${boundary}\r\nContent-Disposition: form-data; name="data"\r\n\r\n${encodeData({ mobile: "9512345678" })}\r\n--${boundary}--\r\n`
-      : undefined;
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({
-      host: url.hostname,
-      port: url.port,
-      path,
-      method,
-      headers: {
-        ...headers,
-        ...(body && { "Content-Type": `multipart/form-data; boundary=${boundary}` }),
-      },
-    });
-    req.on("response", (res) => {
-      let text = "";
-      res.on("data", (c) => (text += c));
-      res.on("end", () => resolve({ status: res.statusCode!, headers: res.headers, text }));
-    });
-    req.on("error", reject);
-    req.end(body);
-  });
-}
 
 const ROUTES: ["GET" | "POST", string][] = [
   ["POST", "/kjds/kkla/p012"],

@@ -1,42 +1,9 @@
 // Who the service answers: its own host names only, and the admin on its own port only.
-import { request as httpRequest } from "node:http";
-
-import { encodeData, startService, type Running } from "./testing.ts";
+import { rawRequest, startService, type Running } from "./testing.ts";
 
 /** A raw request, so that the Host header is the one given. */
-function send(
-  base: string,
-  method: "GET" | "POST",
-  path: string,
-  host?: string,
-): Promise<{ status: number; text: string }> {
-  const url = new URL(base);
-  const boundary = "----kavimo-origins";
-  const body =
-    method === "POST"
-      ? `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\napp\r\n` +
-        `--${boundary}\r\nContent-Disposition: form-data; name="data"\r\n\r\n${encodeData({ mobile: "9512345678" })}\r\n--${boundary}--\r\n`
-      : undefined;
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({
-      host: url.hostname,
-      port: url.port,
-      path,
-      method,
-      headers: {
-        ...(host && { Host: host }),
-        ...(body && { "Content-Type": `multipart/form-data; boundary=${boundary}` }),
-      },
-    });
-    req.on("response", (res) => {
-      let text = "";
-      res.on("data", (c) => (text += c));
-      res.on("end", () => resolve({ status: res.statusCode!, text }));
-    });
-    req.on("error", reject);
-    req.end(body);
-  });
-}
+const send = (base: string, method: "GET" | "POST", path: string, host?: string) =>
+  rawRequest(base, method, path, host ? { Host: host } : {});
 
 const ROUTES: ["GET" | "POST", string][] = [
   ["POST", "/kjds/kkla/p012"],

@@ -1,5 +1,6 @@
 // Helpers for tests that talk to a real service over loopback, the way the app does.
 import { spawn, type ChildProcess } from "node:child_process";
+import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { join } from "node:path";
 
 import { createService, type Service, type ServiceOptions } from "./app.ts";
@@ -238,5 +239,40 @@ export function launch(dataDir: string, extra: string[] = []): Promise<Launched>
       }
     });
     child.once("exit", (code) => reject(new Error(`service exited with ${code}`)));
+  });
+}
+
+/** A raw request with the app's form for a POST, so that Origin and Host are the ones given. */
+export function rawRequest(
+  base: string,
+  method: "GET" | "POST" | "OPTIONS",
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; text: string }> {
+  const url = new URL(base);
+  const boundary = "----kavimo-raw";
+  const body =
+    method === "POST"
+      ? `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\napp\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="data"\r\n\r\n${encodeData({ mobile: "9512345678" })}\r\n--${boundary}--\r\n`
+      : undefined;
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({
+      host: url.hostname,
+      port: url.port,
+      path,
+      method,
+      headers: {
+        ...headers,
+        ...(body && { "Content-Type": `multipart/form-data; boundary=${boundary}` }),
+      },
+    });
+    req.on("response", (res) => {
+      let text = "";
+      res.on("data", (c) => (text += c));
+      res.on("end", () => resolve({ status: res.statusCode!, headers: res.headers, text }));
+    });
+    req.on("error", reject);
+    req.end(body);
   });
 }
