@@ -1,3 +1,5 @@
+import { DETAIL } from "../../test/dashboard";
+
 import {
   badgeCount,
   chooserLine,
@@ -62,17 +64,8 @@ test.each([
 });
 
 describe("the loan detail", () => {
-  const detail = {
-    amount: "8000",
-    totalinterest: 480,
-    yll: "1%",
-    starttime: "2026-01-01",
-    endtime: "2026-07-01",
-    firsttime: "2026-02-01",
-    repaymentday: "1",
-    term: 6,
-    myyh: "1413.33",
-  };
+  // The shared detail, with one figure as a number: numbers and texts are drawn alike.
+  const detail = { ...DETAIL, totalinterest: 480 };
 
   test.each([
     [detail, "₹8000"],
