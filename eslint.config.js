@@ -1,7 +1,65 @@
+/* global __dirname */
 // Flat config: Expo's rules for the app, Prettier's switch-offs for formatting.
+const fs = require("node:fs");
+const path = require("node:path");
+
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const prettier = require("eslint-config-prettier");
+
+// The layers, top to bottom: app/ -> screens/ -> toolkit/ -> platform/, ui/, service/.
+// A folder imports only from below it, screen folders stand apart, and the app and the
+// local lending service never import each other. Tests may reach across to compose.
+const appTree = [
+  "./app",
+  "./screens",
+  "./toolkit",
+  "./ui",
+  "./platform",
+  "./service",
+  "./index.ts",
+];
+const screenFolders = fs
+  .readdirSync(path.join(__dirname, "screens"), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const layerZones = [
+  {
+    target: ["./ui", "./service", "./platform"],
+    from: ["./app", "./screens", "./toolkit"],
+    message: "ui/, service/ and platform/ are the bottom layer: they import nothing above them.",
+  },
+  {
+    target: "./toolkit",
+    from: ["./app", "./screens"],
+    message: "toolkit/ serves the screens: it imports nothing from screens/ or app/.",
+  },
+  { target: "./screens", from: "./app", message: "Screens know nothing of the shell." },
+  ...screenFolders.map((folder) => ({
+    target: `./screens/${folder}`,
+    from: "./screens",
+    except: [`./${folder}`],
+    message: "Screen folders never import each other: share through toolkit/ or ui/.",
+  })),
+  {
+    // Device features reach a screen through the services object. The one exception is
+    // the signature pad: a view component that the signature screen draws.
+    target: "./screens",
+    from: "./platform",
+    except: ["./SignaturePad.tsx", "./SignaturePad.web.tsx"],
+    message: "Screens reach device features through the services object (toolkit/).",
+  },
+  {
+    target: appTree,
+    from: "./devservice",
+    message: "The app never imports the local lending service.",
+  },
+  {
+    target: "./devservice",
+    from: appTree,
+    message: "The local lending service never imports the app.",
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -56,6 +114,12 @@ module.exports = defineConfig([
           message: "Requests go through service/request.ts.",
         },
       ],
+    },
+  },
+  {
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "import/no-restricted-paths": ["error", { basePath: __dirname, zones: layerZones }],
     },
   },
   {

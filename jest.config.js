@@ -23,6 +23,7 @@ module.exports = {
       testMatch: [
         "<rootDir>/{devservice,contract,scripts}/**/*.test.ts",
         "<rootDir>/service/**/*.loopback.test.ts",
+        "<rootDir>/test/*.test.ts",
       ],
       transform: nodeTransform,
     },

@@ -1,0 +1,58 @@
+import path from "node:path";
+
+import { ESLint } from "eslint";
+
+import projectConfig from "../eslint.config.js";
+
+const root = path.resolve(__dirname, "..");
+// The project's own configuration, handed over whole: ESLint's loader imports it
+// dynamically, which Jest's module sandbox does not allow.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  overrideConfig: projectConfig,
+});
+
+// Each case is a file that does not exist, linted as if it stood at `file`.
+const cases: { file: string; imports: string; allowed: boolean }[] = [
+  { file: "ui/Planted.tsx", imports: "../screens/signin/LoginModel", allowed: false },
+  { file: "ui/Planted.tsx", imports: "../toolkit/ScreenModel", allowed: false },
+  { file: "service/planted.ts", imports: "../toolkit/services", allowed: false },
+  { file: "platform/planted.ts", imports: "../app/App", allowed: false },
+  { file: "toolkit/planted.ts", imports: "../screens/dashboard/HomeModel", allowed: false },
+  { file: "toolkit/planted.ts", imports: "../app/navigation", allowed: false },
+  { file: "screens/signin/planted.ts", imports: "../dashboard/shaping", allowed: false },
+  { file: "screens/account/planted.ts", imports: "../../app/navigation", allowed: false },
+  { file: "screens/dashboard/planted.ts", imports: "../../platform/sound", allowed: false },
+  { file: "service/planted.ts", imports: "../devservice/wire.ts", allowed: false },
+  { file: "devservice/planted.ts", imports: "../service/encode.ts", allowed: false },
+  {
+    file: "screens/application/planted.tsx",
+    imports: "../../platform/SignaturePad",
+    allowed: true,
+  },
+  { file: "screens/dashboard/planted.ts", imports: "../../toolkit/ScreenModel", allowed: true },
+  { file: "screens/dashboard/planted.ts", imports: "./shaping", allowed: true },
+  { file: "app/planted.tsx", imports: "../screens/signin/Login", allowed: true },
+  { file: "toolkit/planted.ts", imports: "../platform/sound", allowed: true },
+  { file: "platform/planted.ts", imports: "../service/log", allowed: true },
+  { file: "ui/Planted.test.tsx", imports: "../screens/signin/Login", allowed: true },
+];
+
+async function layerErrors(file: string, imports: string): Promise<string[]> {
+  const code = `import * as planted from "${imports}";\n\nexport const keep = planted;\n`;
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages
+    .filter((m) => m.ruleId === "import/no-restricted-paths")
+    .map((m) => m.message);
+}
+
+test.each(cases)(
+  "$file importing $imports: allowed $allowed",
+  async ({ file, imports, allowed }) => {
+    const errors = await layerErrors(file, imports);
+    if (allowed) expect(errors).toEqual([]);
+    else expect(errors).toHaveLength(1);
+  },
+  60_000,
+);
