@@ -50,6 +50,14 @@ const layerZones = [
     message: "Screens reach device features through the services object (toolkit/).",
   },
   {
+    // Rules that the app and the local service both apply: they may use them, and they
+    // import nothing of either.
+    target: "./rules",
+    from: ".",
+    except: ["./rules", "./node_modules"],
+    message: "rules/ is shared by the app and the local service: it imports neither.",
+  },
+  {
     target: appTree,
     from: "./devservice",
     message: "The app never imports the local lending service.",

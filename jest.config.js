@@ -21,7 +21,7 @@ module.exports = {
       displayName: "node",
       testEnvironment: "node",
       testMatch: [
-        "<rootDir>/{devservice,contract,scripts}/**/*.test.ts",
+        "<rootDir>/{devservice,contract,scripts,rules}/**/*.test.ts",
         "<rootDir>/service/**/*.loopback.test.ts",
         "<rootDir>/test/*.test.ts",
       ],

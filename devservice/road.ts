@@ -1,5 +1,7 @@
 import { createHash } from "node:crypto";
 
+import { monthlyRatePercent, monthlyRepayment } from "../rules/monthlyFigures.ts";
+
 /** The lending terms and texts of this service; tests and the admin API may override parts. */
 export type Terms = {
   /** The approved limit list: entry 0 the lowest, entry 3 the highest amount that may be withdrawn. */
@@ -85,7 +87,6 @@ const round2 = (x: number) => Math.round(x * 100) / 100;
 export function loanFigures(amount: number, term: number, ms: number, terms: Terms): LoanFigures {
   const start = indiaDay(ms);
   const first = addMonths(start, 1);
-  const monthlyRate = Math.round((terms.interest / 12) * 10_000) / 10_000;
   return {
     amount,
     term,
@@ -94,8 +95,8 @@ export function loanFigures(amount: number, term: number, ms: number, terms: Ter
     firsttime: formatDay(first),
     repaymentday: `${ordinal(first.d)} of every month`,
     totalinterest: round2(((amount * terms.interest) / 12) * term),
-    yll: `${round2(monthlyRate * 100)}%`,
-    myyh: Math.round(amount / term + (amount * terms.interest) / 12),
+    yll: `${monthlyRatePercent(terms.interest)}%`,
+    myyh: Number(monthlyRepayment(amount, term, terms.interest)),
     memberfee: Math.round(amount * terms.serviceFeeRate),
     memberfee1: Math.round(amount * terms.processingFeeRate),
   };

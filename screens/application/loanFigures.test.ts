@@ -1,4 +1,4 @@
-import { amountDigits, inRange, loanFigures, plainDecimal } from "./loanFigures";
+import { amountDigits, inRange, loanFigures } from "./loanFigures";
 
 test.each([
   // A, interest, month → total interest, monthly rate, monthly repayable
@@ -21,11 +21,13 @@ test.each([
   // gives 0.0002; Math.round(x * 10^4) would give 0.0001
   ["100", 0.0018, 1, "0.015", "0.02%", "100"],
   ["100", 0.0174, 1, "0.145", "0.15%", "100"],
-  // a product that is not exact in binary stays unrounded
-  ["1000", 0.0006, 1, "0.049999999999999996", "0%", "1000"],
+  // 8.7 % a year is exactly 0.725 % a month: the half goes up
+  ["5000", 0.087, 6, "217.49999999999994", "0.73%", "870"],
+  // a product that is not exact in binary stays unrounded; 0.0006 / 12 is exactly 0.00005
+  ["1000", 0.0006, 1, "0.049999999999999996", "0.01%", "1000"],
   // exponent forms are written out in full
   ["1", 1e-7, 1, "0.000000008333333333333334", "0%", "1"],
-  ["10000000000000000000000", 0.18, 6, "900000000000000000000", "1.5%", "1816666666666666800000"],
+  ["10000000000000000000000", 0.18, 6, "900000000000000000000", "1.5%", "1816666666666666666667"],
   // a zero term or no rate cannot be computed: empty, never "NaN" or "Infinity"
   ["5000", 0.18, 0, "0", "1.5%", ""],
   ["5000", undefined, 6, "", "", ""],
@@ -58,15 +60,4 @@ test.each([
   ["1000", undefined, 5000, false],
 ])("%j within %j to %j: %s", (digits, min, max, expected) => {
   expect(inRange(digits, min, max)).toBe(expected);
-});
-
-test.each([
-  [450, "450"],
-  [1e21, "1000000000000000000000"],
-  [1.5e22, "15000000000000000000000"],
-  [8e-7, "0.0000008"],
-  [-2.5e-7, "-0.00000025"],
-])("plainDecimal(%s) is %s and reads back the same", (n, text) => {
-  expect(plainDecimal(n)).toBe(text);
-  expect(Number(text)).toBe(n);
 });
