@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { BORROWER_STATES, Refusal, type BorrowerState, type Lending } from "./lending.ts";
+import { isLoopbackAddress, isLoopbackHost } from "./loopback.ts";
+import { escapeHtml } from "./pages.ts";
 import { ok, refuse, WireError } from "./wire.ts";
 
 type AdminOptions = {
@@ -9,14 +11,8 @@ type AdminOptions = {
   photos: readonly Buffer[];
 };
 
-export function isLoopbackPeer(address: string | undefined): boolean {
-  return address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
-}
-
 const ADMIN_CSP =
   "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; img-src 'self'; form-action 'none'; frame-ancestors 'none'; base-uri 'none'";
-
-const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 const INTEGER_FIELDS = ["status", "status1", "istraget", "msg_num"] as const;
 const TEXT_FIELDS = ["ws", "wsname"] as const;
@@ -30,8 +26,8 @@ export function guard() {
     const host = request.headers.host ?? "";
     const origin = request.headers.origin;
     const allowed =
-      isLoopbackPeer(request.socket.remoteAddress) &&
-      LOOPBACK_HOST.test(host) &&
+      isLoopbackAddress(request.socket.remoteAddress) &&
+      isLoopbackHost(host) &&
       (origin === undefined || origin === `http://${host}`);
     if (!allowed) return reply.code(403).send(refuse("the admin API answers this machine only"));
     if (
@@ -210,9 +206,6 @@ const LEGEND_ROWS: readonly (readonly [string, string])[] = [
   ["steps", "profile steps 1 to 5: documents, (unused), basic details, contact, bank; 1 = done"],
   ["loan", "amount of the current loan, if any"],
 ];
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]!);
 
 const options = (rows: readonly (readonly [number, string])[]) =>
   `<option value="">(unchanged)</option>` +

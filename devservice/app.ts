@@ -7,12 +7,13 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { registerAdmin } from "./admin.ts";
 import { openDatabase } from "./db.ts";
 import { Lending, Refusal, SIGN_IN_AGAIN, type SignInSettings } from "./lending.ts";
+import { isLoopbackAddress, isLoopbackHost } from "./loopback.ts";
 import { notFoundPage } from "./pages.ts";
 import { allowDevOrigin, parseDevOrigin } from "./plugins/devOrigin.ts";
 import { endpoints, type ClientLimit } from "./plugins/endpoints.ts";
 import { files } from "./plugins/files.ts";
 import { html, pages } from "./plugins/pages.ts";
-import { isLoopbackHost, webApp } from "./plugins/web.ts";
+import { webApp } from "./plugins/web.ts";
 import { DEFAULT_TERMS, type Terms } from "./road.ts";
 import { SAMPLE_PHOTOS } from "./samples.ts";
 import { UploadGate, WireError, refuse } from "./wire.ts";
@@ -68,10 +69,6 @@ const CHATS = [
 ] as const;
 
 const TOO_LARGE = "request body is too large";
-
-function isLoopbackAddress(address: string): boolean {
-  return address === "::1" || /^(::ffff:)?127\./.test(address);
-}
 
 /** The headers, log line and error envelope both the service and its admin answer with. */
 function answerSafely(app: FastifyInstance, log: (line: string) => void): void {

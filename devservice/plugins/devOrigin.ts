@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
-import { isLoopbackHost } from "./web.ts";
+import { isLoopbackHost } from "../loopback.ts";
 
 /** Checks a dev origin: plain HTTP on a loopback name with a port, nothing more ("http://localhost:8081"). */
 export function parseDevOrigin(text: string): string {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
+import { isLoopbackHost } from "../loopback.ts";
 import { homePage, notFoundPage } from "../pages.ts";
 import { WebApp } from "../web.ts";
 
@@ -9,10 +10,6 @@ const APP_CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; " +
   "media-src 'self' data: blob:; connect-src 'self'; frame-src 'self' data: blob:; object-src 'none'; base-uri 'self'; " +
   "form-action 'self'; frame-ancestors 'none'";
-
-export function isLoopbackHost(host: string): boolean {
-  return /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(host);
-}
 
 /** The built browser app from `/`, or the service's home page when there is none. */
 export async function webApp(
