@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
 import { addMonths, loanFigures, DEFAULT_TERMS } from "./road.ts";
 import { SIGNATURE, completeProfile, startService, tableCounts, type Running } from "./testing.ts";
 
@@ -42,6 +46,43 @@ describe("appconfig", () => {
       });
     }
   });
+
+  test("keeps a borrower's approved limits when the terms change after approval", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "terms-"));
+    const database = join(dir, "lending.db");
+    const before = await startService({ database, terms: { limits: [2000, 3000, 8000, 30000] } });
+    const mobile = "9680000001";
+    let token: string;
+    try {
+      token = await before.signIn(mobile);
+      await completeProfile(before, mobile, token);
+      // The review ends on the next look: the borrower is approved under the first terms.
+      await before.call("kjds/kkla/p010", { mobile, token });
+    } finally {
+      await before.close();
+    }
+
+    const after = await startService({ database, terms: { limits: [1000, 1500, 4000, 10000] } });
+    try {
+      const config = await after.call("kjds/kkla/p08", { mobile, token });
+      expect(config.body.data).toMatchObject({ limit: [2000, 3000, 8000, 30000] });
+      const call = (dkje: string) => after.call("kjds/kkla/p011", { mobile, token, dkje, dkzq: 6 });
+      expect((await call("25000")).body.success).toBe(true);
+      expect((await call("1500")).body.msg).toBe("The loan amount must be between 2000 - 30000");
+      // The public request, and a borrower approved now, get the terms as they stand.
+      const dashboard = await after.call("kjds/kkla/p08", { mobile: "000000000" });
+      expect(dashboard.body.data).toMatchObject({ limit: [1000, 1500, 4000, 10000] });
+      const later = "9680000002";
+      const laterToken = await after.signIn(later);
+      await completeProfile(after, later, laterToken);
+      await after.call("kjds/kkla/p010", { mobile: later, token: laterToken });
+      const laterConfig = await after.call("kjds/kkla/p08", { mobile: later, token: laterToken });
+      expect(laterConfig.body.data).toMatchObject({ limit: [1000, 1500, 4000, 10000] });
+    } finally {
+      await after.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });
 
 describe("jktj", () => {
