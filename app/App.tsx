@@ -29,7 +29,7 @@ type Props = {
  * this runs (their Modal owns the back button), and a stack that can pop, or the Mine tab
  * returning to Home, takes it here whatever order the handlers were registered in.
  */
-export function handleBackPress(openDialog: () => void = showExitDialog): boolean {
+function handleBackPress(openDialog: () => void = showExitDialog): boolean {
   if (navigationRef.isReady() && navigationRef.canGoBack()) {
     navigationRef.goBack();
     return true;

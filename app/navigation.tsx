@@ -18,7 +18,7 @@ const TAB_ICONS = {
   Mine: [images["newproject/tab/mine.png"], images["newproject/tab/onmine.png"]],
 } as const;
 
-export function TabNavigator() {
+function TabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Home"

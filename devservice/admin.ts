@@ -179,7 +179,7 @@ dd { margin: 0; }
 `;
 
 /** The borrower's loan statuses, as the app reads them. */
-export const STATUSES: readonly (readonly [number, string])[] = [
+const STATUSES: readonly (readonly [number, string])[] = [
   [-1, "new: profile not complete"],
   [0, "under review"],
   [1, "approved: limits offered, may withdraw"],

@@ -9,7 +9,7 @@ const USAGE = `Usage: npm run service -- [--port 8080] [--host localhost] [--dat
                            [--no-sign-in-limits] [--request-timeout MS]
                            [--dev-origin http://localhost:8081]`;
 
-export type MainOptions = {
+type MainOptions = {
   port: number;
   host: string;
   database: string;

@@ -1,9 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
-import { DatabaseSync, type SQLInputValue } from "node:sqlite";
-
-export type Row = Record<string, SQLInputValue>;
+import { DatabaseSync } from "node:sqlite";
 
 export type BorrowerRow = {
   id: number;

@@ -20,7 +20,7 @@ export {
 } from "./lending/context.ts";
 export { BORROWER_STATES, type BorrowerState } from "./lending/seed.ts";
 
-export type LendingOptions = {
+type LendingOptions = {
   db: DatabaseSync;
   terms: Terms;
   now: () => number;

@@ -58,7 +58,7 @@ export function privacyPage(base: string): string {
   );
 }
 
-export type AgreementFigures = {
+type AgreementFigures = {
   amount: number;
   term: number;
   interest: number;

@@ -36,7 +36,7 @@ const IST_OFFSET_MS = (5 * 60 + 30) * 60_000;
 type Day = { y: number; m: number; d: number };
 
 /** The calendar day in India (UTC+5:30, no daylight saving) at the instant `ms`. */
-export function indiaDay(ms: number): Day {
+function indiaDay(ms: number): Day {
   const t = new Date(ms + IST_OFFSET_MS);
   return { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() };
 }
@@ -52,7 +52,7 @@ export function addMonths(day: Day, months: number): Day {
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
-export function formatDay(day: Day): string {
+function formatDay(day: Day): string {
   return `${day.y}-${pad(day.m)}-${pad(day.d)}`;
 }
 
@@ -67,7 +67,7 @@ function ordinal(n: number): string {
   return `${n}${["th", "st", "nd", "rd"][n % 10] ?? "th"}`;
 }
 
-export type LoanFigures = {
+type LoanFigures = {
   amount: number;
   term: number;
   starttime: string;
@@ -102,7 +102,7 @@ export function loanFigures(amount: number, term: number, ms: number, terms: Ter
   };
 }
 
-export type Identity = { name: string; birth: string; sex: string; sfz: string; panno: string };
+type Identity = { name: string; birth: string; sex: string; sfz: string; panno: string };
 
 const MEN = ["Aarav", "Vivaan", "Aditya", "Arjun", "Rohan", "Ishaan", "Kabir", "Vikram"];
 const WOMEN = ["Ananya", "Diya", "Kavya", "Meera", "Saanvi", "Priya", "Aditi", "Nisha"];

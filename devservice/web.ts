@@ -29,7 +29,7 @@ const TYPES: Record<string, string> = {
 /** Files whose text may carry the service base URL that the app was built with. */
 const REWRITTEN = new Set([".html", ".js", ".json", ".map", ".css"]);
 
-export type WebFile = { type: string; body: Buffer; immutable: boolean };
+type WebFile = { type: string; body: Buffer; immutable: boolean };
 
 /**
  * The built browser app. The bundle carries the service base URL it was built with (from the

@@ -36,7 +36,7 @@ export function decodeBase64(text: string): Buffer | null {
 }
 
 /** Turns the form's `data` text into the parameter record, or says what is wrong with it. */
-export function decodeData(text: string): Params {
+function decodeData(text: string): Params {
   const bytes = decodeBase64(text);
   if (!bytes) throw new WireError("field data is not standard Base64");
   let json: string;
@@ -59,7 +59,7 @@ export function decodeData(text: string): Params {
 }
 
 /** Bodies up to this size with a stated length are read at once; anything else is an upload. */
-export const SMALL_BODY = 256 * 1024;
+const SMALL_BODY = 256 * 1024;
 
 /**
  * Lets at most `max` uploads be read at a time; the others wait, unread in their sockets,
@@ -164,7 +164,7 @@ export async function readForm(
 }
 
 /** What a parameter may hold on the wire. Absent keys pass; the endpoint decides what they mean. */
-export type Kind = "text" | "text-or-number";
+type Kind = "text" | "text-or-number";
 
 export type Shape = Record<string, Kind>;
 

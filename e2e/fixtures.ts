@@ -17,7 +17,7 @@ import type { BorrowerState } from "../devservice/lending.ts";
 
 import { DIST, SCREENSHOTS } from "./paths.ts";
 
-export type BorrowerFields = Partial<{
+type BorrowerFields = Partial<{
   status: number;
   status1: number;
   istraget: number;
@@ -26,7 +26,7 @@ export type BorrowerFields = Partial<{
   wsname: string;
 }>;
 
-export type BorrowerSummary = {
+type BorrowerSummary = {
   mobile: string;
   status: number;
   status1: number;

@@ -18,7 +18,7 @@ export type SignaturePadProps = {
   disabled?: boolean;
 };
 
-export const PNG_PREFIX = /^data:image\/png;base64,/;
+const PNG_PREFIX = /^data:image\/png;base64,/;
 
 // The page inside the web view draws its own buttons and "Sign above" in a footer.
 const WEB_STYLE = `.m-signature-pad--footer {display: none; margin: 0px;}

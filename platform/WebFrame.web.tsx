@@ -8,8 +8,7 @@ import type { WebFrameProps } from "./WebFrame";
  * origin cannot reach the app's storage (the key that opens the token among it). Forms for
  * the payment pages, scripts for a payment provider's, and links that open a new tab.
  */
-export const FRAME_SANDBOX =
-  "allow-forms allow-scripts allow-popups allow-popups-to-escape-sandbox";
+const FRAME_SANDBOX = "allow-forms allow-scripts allow-popups allow-popups-to-escape-sandbox";
 
 // The browser keeps a sandboxed frame to its own navigation: the link rule is the phone's.
 export function WebFrame({ url }: WebFrameProps) {

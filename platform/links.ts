@@ -61,7 +61,7 @@ export function guardedOpener(
   };
 }
 
-export type FrameDecision = "inside" | "outside" | "blocked";
+type FrameDecision = "inside" | "outside" | "blocked";
 
 /**
  * Where a navigation of the web view goes: inside it only to the service's origin and to

@@ -1,6 +1,6 @@
 import { createAudioPlayer } from "expo-audio";
 
-export type LoadedSound = { play(): void };
+type LoadedSound = { play(): void };
 export type Sound = {
   /** Loads the notification sound that ships with the app. */
   load(ok: (sound: LoadedSound) => void, fail: (error: unknown) => void): void;

@@ -28,7 +28,7 @@ const NON_ASCII = /[^\x00-\x7f]/;
 const nativeBtoa: ((s: string) => string) | undefined =
   typeof globalThis.btoa === "function" ? globalThis.btoa.bind(globalThis) : undefined;
 
-export function base64OfUtf8(text: string): string {
+function base64OfUtf8(text: string): string {
   if (nativeBtoa && isAscii(text)) return nativeBtoa(text);
   const bytes = utf8Bytes(text);
   // The standard bytes-to-Base64 of newer engines, where there is one.

@@ -2,7 +2,7 @@ import type { Params, Request } from "./request";
 
 /** What the service may send; every value is untrusted until a reply rule reads it. */
 export type Reply<D = Record<string, unknown>> = { success?: unknown; msg?: unknown; data?: D };
-export type Handler<D> = (reply: Reply<D>) => void;
+type Handler<D> = (reply: Reply<D>) => void;
 
 /** A customer-service chooser entry, as the service sends it. */
 export type ChooserEntry = { idstr?: unknown; imgurl?: unknown; name?: unknown };

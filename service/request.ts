@@ -3,8 +3,8 @@ import { describeFailure, type Log } from "./log";
 
 export type Params = Record<string, unknown>;
 /** Called at most once, and only with a reply that arrived and parsed. */
-export type ReplyHandler = (reply: unknown) => void;
-export type RequestOptions = {
+type ReplyHandler = (reply: unknown) => void;
+type RequestOptions = {
   /** Photo and signature uploads get the longer time-out. */ upload?: boolean;
 };
 export type Request = (
@@ -16,10 +16,10 @@ export type Request = (
 ) => void;
 
 /** Every request ends by these, whatever the HTTP client's own defaults (none). */
-export const REQUEST_TIMEOUT_MS = 30_000;
-export const UPLOAD_TIMEOUT_MS = 120_000;
+const REQUEST_TIMEOUT_MS = 30_000;
+const UPLOAD_TIMEOUT_MS = 120_000;
 /** A body longer than this is not parsed: no reply of the service comes near it. */
-export const MAX_REPLY_CHARS = 4 * 1024 * 1024;
+const MAX_REPLY_CHARS = 4 * 1024 * 1024;
 
 type Deps = {
   /** Absolute, ending in "/": paths are appended as they are. */

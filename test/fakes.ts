@@ -52,7 +52,7 @@ export function fakeApi() {
 }
 
 /** An in-memory session store that keeps the real one's order; completions are async. */
-export function fakeSession(initial: Partial<Record<SessionKey, string>> = {}) {
+function fakeSession(initial: Partial<Record<SessionKey, string>> = {}) {
   const values = new Map<SessionKey, string>(Object.entries(initial) as [SessionKey, string][]);
   const ops: string[] = [];
   let failReads = false;

@@ -199,7 +199,7 @@ export function sameValue(a: unknown, b: unknown): boolean {
 }
 
 /** `fn`, except that a throw is logged as "err:" and goes no further (it answers undefined). */
-export function guarded<A extends unknown[], R>(
+function guarded<A extends unknown[], R>(
   fn: (...args: A) => R,
   log: Log,
 ): (...args: A) => R | undefined {

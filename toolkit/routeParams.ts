@@ -35,7 +35,7 @@ export type RootStackParamList = {
 };
 
 /** What a screen may rely on of its parameters: any caller could have passed anything. */
-export type ArrivedParams<R extends RouteName> = RouteParams[R] extends string
+type ArrivedParams<R extends RouteName> = RouteParams[R] extends string
   ? string | undefined
   : Partial<NonNullable<RouteParams[R]>> | undefined;
 

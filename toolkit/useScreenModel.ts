@@ -16,7 +16,7 @@ export function useServices(): Services {
 type AnyNavigation = NavigationProp<ParamListBase>;
 
 /** The few operations screens use, over React Navigation's object for this screen. */
-export function toNav(navigation: AnyNavigation): Nav {
+function toNav(navigation: AnyNavigation): Nav {
   const nav = navigation as unknown as {
     navigate(name: string, params?: unknown): void;
     replace?(name: string, params?: unknown): void;

@@ -18,7 +18,7 @@ import { pxtodp } from "./units";
  * waits out a delay, `outline` the green-bordered choice that fills when selected, `plain`
  * draws nothing of its own around what it holds.
  */
-export type ButtonVariant = "green" | "cooldown" | "outline" | "plain";
+type ButtonVariant = "green" | "cooldown" | "outline" | "plain";
 
 type Props = {
   /** What a screen reader says, and the text drawn unless children are given. */

@@ -98,7 +98,7 @@ export function useBarInsets(): { top: number; bottom: number } {
  * The height the keyboard takes from the window. An edge-to-edge window is not resized for
  * it, so the screen makes room itself. The browser shrinks the page instead: it stays 0.
  */
-export function useKeyboardHeight(): number {
+function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     const shown = Keyboard.addListener("keyboardDidShow", (e) =>

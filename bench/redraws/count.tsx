@@ -10,7 +10,7 @@ import { screen } from "@testing-library/react-native";
 import { Profiler, type ComponentType } from "react";
 import { View as Box } from "react-native";
 
-export type Counter = {
+type Counter = {
   /** Commits since the last `start`. */
   renders: number;
   /** Of those, the commits that changed the drawn output. */

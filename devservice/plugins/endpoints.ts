@@ -50,7 +50,7 @@ export const TOO_MANY_ATTEMPTS = "Too many attempts, please try again later";
 /** Sign-in requests one client address may make in a window; `false` turns the limit off. */
 export type ClientLimit = { max: number; windowMs: number } | false;
 
-export type EndpointOptions = {
+type EndpointOptions = {
   lending: Lending;
   baseUrl: () => string;
   bodyLimit: number;

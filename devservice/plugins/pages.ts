@@ -17,7 +17,7 @@ const ICON_COLOURS: Record<string, readonly [number, number, number]> = {
   "chat-blue": [52, 120, 246],
 };
 
-export type PageOptions = { lending: Lending; baseUrl: () => string };
+type PageOptions = { lending: Lending; baseUrl: () => string };
 
 export function html(reply: FastifyReply, body: string, status = 200) {
   return reply

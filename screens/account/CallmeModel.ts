@@ -1,7 +1,7 @@
 import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
 import type { Services } from "../../toolkit/services";
 
-export type CallmeState = {
+type CallmeState = {
   text: string;
   email: string;
 };
@@ -10,7 +10,7 @@ export type CallmeState = {
  * The text with each unpaired surrogate (half an emoji, left by a paste or a cut) replaced
  * by U+FFFD: encodeURIComponent throws on one.
  */
-export function wellFormed(text: string): string {
+function wellFormed(text: string): string {
   let out = "";
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);

@@ -3,7 +3,7 @@ import { field, hasKey, isFalse, recordAt, toNumber, valuesInOrder } from "../..
 import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
 import type { Services } from "../../toolkit/services";
 
-export type LoanHistoryState = {
+type LoanHistoryState = {
   /** The loan status as `getlimit` gave it; "" until a reply is taken. */
   status: unknown;
   loanDetail: unknown;

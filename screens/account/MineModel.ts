@@ -3,14 +3,14 @@ import { field, numEq, recordAt } from "../../service/reply";
 import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
 import type { Services } from "../../toolkit/services";
 
-export type MineState = {
+type MineState = {
   /** The number read on the last focus: empty before the first read, null when none is stored. */
   mobile: string | null;
   /** `grxxstatus` of the last profile status reply; 1 (text or number) offers personal information. */
   persional: unknown;
 };
 
-export const PLACEHOLDER_NUMBER = "90*******1";
+const PLACEHOLDER_NUMBER = "90*******1";
 
 export class MineModel extends ScreenModel<MineState> {
   constructor(services: Services, nav: Nav) {

@@ -5,7 +5,7 @@ import type { Services } from "../../toolkit/services";
 
 import { maskNumber } from "./mask";
 
-export type PersonalInfoState = {
+type PersonalInfoState = {
   /** The info record of the last profile status reply. */
   message: Rec;
 };

@@ -5,7 +5,7 @@
 import { field, shown } from "../../service/reply";
 
 /** A label and its value on one line. */
-export type InfoRow = { label: string; value: string };
+type InfoRow = { label: string; value: string };
 
 /** The loan detail record as received. */
 export function loanRows(loanDetail: unknown): InfoRow[] {
@@ -21,7 +21,7 @@ export function loanRows(loanDetail: unknown): InfoRow[] {
 }
 
 /** A loan-process step; an empty `time` leaves its line out. */
-export type ProcessStep = { title: string; time: string; content: string };
+type ProcessStep = { title: string; time: string; content: string };
 
 export function processSteps(payList: unknown[]): ProcessStep[] {
   return payList.map((row) => ({

@@ -2,7 +2,7 @@ import type { RouteParams } from "../../toolkit/routeParams";
 import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
 import type { Services } from "../../toolkit/services";
 
-export type AgreementHtmlState = {
+type AgreementHtmlState = {
   mobile: string;
   time: number;
   isShow: boolean;

@@ -1,7 +1,6 @@
 import { memo } from "react";
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { useRouteParams } from "../../toolkit/routeParams";
 import { useScreenModel } from "../../toolkit/useScreenModel";
 import { Backdrop } from "../../ui/Backdrop";
 import { Button } from "../../ui/Button";
@@ -31,8 +30,7 @@ import { rangeHint, sheetDates, sheetRows, termButton, termText, type SheetDates
 
 /** The withdrawal amount and term, with the loan figures and the confirmation sheet. */
 export function Select() {
-  const params = useRouteParams("kavimo_selmoney");
-  const model = useScreenModel((services, nav) => new SelectModel(services, nav, params));
+  const model = useScreenModel((services, nav) => new SelectModel(services, nav));
   return chooseDom(model);
 }
 

@@ -17,7 +17,7 @@ async function shown(
 ) {
   const fake = fakeServices({ session });
   const { nav, calls } = fakeNav();
-  const model = new SelectModel(fake.services, nav, { ws: "", wsname: "", costomer: [] });
+  const model = new SelectModel(fake.services, nav);
   model.mount();
   model.focus();
   await flush();

@@ -1,6 +1,5 @@
-import type { ChooserEntry, Reply } from "../../service/endpoints";
+import type { Reply } from "../../service/endpoints";
 import { field, isFalse, isRecord, listAt, recordAt } from "../../service/reply";
-import type { RouteParams } from "../../toolkit/routeParams";
 import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
 import type { Services } from "../../toolkit/services";
 
@@ -28,9 +27,6 @@ export type SelectState = {
   confirmed: string;
   modalVisible: boolean;
   radio: boolean;
-  ws: string;
-  wsname: string;
-  costomer: ChooserEntry[];
 };
 
 const BLANK_TERMS: MonthEntry[] = [0, 1, 2, 3, 4].map((i) => ({ name: "", isShow: i === 0 }));
@@ -63,13 +59,7 @@ export function isPending(state: SelectState): boolean {
 
 /** The withdrawal amount and term, the figures they give, and the way to the agreement. */
 export class SelectModel extends ScreenModel<SelectState> {
-  protected readonly quiet = new Set<keyof SelectState>([
-    "token",
-    "mobile",
-    "ws",
-    "wsname",
-    "costomer",
-  ]);
+  protected readonly quiet = new Set<keyof SelectState>(["token", "mobile"]);
   /** Number of the last `jktj` sent: only its reply may set the dates. */
   private lastSent = 0;
   /**
@@ -81,7 +71,7 @@ export class SelectModel extends ScreenModel<SelectState> {
   /** How long a `jktj` may stay unanswered before the next one may go. */
   protected readonly replyWaitMs: number = JKTJ_WAIT_MS;
 
-  constructor(services: Services, nav: Nav, params?: Partial<RouteParams["kavimo_selmoney"]>) {
+  constructor(services: Services, nav: Nav) {
     super(
       {
         money: "",
@@ -100,10 +90,6 @@ export class SelectModel extends ScreenModel<SelectState> {
         confirmed: "",
         modalVisible: false,
         radio: true,
-        // Kept for a customer-service entry this screen does not offer.
-        ws: typeof params?.ws === "string" ? params.ws : "",
-        wsname: typeof params?.wsname === "string" ? params.wsname : "",
-        costomer: Array.isArray(params?.costomer) ? params.costomer : [],
       },
       services,
       nav,

@@ -4,7 +4,7 @@ import { field, isFalse, isTrue } from "../../service/reply";
 import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
 import type { Services } from "../../toolkit/services";
 
-export type SignState = {
+type SignState = {
   mobile: string | null;
   token: string | null;
   modalVisible: boolean;

@@ -12,7 +12,7 @@ export function amountDigits(money: string): string {
 }
 
 /** The digits as a number; no digits count as 0. */
-export function amountValue(digits: string): number {
+function amountValue(digits: string): number {
   return digits === "" ? 0 : Number(digits);
 }
 

@@ -12,7 +12,7 @@ export const PENDING = "Confirming…";
 export const RANGE_LOADING = "  Loading the loan amount range…";
 
 /** A label and its value on one line. */
-export type InfoRow = { label: string; value: string };
+type InfoRow = { label: string; value: string };
 
 /** The line under the amount: the range once it has arrived. */
 export function rangeHint(state: Pick<SelectState, "loaded" | "min" | "max">): string {

@@ -244,8 +244,6 @@ export class HomeModel extends ScreenModel<HomeState> {
 
   close_x = (): void => this.set({ modalVisible: false });
 
-  havePayed = (): void => {};
-
   opentraget = (url: string): void => {
     if (isNonZero(this.state.istraget)) {
       // A failure to open is not reported.
@@ -257,8 +255,7 @@ export class HomeModel extends ScreenModel<HomeState> {
 
   /** A tap on a loan-process row: a fee still to pay opens its payment page, when it has one. */
   payRow = (row: unknown): void => {
-    if (!isFeeToPay(row)) this.havePayed();
-    else if (payUrl(row) !== "") this.opentraget(payUrl(row));
+    if (isFeeToPay(row) && payUrl(row) !== "") this.opentraget(payUrl(row));
   };
 
   closeServiceFee = (): void => this.set({ servicefeemodal: false });

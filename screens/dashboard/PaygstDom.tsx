@@ -23,7 +23,7 @@ import { PROCESSING_FEE_ROW, SERVICE_FEE_ROW, type HomeModel } from "./HomeModel
 import { LoanSheet } from "./LoanSheet";
 import { badgeCount, loanAmount, processLine } from "./shaping";
 
-export type PaygstActions = Pick<
+type PaygstActions = Pick<
   HomeModel,
   | "viewmodale"
   | "viewmsg"

@@ -7,10 +7,10 @@ import { field, isNonZero, numEq, shown } from "../../service/reply";
 import { isFeeToPay } from "./HomeModel";
 
 /** A label and its value on one line. */
-export type InfoRow = { label: string; value: string };
+type InfoRow = { label: string; value: string };
 
 /** A loan-process row as drawn. */
-export type ProcessLine = {
+type ProcessLine = {
   title: string;
   /** Empty when the row has no time: the line is left out. */
   time: string;
@@ -32,7 +32,7 @@ export function processLine(row: unknown): ProcessLine {
 }
 
 /** One customer-service chat: its name, its icon's address ("" for none) and its link. */
-export type ChooserLine = { name: string; icon: string; url: string };
+type ChooserLine = { name: string; icon: string; url: string };
 
 export function chooserLine(entry: unknown): ChooserLine {
   return {

@@ -9,7 +9,7 @@ export type ImageField = "uri1" | "uri2" | "uri3";
 /** The fields the borrower types into. */
 export type TypedField = "email" | "firstName" | "firstMobile" | "IFSC" | "bankName" | "bankNo";
 
-export type InputMessageState = {
+type InputMessageState = {
   modalVisible: boolean;
   /** As the store gave it: "" before the read, null when the key is absent. */
   token: string | null;
@@ -41,7 +41,7 @@ export type InputMessageState = {
 
 export const UNTYPED_IFSC = "0000000000";
 
-export const initialState = (): InputMessageState => ({
+const initialState = (): InputMessageState => ({
   modalVisible: true,
   token: "",
   mobile: "",

@@ -3,7 +3,7 @@ import { field, isFalse, isTrue, recordAt } from "../../service/reply";
 import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
 import type { Services } from "../../toolkit/services";
 
-export type LoginState = {
+type LoginState = {
   mobile: string;
   code: string;
   number: unknown;

@@ -14,7 +14,7 @@ export const MARK = "zq7mark";
 const MISSING = Symbol("missing");
 
 const markedText = fc.string({ maxLength: 20 }).map((s) => `${s}${MARK}`);
-export const hugeText = fc
+const hugeText = fc
   .integer({ min: 20_000, max: 300_000 })
   .map((n) => `${MARK}${"₹x".repeat(n / 2)}`);
 
@@ -38,7 +38,7 @@ const trickyRecord = fc
   )
   .map((t) => JSON.parse(t));
 
-export const junk: fc.Arbitrary<unknown> = fc.oneof(
+const junk: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 3, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
   { weight: 1, arbitrary: markedText },
   { weight: 1, arbitrary: deepNest },
@@ -70,7 +70,7 @@ function respelled(sample: unknown): fc.Arbitrary<unknown> {
 }
 
 /** Every node of `sample` kept (mostly), or swapped for one of the faults. */
-export function mutated(sample: unknown): fc.Arbitrary<unknown> {
+function mutated(sample: unknown): fc.Arbitrary<unknown> {
   let kept: fc.Arbitrary<unknown>;
   if (Array.isArray(sample)) {
     const items = fc.tuple(...sample.map(mutated)).map(strip) as fc.Arbitrary<unknown[]>;
@@ -107,6 +107,3 @@ export function replies(sample: unknown): fc.Arbitrary<unknown> {
 }
 
 /** Every text held anywhere in a value, for checks that nothing of a reply leaked. */
-export function holdsMark(value: unknown): boolean {
-  return typeof value === "string" && value.includes(MARK);
-}

@@ -572,7 +572,7 @@ const CASES: Case[] = [
     sample: SELECT_CONFIG,
     open: () =>
       open(
-        (f, nav) => new SelectModel(f.services, nav, { ws: "", wsname: "", costomer: [] }),
+        (f, nav) => new SelectModel(f.services, nav),
         async (m, f) => {
           f.last("appconfig").reply(SELECT_CONFIG);
           m.sel_money("5000");
@@ -638,7 +638,7 @@ const CASES: Case[] = [
     sample: JKTJ,
     open: () =>
       open(
-        (f, nav) => new SelectModel(f.services, nav, { ws: "", wsname: "", costomer: [] }),
+        (f, nav) => new SelectModel(f.services, nav),
         (m, f) => {
           f.last("appconfig").reply(SELECT_CONFIG);
           m.sel_money("4000");
