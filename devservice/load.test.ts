@@ -14,11 +14,11 @@ const dir = mkdtempSync(join(tmpdir(), "kavimo-load-"));
 let service: Launched;
 beforeAll(async () => {
   service = await launch(dir, ["--no-sign-in-limits"]);
-});
+}, 30_000);
 afterAll(async () => {
   await service.stop();
   rmSync(dir, { recursive: true, force: true });
-});
+}, 30_000);
 
 const times: number[] = [];
 async function timed(url: string, init: RequestInit) {

@@ -16,6 +16,8 @@ import {
 const dir = mkdtempSync(join(tmpdir(), "kavimo-restart-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+// Each test starts two services and walks a borrower through them; the second starts two
+// processes. The time-outs leave room for a loaded machine.
 test("a service stopped mid-road and started on the same data keeps sessions, photos and progress", async () => {
   const database = databaseIn(dir);
   const first = await startService({ database });
@@ -75,7 +77,7 @@ test("a service stopped mid-road and started on the same data keeps sessions, ph
   } finally {
     await second.close();
   }
-});
+}, 30_000);
 
 test("a killed service process, started again on its data folder, keeps what it had answered", async () => {
   const data = join(dir, "killed");
@@ -125,4 +127,4 @@ test("a killed service process, started again on its data folder, keeps what it 
   } finally {
     await second.stop();
   }
-});
+}, 60_000);

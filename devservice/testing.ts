@@ -1,6 +1,7 @@
 // Helpers for tests that talk to a real service over loopback, the way the app does.
 import { spawn, type ChildProcess } from "node:child_process";
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
+import { connect, type Socket } from "node:net";
 import { join } from "node:path";
 
 import { createService, type Service, type ServiceOptions } from "./app.ts";
@@ -274,5 +275,44 @@ export function rawRequest(
     });
     req.on("error", reject);
     req.end(body);
+  });
+}
+
+export const UPLOAD_BOUNDARY = "----kavimo-upload-test";
+/** A photo upload's form up to the start of its `data` field. */
+export const UPLOAD_HEAD = Buffer.from(
+  `--${UPLOAD_BOUNDARY}\r\nContent-Disposition: form-data; name="type"\r\n\r\napp\r\n` +
+    `--${UPLOAD_BOUNDARY}\r\nContent-Disposition: form-data; name="data"\r\n\r\n`,
+);
+
+const FILLER = Buffer.alloc(64 * 1024, "A");
+
+/** Opens a raw connection and sends a photo upload's headers and the first `bytes` of its body. */
+export function startUpload(
+  url: string,
+  length: number,
+  bytes: number,
+): Promise<{ socket: Socket; closed: Promise<number>; reply: () => string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    let text = "";
+    const socket = connect(Number(port), hostname, () => {
+      const opened = performance.now();
+      const closed = new Promise<number>((done) =>
+        socket.once("close", () => done(performance.now() - opened)),
+      );
+      socket.write(
+        `POST /kjds/kkla/p017 HTTP/1.1\r\nHost: ${hostname}:${port}\r\n` +
+          `Content-Type: multipart/form-data; boundary=${UPLOAD_BOUNDARY}\r\nContent-Length: ${length}\r\n\r\n`,
+      );
+      socket.write(UPLOAD_HEAD);
+      // One shared filler: the clients' own memory stays small.
+      for (let left = bytes - UPLOAD_HEAD.length; left > 0; left -= FILLER.length)
+        socket.write(left >= FILLER.length ? FILLER : FILLER.subarray(0, left));
+      resolve({ socket, closed, reply: () => text });
+    });
+    socket.on("data", (chunk) => (text += chunk.toString()));
+    socket.on("error", () => {});
+    socket.once("error", reject);
   });
 }

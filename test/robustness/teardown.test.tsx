@@ -218,4 +218,6 @@ test.each(CASES.map((c) => [c.name, c] as const))(
     // Screens that start timers were seen to run some before they were left.
     if (/countdown|poll|delays|paint/.test(c.name)) expect(timersWhileShown).toBeGreaterThan(0);
   },
+  // A whole screen under the navigator: the first also loads them, over a second when alone.
+  30_000,
 );
