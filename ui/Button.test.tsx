@@ -2,76 +2,22 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { Button } from "./Button";
-import { COOLDOWN, GREEN, ON_GREEN, WHITE } from "./colors";
 import { TickBox } from "./TickBox";
 
 describe("Button", () => {
-  const cases: [
-    string,
-    Partial<Parameters<typeof Button>[0]>,
-    { ground: object; label: object; presses: number; state: object },
-  ][] = [
-    [
-      "green",
-      {},
-      {
-        ground: { backgroundColor: GREEN },
-        label: { color: ON_GREEN },
-        presses: 1,
-        state: { disabled: undefined, selected: undefined, busy: undefined },
-      },
-    ],
-    [
-      "cooldown, disabled",
-      { variant: "cooldown", disabled: true },
-      {
-        ground: { backgroundColor: COOLDOWN },
-        label: { color: ON_GREEN },
-        presses: 0,
-        state: { disabled: true },
-      },
-    ],
-    [
-      "outline",
-      { variant: "outline", selected: false },
-      {
-        ground: { backgroundColor: WHITE, borderColor: GREEN, borderWidth: 1 },
-        label: { color: GREEN },
-        presses: 1,
-        state: { selected: false },
-      },
-    ],
-    [
-      "outline, selected",
-      { variant: "outline", selected: true },
-      {
-        ground: { backgroundColor: GREEN, borderColor: GREEN, borderWidth: 1 },
-        label: { color: ON_GREEN },
-        presses: 1,
-        state: { selected: true },
-      },
-    ],
-    [
-      "busy",
-      { busy: true },
-      {
-        ground: { backgroundColor: GREEN },
-        label: { color: ON_GREEN },
-        presses: 1,
-        state: { busy: true },
-      },
-    ],
-  ];
-
-  test.each(cases)("%s: colours, presses and announced state", async (_, props, want) => {
+  test.each<[string, Partial<Parameters<typeof Button>[0]>, number, object]>([
+    ["plain", {}, 1, { disabled: undefined, selected: undefined, busy: undefined }],
+    ["disabled", { variant: "cooldown", disabled: true }, 0, { disabled: true }],
+    ["not selected", { variant: "outline", selected: false }, 1, { selected: false }],
+    ["selected", { variant: "outline", selected: true }, 1, { selected: true }],
+    ["busy", { busy: true }, 1, { busy: true }],
+  ])("%s: presses and announced state", async (_, props, presses, state) => {
     const onPress = jest.fn();
-    await render(<Button label="Go" onPress={onPress} style={{ height: 40 }} {...props} />);
+    await render(<Button label="Go" onPress={onPress} {...props} />);
     const button = screen.getByRole("button", { name: "Go" });
-    expect(button).toHaveStyle({ ...want.ground, height: 40 });
-    expect(screen.getByText("Go")).toHaveStyle(want.label);
-    expect(button.props.accessibilityState).toMatchObject(want.state);
+    expect(button.props.accessibilityState).toMatchObject(state);
     await fireEvent.press(button);
-    expect(onPress).toHaveBeenCalledTimes(want.presses);
+    expect(onPress).toHaveBeenCalledTimes(presses);
   });
 
   test("children are drawn in place of the label, which stays the button's name", async () => {

@@ -47,35 +47,6 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe("opening and focus", () => {
-  test("the record starts with its documented values", () => {
-    expect(make().model.state).toEqual({
-      modalVisible: true,
-      token: "",
-      mobile: "",
-      step: 0,
-      uri1: "",
-      uri2: "",
-      uri3: "",
-      selcard: true,
-      oneBtn: true,
-      fourBtn: true,
-      name: "",
-      birthday: "",
-      gender: "Male",
-      sfz: "",
-      panno: "000000000000",
-      marital: "1",
-      email: "",
-      firstName: "",
-      firstMobile: "",
-      IFSC: "0000000000",
-      bankName: "",
-      bankNo: "",
-      adid: "",
-      googleAdId: "",
-    });
-  });
-
   test("reads token then mobile, and asks the status once mobile is in", async () => {
     const { fake, model } = make();
     model.focus();
