@@ -234,6 +234,16 @@ export function guardModel<M extends object>(model: M, log: Log): M {
   });
 }
 
+/** Marks a service that takes no callback from a screen, so reaches it as it is. */
+const PASSED_THROUGH = "passed through";
+
+/**
+ * How each service reaches a screen: guarded, or marked as passed through. The type names
+ * every member of `Services`, so a service added there cannot reach a screen unguarded
+ * until it is listed here.
+ */
+type ServiceGuards = { [K in keyof Services]: Services[K] | typeof PASSED_THROUGH };
+
 /**
  * The services as a screen gets them: whatever callback the screen hands to one (a reply
  * handler, a store read, the picker's, the opener's, attribution's, the sound's) is guarded
@@ -252,7 +262,7 @@ export function guardServices(services: Services, live: () => boolean = () => tr
   for (const name of Object.keys(services.api))
     api[name] = (params, handler) =>
       (services.api as unknown as Record<string, Op>)[name](params, g(handler));
-  const wrapped: Partial<Services> = {
+  const guards: ServiceGuards = {
     api: api as unknown as Catalogue,
     session: {
       read: (key, done) => services.session.read(key, g(done)),
@@ -269,11 +279,17 @@ export function guardServices(services: Services, live: () => boolean = () => tr
       teardown: () => services.attribution.teardown(),
     },
     sound: { load: (ok, fail) => services.sound.load(g(ok), g(fail)) },
+    toast: PASSED_THROUGH,
+    log: PASSED_THROUGH,
+    settings: PASSED_THROUGH,
+    images: PASSED_THROUGH,
   };
   return new Proxy(services, {
-    get: (target, key) =>
-      Object.prototype.hasOwnProperty.call(wrapped, key)
-        ? wrapped[key as keyof Services]
-        : Reflect.get(target, key),
+    get: (target, key) => {
+      const guard = Object.prototype.hasOwnProperty.call(guards, key)
+        ? guards[key as keyof Services]
+        : PASSED_THROUGH;
+      return guard === PASSED_THROUGH ? Reflect.get(target, key) : guard;
+    },
   });
 }
