@@ -12,6 +12,7 @@ const INPUT_DIRS = [
   "screens",
   "ui",
   "platform",
+  "rules",
   "public",
   "assets",
   "plugins",
