@@ -22,8 +22,12 @@ test("fifteen endpoints in the catalogue's order, each posting its record as giv
   const api = createCatalogue(request);
   const handler = jest.fn();
   const params = { mobile: "000000000" };
-  api.appconfig(params, handler);
-  expect(request).toHaveBeenCalledWith("kjds/kkla/p08", params, handler, "POST");
+  const onFail = jest.fn();
+  api.appconfig(params, handler, onFail);
+  expect(request).toHaveBeenCalledWith("kjds/kkla/p08", params, handler, "POST", {
+    upload: false,
+    onFail,
+  });
   expect(request.mock.calls[0][1]).toBe(params);
 });
 

@@ -1,4 +1,6 @@
-import type { Params, Request } from "./request";
+import type { FailHandler, Params, Request } from "./request";
+
+export type { FailHandler } from "./request";
 
 /** What the service may send; every value is untrusted until a reply rule reads it. */
 export type Reply<D = Record<string, unknown>> = { success?: unknown; msg?: unknown; data?: D };
@@ -102,6 +104,8 @@ export type Catalogue = {
   [K in EndpointName]: (
     params: Messages[K]["params"],
     handler: Handler<Messages[K]["data"]>,
+    /** Only for a screen that shows a wait: hears that no reply will come. */
+    onFail?: FailHandler,
   ) => void;
 };
 
@@ -112,13 +116,12 @@ const UPLOADS: ReadonlySet<EndpointName> = new Set(["sfzsb", "qianmingimg"]);
 export function createCatalogue(request: Request): Catalogue {
   const catalogue = {} as Record<
     EndpointName,
-    (params: Params, handler: (r: never) => void) => void
+    (params: Params, handler: (r: never) => void, onFail?: FailHandler) => void
   >;
   for (const [name, path] of ENDPOINTS) {
-    catalogue[name] = UPLOADS.has(name)
-      ? (params, handler) =>
-          request(path, params, handler as (reply: unknown) => void, "POST", { upload: true })
-      : (params, handler) => request(path, params, handler as (reply: unknown) => void, "POST");
+    const upload = UPLOADS.has(name);
+    catalogue[name] = (params, handler, onFail) =>
+      request(path, params, handler as (reply: unknown) => void, "POST", { upload, onFail });
   }
   return catalogue as unknown as Catalogue;
 }

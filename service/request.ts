@@ -4,8 +4,15 @@ import { describeFailure, type Log } from "./log";
 export type Params = Record<string, unknown>;
 /** Called at most once, and only with a reply that arrived and parsed. */
 export type ReplyHandler = (reply: unknown) => void;
+/**
+ * Called at most once, instead of the reply handler, when the request ended without a
+ * reply to hand on (no network, time-out, a body too long, unreadable or not JSON). Not
+ * called when the session was ended: that has its own handler.
+ */
+export type FailHandler = () => void;
 export type RequestOptions = {
   /** Photo and signature uploads get the longer time-out. */ upload?: boolean;
+  onFail?: FailHandler;
 };
 export type Request = (
   path: string,
@@ -50,6 +57,14 @@ export function createRequest({
 }: Deps): Request {
   return function request(path, params, handler, method = "GET", options) {
     log(path);
+    const failed = () => {
+      if (!options?.onFail) return;
+      try {
+        options.onFail();
+      } catch (error) {
+        log(`err: ${describeFailure(error)}`);
+      }
+    };
     let body: FormData;
     try {
       body = new FormData();
@@ -57,6 +72,7 @@ export function createRequest({
       body.append("data", encodeParams(params));
     } catch (error) {
       log(`err: ${describeFailure(error)}`);
+      failed();
       return;
     }
     const token = typeof params.token === "string" ? params.token : "";
@@ -73,13 +89,16 @@ export function createRequest({
     };
     const timer = setTimeout(() => {
       const after = limit >= 1000 ? `${Math.round(limit / 1000)} s` : `${limit} ms`;
-      if (finish(`fail timed out after ${after}`)) controller.abort();
+      if (finish(`fail timed out after ${after}`)) {
+        controller.abort();
+        failed();
+      }
     }, limit);
     let response: Promise<Response>;
     try {
       response = fetchImpl(baseUrl + path, { method, body, signal: controller.signal });
     } catch (error) {
-      finish(`fail ${describeFailure(error)}`);
+      if (finish(`fail ${describeFailure(error)}`)) failed();
       return;
     }
     response.then(
@@ -89,6 +108,7 @@ export function createRequest({
         if (length > MAX_REPLY_CHARS) {
           finish(`err: reply too long (HTTP ${res.status}, ${length} bytes)`);
           controller.abort();
+          failed();
           return;
         }
         res.text().then(
@@ -96,6 +116,7 @@ export function createRequest({
             if (!finish()) return;
             if (text.length > MAX_REPLY_CHARS) {
               log(`err: reply too long (HTTP ${res.status}, ${text.length} characters)`);
+              failed();
               return;
             }
             if (res.status === 401 && token && onSessionEnded) {
@@ -106,12 +127,16 @@ export function createRequest({
               }
               return;
             }
-            deliver(res.status, text, handler, log);
+            if (!deliver(res.status, text, handler, log)) failed();
           },
-          (error) => finish(`err: reply body unreadable (${describeFailure(error)})`),
+          (error) => {
+            if (finish(`err: reply body unreadable (${describeFailure(error)})`)) failed();
+          },
         );
       },
-      (error) => finish(`fail ${describeFailure(error)}`),
+      (error) => {
+        if (finish(`fail ${describeFailure(error)}`)) failed();
+      },
     );
   };
 }
@@ -124,18 +149,20 @@ function parse(text: string): unknown {
   }
 }
 
-function deliver(status: number, text: string, handler: ReplyHandler, log: Log) {
+/** Whether a reply reached the handler (a handler that throws still got it). */
+function deliver(status: number, text: string, handler: ReplyHandler, log: Log): boolean {
   let reply: unknown;
   try {
     reply = JSON.parse(text);
   } catch {
     // The parser's own message quotes the body, so it is not passed on.
     log(`err: reply is not JSON (HTTP ${status}, ${text.length} characters)`);
-    return;
+    return false;
   }
   try {
     handler(reply);
   } catch (error) {
     log(`err: ${describeFailure(error)}`);
   }
+  return true;
 }

@@ -27,14 +27,20 @@ export type SentRequest = {
   params: Record<string, unknown>;
   /** Answers this request as the transport would: the handler gets the parsed reply. */
   reply(reply: unknown): void;
+  /** Ends it as the transport does when no reply came: only the failure callback hears. */
+  fail(): void;
 };
 
 export function fakeApi() {
   const sent: SentRequest[] = [];
   const api = {} as Record<string, unknown>;
   for (const [name] of ENDPOINTS) {
-    api[name] = (params: Record<string, unknown>, handler: (r: unknown) => void) => {
-      sent.push({ name, params, reply: (r) => handler(r) });
+    api[name] = (
+      params: Record<string, unknown>,
+      handler: (r: unknown) => void,
+      onFail?: () => void,
+    ) => {
+      sent.push({ name, params, reply: (r) => handler(r), fail: () => onFail?.() });
     };
   }
   return {

@@ -247,11 +247,15 @@ export function guardServices(services: Services, live: () => boolean = () => tr
       if (!live()) return;
       guarded(fn, services.log)(...args);
     };
-  type Op = (params: unknown, handler: (r: unknown) => void) => void;
+  type Op = (params: unknown, handler: (r: unknown) => void, onFail?: () => void) => void;
   const api = {} as Record<string, Op>;
   for (const name of Object.keys(services.api))
-    api[name] = (params, handler) =>
-      (services.api as unknown as Record<string, Op>)[name](params, g(handler));
+    api[name] = (params, handler, onFail) =>
+      (services.api as unknown as Record<string, Op>)[name](
+        params,
+        g(handler),
+        onFail && g(onFail),
+      );
   const wrapped: Partial<Services> = {
     api: api as unknown as Catalogue,
     session: {
