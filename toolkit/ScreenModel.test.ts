@@ -15,6 +15,15 @@ class Model extends ScreenModel<S> {
     });
   }
 
+  /** A request whose wait ends on a failure too. */
+  wait(): void {
+    this.services.api.msg_num(
+      { mobile: "9", token: "t" },
+      () => undefined,
+      () => this.set({ shown: -1 }),
+    );
+  }
+
   tell(reply: unknown): void {
     this.refuse(reply);
   }
@@ -90,6 +99,18 @@ describe("the services a model gets guard its handlers", () => {
     fake.last("msg_num").reply({ success: true, data: { msg_num: 3 } });
     expect(model.state.shown).toBe(3);
     expect(fake.logLines).toEqual(["err: TypeError: late broke"]);
+  });
+
+  test("a failure reaches a live model once, and a torn-down one not at all", () => {
+    const { fake, model } = make();
+    model.wait();
+    fake.last("msg_num").fail();
+    expect(model.state.shown).toBe(-1);
+    model.set({ shown: 0 });
+    model.wait();
+    model.dispose();
+    fake.last("msg_num").fail();
+    expect(model.state.shown).toBe(0);
   });
 
   test("a refusal toasts its msg, or the app's own text, for the default time", () => {
