@@ -13,11 +13,18 @@ import { MineModel } from "../../screens/account/MineModel";
 import { PersonalInfoModel } from "../../screens/account/PersonalInfoModel";
 import { JKTJ_WAIT_MS, SelectModel, choiceKey } from "../../screens/application/SelectModel";
 import { SignModel } from "../../screens/application/SignModel";
-import { HomeModel, UNDER_REVIEW_TOAST, pickView } from "../../screens/dashboard/HomeModel";
+import { HomeModel, UNDER_REVIEW_TOAST } from "../../screens/dashboard/HomeModel";
 import { InputMessageModel } from "../../screens/profile/InputMessageModel";
 import { CODE_SENT_TOAST, LoginModel } from "../../screens/signin/LoginModel";
 import type { EndpointName } from "../../service/endpoints";
-import { REFUSAL_FALLBACK, field, isRecord, shown, valuesInOrder } from "../../service/reply";
+import {
+  REFUSAL_FALLBACK,
+  field,
+  isRecord,
+  pickView,
+  shown,
+  valuesInOrder,
+} from "../../service/reply";
 import { sameValue } from "../../toolkit/ScreenModel";
 import { fakeNav, fakeServices, flush, testSettings, type SentRequest } from "../fakes";
 
