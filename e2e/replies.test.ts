@@ -304,6 +304,7 @@ test.describe("the withdrawal choice", () => {
     app,
     service,
     gates,
+    shot,
   }) => {
     const mobile = "9833300003";
     await service.createBorrower(mobile, "approved");
@@ -321,6 +322,7 @@ test.describe("the withdrawal choice", () => {
     // The keystroke asked again, and was refused again.
     await expect.poll(() => config.seen).toBe(seen + 2);
     await expect(app.getByText(failed)).toBeVisible();
+    await shot("range-not-loaded");
 
     config.mode = "pass";
     await app.getByRole("button", { name: failed }).click();
