@@ -195,7 +195,7 @@ async function screen(state: BorrowerState | null) {
       if (isFailure(line)) failures++;
     },
   });
-  const counted: Request = (path, params, handler, method) => {
+  const counted: Request = (path, params, handler, method, options) => {
     issued++;
     transport(
       path,
@@ -205,6 +205,7 @@ async function screen(state: BorrowerState | null) {
         handler(reply);
       },
       method,
+      options,
     );
   };
   const services: Services = {
@@ -254,9 +255,11 @@ type Trigger<M extends AnyModel = AnyModel> = {
   works: (m: M, c: Ctx) => void;
   /** Waits, after a fault, until the borrower's next try can send. */
   beforeRetry?: () => Promise<void>;
+  /** What a fault changes on a screen that shows a wait: the wait ends, and says so. */
+  failed?: Record<string, unknown>;
 };
 
-/** The transport reports no failure to the screen: it learns of one only by waiting. */
+/** The screen's own give-up on a reply, shortened so that a test need not wait for it. */
 const SELECT_WAIT_MS = 60;
 class QuickSelect extends SelectModel {
   protected readonly replyWaitMs = SELECT_WAIT_MS;
@@ -331,6 +334,7 @@ const TRIGGERS: Trigger[] = [
     setup: (m) => m.mount(),
     fire: (m) => m.focus(),
     works: (m) => expect(Number(m.state.max)).toBeGreaterThan(0),
+    failed: { rangeFailed: true },
   }),
   trigger<SelectModel>({
     screen: "Select",
@@ -341,6 +345,7 @@ const TRIGGERS: Trigger[] = [
     fire: (m) => m.sel_money(String(m.state.min)),
     beforeRetry: () => new Promise((r) => setTimeout(r, SELECT_WAIT_MS + 20)),
     works: (m) => expect(m.state.starttime).toMatch(/\d/),
+    failed: { sending: false },
   }),
   trigger<SignModel>({
     screen: "Sign",
@@ -461,18 +466,21 @@ describe.each(TRIGGERS.map((t) => [`${t.screen}: ${t.what}`, t] as const))("%s",
       t.fire(m, c);
       await flush();
       const before = still(m.state);
+      const ended = Object.keys(t.failed ?? {});
+      const apart = (state: object) =>
+        Object.fromEntries(Object.entries(still(state)).filter(([k]) => !ended.includes(k)));
 
       if (fault === "no reply") {
         await c.arrived(arrivedFrom, c.counts().issued - base.issued);
         await new Promise((r) => setTimeout(r, 150));
         expect(c.counts()).toEqual({ ...base, issued: c.counts().issued });
-        expect(still(m.state)).toEqual(before);
+        expect(apart(m.state)).toEqual(apart(before));
         // The borrower gives up: the connection goes, and that is a failure like any other.
         faults.drop();
       }
       await c.settle();
 
-      expect(still(m.state)).toEqual(before);
+      expect(still(m.state)).toEqual({ ...before, ...t.failed });
       expect(c.navCalls).toEqual([]);
       expect(c.fake.toasts.map((x) => x.text)).toEqual(
         fault === "500 JSON" && t.showsRefusal ? [REFUSAL] : [],

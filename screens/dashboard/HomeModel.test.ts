@@ -1,7 +1,8 @@
+import { pickView } from "../../service/reply";
 import { CHOOSER, DETAIL, ROWS as rows, limitData } from "../../test/dashboard";
 import { fakeNav, fakeServices, flush } from "../../test/fakes";
 
-import { HomeModel, NOT_INSTALLED_TOAST, UNDER_REVIEW_TOAST, pickView } from "./HomeModel";
+import { HomeModel, NOT_INSTALLED_TOAST, UNDER_REVIEW_TOAST } from "./HomeModel";
 
 const SESSION = { token: "tok", mobile: "9876543210" };
 
@@ -70,25 +71,6 @@ describe("focus", () => {
     s.fake.last("appconfig").reply(reply);
     expect(s.model.state.shtg).toEqual(shtg);
   });
-});
-
-test.each([
-  [999, "elseDom"],
-  ["999", "elseDom"],
-  [1, "successDom"],
-  ["1", "successDom"],
-  [0, "waitDom"],
-  ["0", "waitDom"],
-  [-1, "renderDom"],
-  ["-1", "renderDom"],
-  [2, "renderDom"],
-  [100, "paygstDom"],
-  ["101", "paygstDom"],
-  [3, "paygstDom"],
-  [102, "paygstDom"],
-  [undefined, "paygstDom"],
-])("status %j draws %s", (status, view) => {
-  expect(pickView(status)).toBe(view);
 });
 
 test("the initial record draws nothing", () => {

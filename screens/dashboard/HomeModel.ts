@@ -39,8 +39,6 @@ export type HomeState = {
   servicefeemodal1: boolean;
 };
 
-export type ViewName = "elseDom" | "successDom" | "waitDom" | "renderDom" | "paygstDom";
-
 export const UNDER_REVIEW_TOAST = "Your loan order is under review, Please wait a few minutes";
 export const NOT_INSTALLED_TOAST = "Make Sure the APP is installed on your device";
 
@@ -70,15 +68,6 @@ const initial = (): HomeState => ({
   servicefeemodal: false,
   servicefeemodal1: false,
 });
-
-/** The view a loan status draws, tested in this order. */
-export function pickView(status: unknown): ViewName {
-  if (numEq(status, 999)) return "elseDom";
-  if (numEq(status, 1)) return "successDom";
-  if (numEq(status, 0)) return "waitDom";
-  if (numEq(status, -1) || numEq(status, 2)) return "renderDom";
-  return "paygstDom";
-}
 
 type Limit = Reply<Messages["getlimit"]["data"]>;
 

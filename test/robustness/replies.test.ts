@@ -13,11 +13,18 @@ import { MineModel } from "../../screens/account/MineModel";
 import { PersonalInfoModel } from "../../screens/account/PersonalInfoModel";
 import { JKTJ_WAIT_MS, SelectModel, choiceKey } from "../../screens/application/SelectModel";
 import { SignModel } from "../../screens/application/SignModel";
-import { HomeModel, UNDER_REVIEW_TOAST, pickView } from "../../screens/dashboard/HomeModel";
+import { HomeModel, UNDER_REVIEW_TOAST } from "../../screens/dashboard/HomeModel";
 import { InputMessageModel } from "../../screens/profile/InputMessageModel";
 import { CODE_SENT_TOAST, LoginModel } from "../../screens/signin/LoginModel";
 import type { EndpointName } from "../../service/endpoints";
-import { REFUSAL_FALLBACK, field, isRecord, shown, valuesInOrder } from "../../service/reply";
+import {
+  REFUSAL_FALLBACK,
+  field,
+  isRecord,
+  pickView,
+  shown,
+  valuesInOrder,
+} from "../../service/reply";
 import { sameValue } from "../../toolkit/ScreenModel";
 import { fakeNav, fakeServices, flush, testSettings, type SentRequest } from "../fakes";
 
@@ -649,8 +656,12 @@ const CASES: Case[] = [
         },
         "jktj",
       ),
-    may: ["starttime", "endtime", "firsttime", "repayDay", "confirmed"],
-    made: { confirmed: (v, after) => v === choiceKey(after as Parameters<typeof choiceKey>[0]) },
+    may: ["starttime", "endtime", "firsttime", "repayDay", "confirmed", "sending"],
+    made: {
+      confirmed: (v, after) => v === choiceKey(after as Parameters<typeof choiceKey>[0]),
+      // Whatever the reply, the wait for it is over.
+      sending: (v) => v === false,
+    },
     examples: [
       [
         "the dates of the choice sent",
@@ -662,6 +673,7 @@ const CASES: Case[] = [
             firsttime: "2027-01-23",
             repayDay: "23",
             confirmed: choiceKey({ money: "5000", month: 3 }),
+            sending: false,
           },
         },
       ],
@@ -675,12 +687,26 @@ const CASES: Case[] = [
             firsttime: undefined,
             repayDay: undefined,
             confirmed: choiceKey({ money: "5000", month: 3 }),
+            sending: false,
           },
         },
       ],
-      ["refused, the sheet closed: no toast", { success: false, msg: "No", data: JKTJ.data }, {}],
-      ["no data", { success: true }, {}],
-      ["data as a list", { success: true, data: [JKTJ.data] }, {}],
+      [
+        "refused, the sheet closed: no toast",
+        { success: false, msg: "No", data: JKTJ.data },
+        { set: { sending: false } },
+      ],
+      // Accepted: the choice is the service's; the dates held stay.
+      ...[{ success: true }, { success: true, data: [JKTJ.data] }].map((reply): Example => [
+        `accepted, ${"data" in reply ? "data as a list" : "no data"}`,
+        reply,
+        { set: { confirmed: choiceKey({ money: "5000", month: 3 }), sending: false } },
+      ]),
+      [
+        "success as text, data as a list",
+        { success: "true", data: [] },
+        { set: { sending: false } },
+      ],
     ],
   },
   {
