@@ -16,7 +16,6 @@ export type SelectState = {
   interest: unknown;
   min: unknown;
   max: unknown;
-  token: string | null;
   mobile: string | null;
   starttime: unknown;
   endtime: unknown;
@@ -63,13 +62,7 @@ export function isPending(state: SelectState): boolean {
 
 /** The withdrawal amount and term, the figures they give, and the way to the agreement. */
 export class SelectModel extends ScreenModel<SelectState> {
-  protected readonly quiet = new Set<keyof SelectState>([
-    "token",
-    "mobile",
-    "ws",
-    "wsname",
-    "costomer",
-  ]);
+  protected readonly quiet = new Set<keyof SelectState>(["mobile", "ws", "wsname", "costomer"]);
   /** Number of the last `jktj` sent: only its reply may set the dates. */
   private lastSent = 0;
   /**
@@ -90,7 +83,6 @@ export class SelectModel extends ScreenModel<SelectState> {
         interest: 0,
         min: 0,
         max: 0,
-        token: "",
         mobile: "",
         starttime: "",
         endtime: "",
@@ -120,15 +112,12 @@ export class SelectModel extends ScreenModel<SelectState> {
   }
 
   get_lock(): void {
-    this.readSession((token, mobile) => {
-      this.set({ token, mobile });
-      this.sel_msg();
-    });
+    this.readMobile((mobile) => this.set({ mobile }));
+    this.sel_msg();
   }
 
   sel_msg(): void {
-    const { mobile, token } = this.state;
-    this.services.api.appconfig({ mobile, token }, (r) => this.sel_msgSuccess(r));
+    this.services.api.appconfig({}, (r) => this.sel_msgSuccess(r));
   }
 
   /**
@@ -174,15 +163,13 @@ export class SelectModel extends ScreenModel<SelectState> {
   }
 
   private dispatch(): void {
-    const { money, mobile, token, month } = this.state;
+    const { money, month } = this.state;
     const dkje = amountDigits(money);
     const key = choiceKey(this.state);
     const sent = ++this.lastSent;
     const timer = this.after(this.replyWaitMs, () => this.settle(sent));
     this.inFlight = { sent, timer };
-    this.services.api.jktj({ mobile, token, dkje, dkzq: month }, (r) =>
-      this.send_postSuccess(r, sent, key),
-    );
+    this.services.api.jktj({ dkje, dkzq: month }, (r) => this.send_postSuccess(r, sent, key));
   }
 
   /** The request `sent` is done with (answered, or given up): the newest waiting choice goes. */
