@@ -1,4 +1,4 @@
-import { encodeParams } from "./encode";
+import { encodeParams, textOfUtf8 } from "./encode";
 import { describeFailure, type Log } from "./log";
 
 export type Params = Record<string, unknown>;
@@ -191,7 +191,7 @@ async function readCapped(
     all.set(c, at);
     at += c.byteLength;
   }
-  return new TextDecoder().decode(all);
+  return textOfUtf8(all);
 }
 
 /**
