@@ -53,6 +53,16 @@ class GateProxy {
     await once(this.server, "listening");
   }
 
+  /** The dropped requests' connections break mid-reply, as a lost network does. */
+  cutDropped() {
+    for (const p of this.dropped.splice(0)) {
+      // A reply begun and cut: Chromium would re-send a POST whose connection closed unanswered.
+      p.res.writeHead(200, { "Content-Type": "application/json", "Content-Length": "100" });
+      p.res.write("{");
+      setTimeout(() => p.res.socket?.destroy(), 50);
+    }
+  }
+
   async close() {
     for (const p of this.dropped.splice(0)) p.res.socket?.destroy();
     for (const gate of this.gates.values())
@@ -297,8 +307,16 @@ test.describe("the profile wizard", () => {
     contact.mode = "drop";
     await app.getByRole("button", { name: "Next" }).click();
     await expect.poll(() => contact.seen).toBe(3);
+    // One at a time: while it is out the button says so, and pressing it sends nothing.
+    const sending = app.getByRole("button", { name: "Sending…" });
+    await expect(sending).toBeVisible();
+    await sending.click();
+    await app.waitForTimeout(300);
+    expect(contact.seen).toBe(3);
     await expect(app.getByLabel("Step 3, current")).toBeVisible();
     expect((await service.borrower(mobile))?.steps).toEqual([1, 0, 1, 0, 0]);
+    gates.cutDropped();
+    await expect(app.getByText("The contact could not be sent, please try again")).toBeVisible();
 
     contact.mode = "pass";
     await app.getByRole("button", { name: "Next" }).click();
