@@ -16,6 +16,7 @@ import { ENDPOINTS } from "../devservice/app.ts";
 import { DEFAULT_TERMS, loanFigures } from "../devservice/road.ts";
 
 import { expect, signIn, test as base, type ServiceFixture } from "./fixtures";
+import { cardPhoto } from "./fixtures/photos";
 import { drawSignature } from "./fixtures/signature";
 
 type Endpoint = (typeof ENDPOINTS)[number][0];
@@ -280,6 +281,38 @@ test.describe("the withdrawal choice", () => {
 
 test.describe("the profile wizard", () => {
   test.use({ reviewDelayMs: 600_000 });
+
+  test("a photo upload lost on the way takes the overlay down with a notice; the next one goes up", async ({
+    app,
+    service,
+    gates,
+  }) => {
+    const mobile = "9833300005";
+    await service.createBorrower(mobile, "new");
+    await signIn(app, service, mobile);
+    const upload = gates.on("sfzsb");
+    await app.getByRole("button", { name: "Apply Now" }).click();
+    await expect(app.getByText("loading.....")).toBeHidden();
+
+    const pick = async () => {
+      const chooser = app.waitForEvent("filechooser");
+      await app.getByRole("button", { name: "Click to upload Pan Card" }).click();
+      await (await chooser).setFiles(await cardPhoto(app, "pan.jpg", "#c62828"));
+    };
+    upload.mode = "drop";
+    await pick();
+    await expect.poll(() => upload.seen).toBe(1);
+    await expect(app.getByText("loading.....")).toBeVisible();
+    gates.cutDropped();
+    await expect(app.getByText("The photo could not be uploaded, please try again")).toBeVisible();
+    await expect(app.getByText("loading.....")).toBeHidden();
+
+    upload.mode = "pass";
+    await pick();
+    await expect(app.getByText("Upload successful")).toBeVisible();
+    await expect(app.getByText("loading.....")).toBeHidden();
+    expect(upload.seen).toBe(2);
+  });
 
   test("the contact step moves on only once the service holds the contact", async ({
     app,
