@@ -16,7 +16,11 @@ import { PersonalInfoModel } from "../screens/account/PersonalInfoModel";
 import { SelectModel } from "../screens/application/SelectModel";
 import { SignModel } from "../screens/application/SignModel";
 import { HomeModel } from "../screens/dashboard/HomeModel";
-import { InputMessageModel } from "../screens/profile/InputMessageModel";
+import {
+  CONTACT_FAILED,
+  InputMessageModel,
+  UPLOAD_FAILED,
+} from "../screens/profile/InputMessageModel";
 import { LoginModel } from "../screens/signin/LoginModel";
 import { createCatalogue } from "../service/endpoints";
 import { createRequest, type Request } from "../service/request";
@@ -210,7 +214,7 @@ async function screen(state: BorrowerState | null) {
   };
   const services: Services = {
     ...fake.services,
-    api: createCatalogue(counted),
+    api: createCatalogue(counted, fake.services.session),
     log: (l) => void lines.push(l),
   };
   const ctx = {
@@ -251,6 +255,8 @@ type Trigger<M extends AnyModel = AnyModel> = {
   fire: (m: M, c: Ctx) => void;
   /** The handler shows a refusal's `msg`, so a 500 with a JSON refusal shows it too. */
   showsRefusal?: boolean;
+  /** The screen shows a wait for the reply: a request that ends without one ends it with this. */
+  failNotice?: string;
   /** What a working reply does. */
   works: (m: M, c: Ctx) => void;
   /** Waits, after a fault, until the borrower's next try can send. */
@@ -374,6 +380,7 @@ const TRIGGERS: Trigger[] = [
     setup: focused,
     fire: (m) => m.upload_msg("AADHAAR_FRONT", PHOTOS[0], "uri1"),
     showsRefusal: true,
+    failNotice: UPLOAD_FAILED,
     works: (m) => expect(m.state.uri1).toMatch(/^http/),
   }),
   trigger<InputMessageModel>({
@@ -401,6 +408,7 @@ const TRIGGERS: Trigger[] = [
     },
     fire: (m) => m.step_four(),
     showsRefusal: true,
+    failNotice: CONTACT_FAILED,
     works: (_m, c) => expect(run.service.lending.findBorrower(c.mobile)?.step4).toBe(1),
   }),
   trigger<InputMessageModel>({
@@ -437,8 +445,8 @@ const TRIGGERS: Trigger[] = [
   }),
 ];
 
-// Fields that the screen's own timers move while a request is out.
-const MOVING = new Set(["time", "reftime", "btnabled"]);
+// Fields that move while a request is out: the screen's own timers, and a wait it shows.
+const MOVING = new Set(["time", "reftime", "btnabled", "contactSending"]);
 const still = (state: object) =>
   Object.fromEntries(Object.entries(state).filter(([k]) => !MOVING.has(k)));
 const LINE = /^(kjds\/kkla\/[a-z0-9]+|fail .+|err: .+)$/;
@@ -483,7 +491,13 @@ describe.each(TRIGGERS.map((t) => [`${t.screen}: ${t.what}`, t] as const))("%s",
       expect(still(m.state)).toEqual({ ...before, ...t.failed });
       expect(c.navCalls).toEqual([]);
       expect(c.fake.toasts.map((x) => x.text)).toEqual(
-        fault === "500 JSON" && t.showsRefusal ? [REFUSAL] : [],
+        fault === "500 JSON"
+          ? t.showsRefusal
+            ? [REFUSAL]
+            : []
+          : t.failNotice
+            ? [t.failNotice]
+            : [],
       );
       const lines = c.lines.slice(logFrom);
       lines.forEach((line) => expect(line).toMatch(LINE));

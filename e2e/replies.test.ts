@@ -16,6 +16,7 @@ import { ENDPOINTS } from "../devservice/app.ts";
 import { DEFAULT_TERMS, loanFigures } from "../devservice/road.ts";
 
 import { expect, signIn, test as base, type ServiceFixture } from "./fixtures";
+import { cardPhoto } from "./fixtures/photos";
 import { drawSignature } from "./fixtures/signature";
 
 type Endpoint = (typeof ENDPOINTS)[number][0];
@@ -52,6 +53,16 @@ class GateProxy {
   async start() {
     this.server.listen(0, "127.0.0.1");
     await once(this.server, "listening");
+  }
+
+  /** The dropped requests' connections break mid-reply, as a lost network does. */
+  cutDropped() {
+    for (const p of this.dropped.splice(0)) {
+      // A reply begun and cut: Chromium would re-send a POST whose connection closed unanswered.
+      p.res.writeHead(200, { "Content-Type": "application/json", "Content-Length": "100" });
+      p.res.write("{");
+      setTimeout(() => p.res.socket?.destroy(), 50);
+    }
   }
 
   async close() {
@@ -339,6 +350,38 @@ test.describe("the withdrawal choice", () => {
 test.describe("the profile wizard", () => {
   test.use({ reviewDelayMs: 600_000 });
 
+  test("a photo upload lost on the way takes the overlay down with a notice; the next one goes up", async ({
+    app,
+    service,
+    gates,
+  }) => {
+    const mobile = "9833300005";
+    await service.createBorrower(mobile, "new");
+    await signIn(app, service, mobile);
+    const upload = gates.on("sfzsb");
+    await app.getByRole("button", { name: "Apply Now" }).click();
+    await expect(app.getByText("loading.....")).toBeHidden();
+
+    const pick = async () => {
+      const chooser = app.waitForEvent("filechooser");
+      await app.getByRole("button", { name: "Click to upload Pan Card" }).click();
+      await (await chooser).setFiles(await cardPhoto(app, "pan.jpg", "#c62828"));
+    };
+    upload.mode = "drop";
+    await pick();
+    await expect.poll(() => upload.seen).toBe(1);
+    await expect(app.getByText("loading.....")).toBeVisible();
+    gates.cutDropped();
+    await expect(app.getByText("The photo could not be uploaded, please try again")).toBeVisible();
+    await expect(app.getByText("loading.....")).toBeHidden();
+
+    upload.mode = "pass";
+    await pick();
+    await expect(app.getByText("Upload successful")).toBeVisible();
+    await expect(app.getByText("loading.....")).toBeHidden();
+    expect(upload.seen).toBe(2);
+  });
+
   test("the contact step moves on only once the service holds the contact", async ({
     app,
     service,
@@ -365,8 +408,16 @@ test.describe("the profile wizard", () => {
     contact.mode = "drop";
     await app.getByRole("button", { name: "Next" }).click();
     await expect.poll(() => contact.seen).toBe(3);
+    // One at a time: while it is out the button says so, and pressing it sends nothing.
+    const sending = app.getByRole("button", { name: "Sending…" });
+    await expect(sending).toBeVisible();
+    await sending.click();
+    await app.waitForTimeout(300);
+    expect(contact.seen).toBe(3);
     await expect(app.getByLabel("Step 3, current")).toBeVisible();
     expect((await service.borrower(mobile))?.steps).toEqual([1, 0, 1, 0, 0]);
+    gates.cutDropped();
+    await expect(app.getByText("The contact could not be sent, please try again")).toBeVisible();
 
     contact.mode = "pass";
     await app.getByRole("button", { name: "Next" }).click();

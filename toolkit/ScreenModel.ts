@@ -123,23 +123,11 @@ export abstract class ScreenModel<S extends object> {
   }
 
   /**
-   * Reads `token`, then `mobile`, and runs `done` with both when the `mobile` read completes
-   * (by then the `token` read has too). A read that fails delivers nothing, so a step that
-   * needs both does not run; `onMobile` still learns the number.
+   * Reads the stored phone number, for a screen that shows it or passes it on; requests
+   * get the session from the catalogue. A read that fails delivers nothing.
    */
-  protected readSession(
-    done: (token: string | null, mobile: string | null) => void,
-    onMobile?: (mobile: string | null) => void,
-  ): void {
-    let token: string | null | undefined;
-    const { session } = this.services;
-    session.read("token", (value) => {
-      token = value;
-    });
-    session.read("mobile", (mobile) => {
-      onMobile?.(mobile);
-      if (token !== undefined) done(token, mobile);
-    });
+  protected readMobile(done: (mobile: string | null) => void): void {
+    this.services.session.read("mobile", done);
   }
 
   /** A refusal told in a toast: the reply's `msg`, or the app's own text when it has none. */

@@ -44,7 +44,7 @@ export function createServices(toast: Toast, toLogin: () => void): Services {
     onSessionEnded: ending.ended,
   });
   return {
-    api: createCatalogue(request),
+    api: createCatalogue(request, ending.session),
     session: ending.session,
     toast,
     attribution,

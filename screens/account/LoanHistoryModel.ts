@@ -22,9 +22,7 @@ export class LoanHistoryModel extends ScreenModel<LoanHistoryState> {
   }
 
   mount(): void {
-    this.readSession((token, mobile) => {
-      this.services.api.getlimit({ mobile, token }, this.taken_limitSuccess);
-    });
+    this.services.api.getlimit({}, this.taken_limitSuccess);
   }
 
   taken_limitSuccess = (r: Reply<Messages["getlimit"]["data"]>): void => {

@@ -15,7 +15,7 @@ const dates = (n: number) => ({
 async function shown(
   session: Partial<Record<"token" | "mobile", string>> = { token: "tk1", mobile: "9876543210" },
 ) {
-  const fake = fakeServices({ session });
+  const fake = fakeServices({ session, sessionNow: true });
   const { nav, calls } = fakeNav();
   const model = new SelectModel(fake.services, nav, { ws: "", wsname: "", costomer: [] });
   model.mount();
@@ -31,9 +31,9 @@ async function configured() {
   return s;
 }
 
-test("each focus reads token then mobile and asks appconfig with both", async () => {
+test("each focus reads the number and asks appconfig with the session", async () => {
   const { fake, model } = await shown();
-  expect(fake.store.ops).toEqual(["read token", "read mobile"]);
+  expect(fake.store.ops).toEqual(["read mobile"]);
   expect(Object.entries(fake.last("appconfig").params)).toEqual([
     ["mobile", "9876543210"],
     ["token", "tk1"],

@@ -16,7 +16,6 @@ export type SelectState = {
   interest: unknown;
   min: unknown;
   max: unknown;
-  token: string | null;
   mobile: string | null;
   starttime: unknown;
   endtime: unknown;
@@ -82,13 +81,7 @@ export function choiceState(state: SelectState): ChoiceState {
 
 /** The withdrawal amount and term, the figures they give, and the way to the agreement. */
 export class SelectModel extends ScreenModel<SelectState> {
-  protected readonly quiet = new Set<keyof SelectState>([
-    "token",
-    "mobile",
-    "ws",
-    "wsname",
-    "costomer",
-  ]);
+  protected readonly quiet = new Set<keyof SelectState>(["mobile", "ws", "wsname", "costomer"]);
   /** Number of the last `jktj` sent: only its reply may set the dates. */
   private lastSent = 0;
   /**
@@ -111,7 +104,6 @@ export class SelectModel extends ScreenModel<SelectState> {
         interest: 0,
         min: 0,
         max: 0,
-        token: "",
         mobile: "",
         starttime: "",
         endtime: "",
@@ -143,18 +135,15 @@ export class SelectModel extends ScreenModel<SelectState> {
   }
 
   get_lock(): void {
-    this.readSession((token, mobile) => {
-      this.set({ token, mobile });
-      this.sel_msg();
-    });
+    this.readMobile((mobile) => this.set({ mobile }));
+    this.sel_msg();
   }
 
   sel_msg(): void {
-    const { mobile, token } = this.state;
     this.asking++;
     this.set({ rangeFailed: false });
     this.services.api.appconfig(
-      { mobile, token },
+      {},
       (r) => {
         try {
           this.sel_msgSuccess(r);
@@ -221,7 +210,7 @@ export class SelectModel extends ScreenModel<SelectState> {
   }
 
   private dispatch(): void {
-    const { money, mobile, token, month } = this.state;
+    const { money, month } = this.state;
     const dkje = amountDigits(money);
     const key = choiceKey(this.state);
     const sent = ++this.lastSent;
@@ -230,7 +219,7 @@ export class SelectModel extends ScreenModel<SelectState> {
     // From now the service may hold this one, whatever it held before.
     this.set({ confirmed: "", sending: true });
     this.services.api.jktj(
-      { mobile, token, dkje, dkzq: month },
+      { dkje, dkzq: month },
       (r) => this.send_postSuccess(r, sent, key),
       () => this.settle(sent),
     );

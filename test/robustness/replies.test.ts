@@ -51,8 +51,10 @@ async function open<M extends AnyModel>(
   drive: (model: M, fake: Fake) => Promise<void> | void,
   endpoint: EndpointName,
   session: Partial<typeof SESSION> = SESSION,
+  /** The session reaches requests at once, so that a drive may answer each as it goes. */
+  sessionNow = false,
 ): Promise<Opened> {
-  const fake = fakeServices({ session });
+  const fake = fakeServices({ session, sessionNow });
   const { nav, calls } = fakeNav();
   const model = make(fake, nav);
   model.mount();
@@ -344,7 +346,8 @@ const CASES: Case[] = [
       [
         "accepted with an empty token",
         { success: true, msg: "Sign in success", data: { token: "" } },
-        { toasts: ["Sign in success"], stored: {} },
+        // Its own text would say the borrower is signed in.
+        { toasts: [REFUSAL_FALLBACK], stored: {} },
       ],
       [
         "accepted with a number for a token",
@@ -589,6 +592,8 @@ const CASES: Case[] = [
           await flush();
         },
         "appconfig",
+        SESSION,
+        true,
       ),
     may: ["min", "max", "interest", "month", "seleMonths"],
     wait: JKTJ_WAIT_MS,
@@ -655,6 +660,8 @@ const CASES: Case[] = [
           m.sel_money("5000");
         },
         "jktj",
+        SESSION,
+        true,
       ),
     may: ["starttime", "endtime", "firsttime", "repayDay", "confirmed", "sending"],
     made: {
@@ -920,17 +927,30 @@ const CASES: Case[] = [
           },
           endpoint,
         ),
-      may: contact ? ["fourBtn", "step"] : [],
-      made: { fourBtn: (v) => v === false, step: (v) => v === 3 },
+      may: contact ? ["fourBtn", "step", "contactSending"] : [],
+      made: {
+        fourBtn: (v) => v === false,
+        step: (v) => v === 3,
+        // Any reply ends the wait.
+        contactSending: (v) => v === false,
+      },
       examples: [
-        ["accepted", ENVELOPE, contact ? { set: { fourBtn: false, step: 3 } } : {}],
-        ["accepted as 1", { success: 1 }, contact ? { set: { fourBtn: false, step: 3 } } : {}],
+        [
+          "accepted",
+          ENVELOPE,
+          contact ? { set: { fourBtn: false, step: 3, contactSending: false } } : {},
+        ],
+        [
+          "accepted as 1",
+          { success: 1 },
+          contact ? { set: { fourBtn: false, step: 3, contactSending: false } } : {},
+        ],
         [
           "refused",
           { success: false, msg: "Use another number" },
-          contact ? { toasts: ["Use another number"] } : {},
+          contact ? { toasts: ["Use another number"], set: { contactSending: false } } : {},
         ],
-        ["success as text", { success: "true" }, {}],
+        ["success as text", { success: "true" }, contact ? { set: { contactSending: false } } : {}],
       ],
     };
   }),
