@@ -226,7 +226,7 @@ export function createService(options: ServiceOptions = {}): Service {
 
   app.register(pages, { lending, baseUrl, bankUrl });
   app.register(files, { lending });
-  app.register(webApp, { dir: options.web, baseUrl });
+  app.register(webApp, { dir: options.web, baseUrl, bankUrl });
 
   app.setNotFoundHandler(async (request, reply) => {
     if (request.method === "GET" || request.method === "HEAD")

@@ -32,8 +32,19 @@ export async function bank(app: FastifyInstance, options: BankOptions): Promise<
     return /^[0-9a-f]{32}$/.test(id) && road.paymentView(id) ? id : "";
   };
 
+  // Confirm posts an empty form, read by nobody.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("*", (_request, payload, done) => {
+    payload.on("error", () => {});
+    payload.resume();
+    done(null, null);
+  });
   app.get("/assets/pages.css", async (_request, reply) =>
-    reply.header("Content-Type", "text/css; charset=utf-8").send(PAGES_CSS),
+    reply
+      .header("Content-Type", "text/css; charset=utf-8")
+      // The app's frame is sandboxed into an origin of its own: every file is foreign to it.
+      .header("Cross-Origin-Resource-Policy", "cross-origin")
+      .send(PAGES_CSS),
   );
   app.get("/bank/:id", async (request, reply) => {
     const id = payId(request);
