@@ -14,7 +14,12 @@ declare global {
   }
 }
 
-async function openApp(page: Page, service: ServiceFixture, mobile: string) {
+async function openApp(
+  page: Page,
+  service: ServiceFixture,
+  mobile: string,
+  fields: Parameters<ServiceFixture["createBorrower"]>[2] = {},
+) {
   await page.addInitScript(() => {
     if (window.top !== window) return;
     window.opened = [];
@@ -25,7 +30,7 @@ async function openApp(page: Page, service: ServiceFixture, mobile: string) {
       return text.startsWith("upi:") && window.noUpiApp ? null : ({ opener: null } as Window);
     };
   });
-  await service.createBorrower(mobile, "loan");
+  await service.createBorrower(mobile, "loan", fields);
   await page.goto(service.url);
   await signIn(page, service, mobile);
   await expect(page.getByPlaceholder("Phone Number")).toBeHidden();
@@ -124,4 +129,18 @@ test("a service page sends a chat link out and no payment app", async ({ page, s
   await expect
     .poll(() => opened(page))
     .toEqual(["https://wa.me/919000000001", "tel:+919000000001"]);
+});
+
+test("with istraget set, Pay Now opens the local service's own payment page outside the app", async ({
+  page,
+  service,
+}) => {
+  const mobile = "9822200004";
+  await openApp(page, service, mobile, { istraget: 1 });
+  await page.getByRole("button", { name: "Pay Now", exact: true }).click();
+  await expect.poll(() => opened(page)).toEqual([expect.stringMatching(/\/pay\/[0-9a-f]{32}$/)]);
+  const [payurl] = await opened(page);
+  expect(new URL(payurl).origin).toBe(new URL(service.url).origin);
+  await expect(page.getByText("Loan process")).toBeVisible();
+  await expect(page.locator('[data-testid="webframe"]')).toHaveCount(0);
 });
