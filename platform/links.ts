@@ -25,8 +25,6 @@ export type UrlOpener = {
 /** What is handed to the system: `href`, and when no app takes it, an https page instead. */
 export type Launch = { href: string; fallback?: string };
 
-export { DEVELOPMENT_HOSTS };
-
 function parse(url: string): URL | null {
   if (typeof url !== "string") return null;
   try {
@@ -87,7 +85,7 @@ function appLink(u: URL, schemes: ReadonlySet<string>, onlyTo: string | null): s
  * An Android `intent:` URI read as its browsers read it: the URI it stands for (its
  * `scheme=` put in front of what precedes `#Intent`) and its `S.browser_fallback_url`.
  */
-export function parseIntent(url: string): { target: string | null; fallback: string | null } {
+function parseIntent(url: string): { target: string | null; fallback: string | null } {
   const m = /^intent:([^#]*)#Intent;(.*)end;?$/i.exec(typeof url === "string" ? url : "");
   if (!m) return { target: null, fallback: null };
   const fields = new Map<string, string>();
@@ -111,8 +109,8 @@ function intentApp(url: string, schemes: ReadonlySet<string>, onlyTo: string | n
 }
 
 /** The page an intent falls back to when no app takes it, parsed; null when it has none. */
-export function intentFallback(url: string): URL | null {
-  const { fallback } = parseIntent(url);
+function intentFallback(url: string): URL | null {
+  const { fallback } = parseIntent(parse(url)?.href ?? "");
   return fallback ? parse(fallback) : null;
 }
 
@@ -137,7 +135,7 @@ export function openableLaunch(
   if (u.protocol === "intent:") {
     // As a browser does: the app when it is there, else the fallback page (https only).
     const href = intentApp(u.href, REPLY_SCHEMES, supportEmail);
-    const page = intentFallback(u.href);
+    const page = intentFallback(url);
     const fallback = page?.protocol === "https:" && page.hostname ? page.href : undefined;
     if (href) return fallback ? { href, fallback } : { href };
     return fallback ? { href: fallback } : null;
@@ -146,19 +144,11 @@ export function openableLaunch(
   return href ? { href } : null;
 }
 
-/** Whether the opener lets a URL out at all. */
-export function isOpenableUrl(
-  url: string,
-  where: { supportEmail: string; serviceUrl: string },
-): boolean {
-  return openableLaunch(url, where) !== null;
-}
-
 /**
  * The other app a page of this kind may lead to, or null: its links to apps, and its
  * intents to those (without their fallback, which the web view loads itself).
  */
-export function pageLaunch(url: string, kind: PageKind): Launch | null {
+function pageLaunch(url: string, kind: PageKind): Launch | null {
   const u = parse(url);
   if (!u) return null;
   const href =
