@@ -48,7 +48,11 @@ export function createServices(toast: Toast, toLogin: () => void): Services {
     session: ending.session,
     toast,
     attribution,
-    urls: createUrlOpener({ supportEmail: settings.supportEmail, log: debugLog }),
+    urls: createUrlOpener({
+      supportEmail: settings.supportEmail,
+      serviceUrl: settings.serviceBaseUrl,
+      log: debugLog,
+    }),
     sound,
     photos: photoPicker,
     log: debugLog,
