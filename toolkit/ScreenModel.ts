@@ -251,7 +251,7 @@ export function guardServices(services: Services, live: () => boolean = () => tr
       write: (key, value) => services.session.write(key, value),
       remove: (key) => services.session.remove(key),
     },
-    urls: { open: (url, done) => services.urls.open(url, g(done)) },
+    urls: { open: (url, done, from) => services.urls.open(url, g(done), from) },
     photos: { pick: (done) => services.photos.pick(g(done)) },
     attribution: {
       start: (token) => services.attribution.start(token),
