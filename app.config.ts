@@ -47,7 +47,16 @@ const config: ExpoConfig = {
       "expo-image-picker",
       { microphonePermission: false, cameraPermission: false, photosPermission: false },
     ],
-    ["expo-audio", { microphonePermission: false }],
+    // One short chime in the foreground: no background playback service, no recording.
+    [
+      "expo-audio",
+      {
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
+    ],
     "expo-secure-store",
     [
       "expo-splash-screen",

@@ -42,7 +42,7 @@ async function startSignedIn(msg?: unknown) {
     fetch: service.fetch,
     onSessionEnded: ending.ended,
   });
-  fake.services.api = createCatalogue(request);
+  fake.services.api = createCatalogue(request, ending.session);
   fake.services.session = ending.session;
   await render(<App services={fake.services} exitDialog={jest.fn()} />);
   await act(async () => navigationRef.reset({ index: 0, routes: [{ name: "kavimo_tabbar" }] }));
@@ -59,8 +59,9 @@ describe("a session the service has ended", () => {
     await settle();
     // Other screens' requests in flight at the same time.
     const handler = jest.fn();
-    fake.services.api.msg_num({ mobile: "9876543210", token: "old-token" }, handler);
-    fake.services.api.zlstatus({ mobile: "9876543210", token: "old-token" }, handler);
+    fake.services.api.msg_num({}, handler);
+    fake.services.api.zlstatus({}, handler);
+    await settle();
     await act(async () => service.release());
     await settle();
     expect(service.refused.length).toBeGreaterThan(2);
@@ -80,7 +81,9 @@ describe("a session the service has ended", () => {
     ending.session.write("token", "new-token");
     await act(async () => navigationRef.reset({ index: 0, routes: [{ name: "kavimo_tabbar" }] }));
     await settle();
-    ending.ended({ msg: "late" }, "old-token");
+    const kept = jest.fn();
+    ending.ended({ success: false, msg: "late" }, "old-token", kept);
+    await settle();
     expect(navigationRef.getCurrentRoute()?.name).toBe("Home");
     await act(async () => service.release());
     await settle();
@@ -92,15 +95,51 @@ describe("a session the service has ended", () => {
     ]);
   });
 
-  test.each([
-    ["no text", undefined],
-    ["an empty text", " "],
-    ["a record", { a: 1 }],
-  ])("a refusal with %s shows the app's own notice", async (_l, msg) => {
-    const { fake, service } = await startSignedIn(msg);
+  test("a refusal of a token replaced while it was out (log out, sign in again) keeps the new session", async () => {
+    const { fake, ending, service } = await startSignedIn();
+    await settle();
+    // An upload of the old session is still out.
+    const onFail = jest.fn();
+    fake.services.api.sfzsb(
+      { img: "AAAA", img_type: ".jpg", type: "PAN_FRONT" },
+      jest.fn(),
+      onFail,
+    );
+    await settle();
+    ending.session.remove("mobile");
+    ending.session.remove("token");
+    ending.session.write("token", "new-token");
+    ending.session.write("mobile", "9876543210");
+    await act(async () => service.release());
+    await settle();
+    expect(fake.toasts).toEqual([]);
+    expect(fake.store.values.get("token")).toBe("new-token");
+    expect(navigationRef.getCurrentRoute()?.name).toBe("Home");
+    expect(onFail).toHaveBeenCalledTimes(1);
+  });
+
+  test("an empty text in the refusal shows the app's own notice", async () => {
+    const { fake, service } = await startSignedIn(" ");
     await settle();
     await act(async () => service.release());
     await settle();
     expect(fake.toasts.map((t) => t.text)).toEqual([SESSION_ENDED_TEXT]);
   });
+
+  test.each([
+    ["a null text", null],
+    ["a record for its text", { a: 1 }],
+  ])(
+    "a 401 with %s is not the service's refusal: the borrower stays signed in",
+    async (_l, msg) => {
+      const { fake, service } = await startSignedIn(msg);
+      await settle();
+      await act(async () => service.release());
+      await settle();
+      expect(service.refused.length).toBeGreaterThan(0);
+      expect(fake.toasts).toEqual([]);
+      expect(fake.store.values.get("token")).toBe("old-token");
+      expect(navigationRef.getCurrentRoute()?.name).toBe("Home");
+    },
+  );
 });

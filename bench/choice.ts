@@ -32,6 +32,7 @@ const ready = async (page: Page): Promise<number> => {
     () =>
       document.body.innerText.includes("Determine loan information") &&
       !document.body.innerText.includes("Confirming…") &&
+      !document.body.innerText.includes("Not confirmed") &&
       !document.querySelector('[aria-busy="true"]') &&
       performance.now(),
     undefined,

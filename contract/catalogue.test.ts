@@ -14,15 +14,40 @@ import {
 } from "../service/endpoints";
 import { isFalse, isTrue, numEq, recordAt, valuesInOrder } from "../service/reply";
 import { createRequest } from "../service/request";
+import { createSessionStore, type TextStore } from "../service/session";
 import { handledOrFailed, isFailure } from "../test/answered";
 
 let run: Running;
 let api: Catalogue;
 const lines: string[] = [];
+/** The phone's session store, in memory: the catalogue adds what it holds to each request. */
+const stored = new Map<string, string>();
+const memory: TextStore = {
+  get: async (k) => stored.get(k) ?? null,
+  set: async (k, v) => void stored.set(k, v),
+  remove: async (k) => void stored.delete(k),
+};
+const session = createSessionStore({ token: memory, mobile: memory });
+
+/** Runs `fn` with the store holding `values` instead, then puts the session back. */
+async function holding<T>(values: Record<string, string>, fn: () => Promise<T>): Promise<T> {
+  const kept = new Map(stored);
+  stored.clear();
+  for (const [k, v] of Object.entries(values)) stored.set(k, v);
+  try {
+    return await fn();
+  } finally {
+    stored.clear();
+    kept.forEach((v, k) => stored.set(k, v));
+  }
+}
 
 beforeAll(async () => {
   run = await startService({ now: () => Date.UTC(2026, 11, 23, 6, 0) });
-  api = createCatalogue(createRequest({ baseUrl: run.url, log: (line) => lines.push(line) }));
+  api = createCatalogue(
+    createRequest({ baseUrl: run.url, log: (line) => lines.push(line) }),
+    session,
+  );
 });
 afterAll(() => run.close());
 
@@ -74,6 +99,8 @@ describe("the borrower's road through the catalogue", () => {
     expect(isTrue(reply.success)).toBe(true);
     token = recordAt(reply, "data").token as string;
     expect(token).toMatch(/^[\w-]{43}$/);
+    stored.set("token", token);
+    stored.set("mobile", mobile);
     expect(lines).toContain("kjds/kkla/p013");
   });
 
@@ -84,7 +111,7 @@ describe("the borrower's road through the catalogue", () => {
   });
 
   test("the dashboard's first look: getlimit, appconfig with nine zeros, msg_num", async () => {
-    const limit = await ask("getlimit", { mobile, token });
+    const limit = await ask("getlimit", {});
     const data = recordAt(limit, "data");
     expect(numEq(data.status, -1)).toBe(true);
     expect((data.limit as unknown[])[3]).toBe(20000);
@@ -94,47 +121,42 @@ describe("the borrower's road through the catalogue", () => {
     expect(recordAt(recordAt(config, "data"), "message").shtg).toEqual(
       expect.arrayContaining([expect.any(String)]),
     );
-    const count = await ask("msg_num", { mobile, token });
+    const count = await ask("msg_num", {});
     expect(isTrue(count.success) && recordAt(count, "data").msg_num).toBe(0);
   });
 
-  test("before the store read and without a stored session, the service refuses and the handler still runs", async () => {
-    for (const params of [
-      { mobile: "", token: "" },
-      { mobile: null, token: null },
-    ]) {
-      const reply = await ask("getlimit", params);
+  test("a store without a session, or with only the token, gets a plain refusal the handler reads", async () => {
+    for (const values of [{}, { token }, { mobile }] as Record<string, string>[]) {
+      const reply = await holding(values, () => ask("getlimit", {}));
       expect(isFalse(reply.success)).toBe(true);
       expect(recordAt(reply, "data")).toEqual({});
     }
   });
 
   test("the profile wizard: zlstatus, three photos, basic details, contact, ids, bank", async () => {
-    let status = recordAt(await ask("zlstatus", { mobile, token }), "data");
+    let status = recordAt(await ask("zlstatus", {}), "data");
     expect([1, 2, 3, 4, 5].map((i) => recordAt(status, `step${i}`).status)).toEqual([
       0, 0, 0, 0, 0,
     ]);
 
     for (const [i, type] of (["AADHAAR_FRONT", "AADHAAR_BACK", "PAN_FRONT"] as const).entries()) {
-      const reply = await ask("sfzsb", { mobile, img: PHOTOS[i], img_type: ".jpg", type, token });
+      const reply = await ask("sfzsb", { img: PHOTOS[i], img_type: ".jpg", type });
       expect(isTrue(reply.success)).toBe(true);
       expect(reply.msg).toBe("Upload successful");
       expect(recordAt(reply, "data").imgurl).toMatch(/\/files\/[0-9a-f]{32}\.jpg\?k=[\w.-]+$/);
     }
-    status = recordAt(await ask("zlstatus", { mobile, token }), "data");
+    status = recordAt(await ask("zlstatus", {}), "data");
     const info = recordAt(status, "info");
     expect(numEq(recordAt(status, "step1").status, 1)).toBe(true);
 
     const basic = await ask("test", {
       type: "step3",
       name: info.name,
-      mobile,
       sfz: info.sfz,
       sex: info.sex,
       marriage: "2",
       panno: info.panno,
       email: "",
-      token,
       birthday: info.birth,
     });
     expect(basic.success).toBe(false);
@@ -142,35 +164,29 @@ describe("the borrower's road through the catalogue", () => {
     const accepted = await ask("test", {
       type: "step3",
       name: info.name,
-      mobile,
       sfz: info.sfz,
       sex: info.sex,
       marriage: "2",
       panno: info.panno,
       email: "me@mail.example",
-      token,
       birthday: info.birth,
     });
     // The basic details step accepts only the JSON boolean.
     expect(accepted.success).toBe(true);
 
     await ask("contact_save", {
-      mobile,
-      token,
       contact: JSON.stringify([{ name: "Asha", mobile: "9123412345", relation_ship: "message" }]),
     });
-    await ask("addadid", { mobile, token, adid: "", googleAdId: "" });
+    await ask("addadid", { adid: "", googleAdId: "" });
     const bank = await ask("test", {
-      mobile,
       type: "step5",
       ifsccode: "0000000000",
       bank: "Canara Bank",
       bankno: "112233445566",
-      token,
     });
     expect(isTrue(bank.success)).toBe(true);
 
-    status = recordAt(await ask("zlstatus", { mobile, token }), "data");
+    status = recordAt(await ask("zlstatus", {}), "data");
     expect([1, 2, 3, 4, 5].map((i) => recordAt(status, `step${i}`).status)).toEqual([
       1, 0, 1, 1, 1,
     ]);
@@ -183,9 +199,9 @@ describe("the borrower's road through the catalogue", () => {
   });
 
   test("approved: the withdrawal screen's appconfig and jktj, then the signature", async () => {
-    const limit = recordAt(await ask("getlimit", { mobile, token }), "data");
+    const limit = recordAt(await ask("getlimit", {}), "data");
     expect(numEq(limit.status, 1)).toBe(true);
-    const config = recordAt(await ask("appconfig", { mobile, token }), "data");
+    const config = recordAt(await ask("appconfig", {}), "data");
     expect(config).toMatchObject({
       limit: [1000, 2000, 5000, 20000],
       interest: 0.18,
@@ -193,7 +209,7 @@ describe("the borrower's road through the catalogue", () => {
     });
     // Before the first appconfig reply the screen sends the term 6 as a number; after it, as received.
     const dates = recordAt(
-      await ask("jktj", { mobile, token, dkje: "15000", dkzq: (config.month as number[])[0] }),
+      await ask("jktj", { dkje: "15000", dkzq: (config.month as number[])[0] }),
       "data",
     );
     expect(dates).toMatchObject({
@@ -202,12 +218,12 @@ describe("the borrower's road through the catalogue", () => {
       firsttime: "2027-01-23",
       repaymentday: "23rd of every month",
     });
-    const signed = await ask("qianmingimg", { mobile, token, img_type: ".PNG", img: SIGNATURE });
+    const signed = await ask("qianmingimg", { img_type: ".PNG", img: SIGNATURE });
     expect(isTrue(signed.success)).toBe(true);
   });
 
   test("the loan under way: detail, process rows in order, fee rows with payment pages", async () => {
-    const data = recordAt(await ask("getlimit", { mobile, token }), "data");
+    const data = recordAt(await ask("getlimit", {}), "data");
     expect(numEq(data.status, 100)).toBe(true);
     expect(recordAt(data, "data")).toMatchObject({
       amount: 15000,
@@ -225,16 +241,16 @@ describe("the borrower's road through the catalogue", () => {
     ]);
     const res = await fetch(rows[1].payurl as string, { method: "POST", redirect: "manual" });
     expect(res.status).toBe(303);
-    const after = recordAt(await ask("getlimit", { mobile, token }), "data");
+    const after = recordAt(await ask("getlimit", {}), "data");
     expect([after.status, after.status1]).toEqual([101, 0]);
   });
 
   test("the Mine tab and personal information read zlstatus with the session", async () => {
-    const info = recordAt(recordAt(await ask("zlstatus", { mobile, token }), "data"), "info");
+    const info = recordAt(recordAt(await ask("zlstatus", {}), "data"), "info");
     expect(numEq(info.grxxstatus, 1)).toBe(true);
     for (const key of ["name", "sex", "email", "sfz", "ifsccode", "bank", "bankno"])
       expect(typeof info[key]).toBe("string");
-    const stranger = await ask("zlstatus", { mobile, token: null });
+    const stranger = await holding({ mobile }, () => ask("zlstatus", {}));
     expect(recordAt(stranger, "data")).toEqual({});
   });
 

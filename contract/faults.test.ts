@@ -16,7 +16,11 @@ import { PersonalInfoModel } from "../screens/account/PersonalInfoModel";
 import { SelectModel } from "../screens/application/SelectModel";
 import { SignModel } from "../screens/application/SignModel";
 import { HomeModel } from "../screens/dashboard/HomeModel";
-import { InputMessageModel } from "../screens/profile/InputMessageModel";
+import {
+  CONTACT_FAILED,
+  InputMessageModel,
+  UPLOAD_FAILED,
+} from "../screens/profile/InputMessageModel";
 import { LoginModel } from "../screens/signin/LoginModel";
 import { createCatalogue } from "../service/endpoints";
 import { createRequest, type Request } from "../service/request";
@@ -195,7 +199,7 @@ async function screen(state: BorrowerState | null) {
       if (isFailure(line)) failures++;
     },
   });
-  const counted: Request = (path, params, handler, method) => {
+  const counted: Request = (path, params, handler, method, options) => {
     issued++;
     transport(
       path,
@@ -205,11 +209,12 @@ async function screen(state: BorrowerState | null) {
         handler(reply);
       },
       method,
+      options,
     );
   };
   const services: Services = {
     ...fake.services,
-    api: createCatalogue(counted),
+    api: createCatalogue(counted, fake.services.session),
     log: (l) => void lines.push(l),
   };
   const ctx = {
@@ -250,13 +255,17 @@ type Trigger<M extends AnyModel = AnyModel> = {
   fire: (m: M, c: Ctx) => void;
   /** The handler shows a refusal's `msg`, so a 500 with a JSON refusal shows it too. */
   showsRefusal?: boolean;
+  /** The screen shows a wait for the reply: a request that ends without one ends it with this. */
+  failNotice?: string;
   /** What a working reply does. */
   works: (m: M, c: Ctx) => void;
   /** Waits, after a fault, until the borrower's next try can send. */
   beforeRetry?: () => Promise<void>;
+  /** What a fault changes on a screen that shows a wait: the wait ends, and says so. */
+  failed?: Record<string, unknown>;
 };
 
-/** The transport reports no failure to the screen: it learns of one only by waiting. */
+/** The screen's own give-up on a reply, shortened so that a test need not wait for it. */
 const SELECT_WAIT_MS = 60;
 class QuickSelect extends SelectModel {
   protected readonly replyWaitMs = SELECT_WAIT_MS;
@@ -331,6 +340,7 @@ const TRIGGERS: Trigger[] = [
     setup: (m) => m.mount(),
     fire: (m) => m.focus(),
     works: (m) => expect(Number(m.state.max)).toBeGreaterThan(0),
+    failed: { rangeFailed: true },
   }),
   trigger<SelectModel>({
     screen: "Select",
@@ -341,6 +351,7 @@ const TRIGGERS: Trigger[] = [
     fire: (m) => m.sel_money(String(m.state.min)),
     beforeRetry: () => new Promise((r) => setTimeout(r, SELECT_WAIT_MS + 20)),
     works: (m) => expect(m.state.starttime).toMatch(/\d/),
+    failed: { sending: false },
   }),
   trigger<SignModel>({
     screen: "Sign",
@@ -369,6 +380,7 @@ const TRIGGERS: Trigger[] = [
     setup: focused,
     fire: (m) => m.upload_msg("AADHAAR_FRONT", PHOTOS[0], "uri1"),
     showsRefusal: true,
+    failNotice: UPLOAD_FAILED,
     works: (m) => expect(m.state.uri1).toMatch(/^http/),
   }),
   trigger<InputMessageModel>({
@@ -396,6 +408,7 @@ const TRIGGERS: Trigger[] = [
     },
     fire: (m) => m.step_four(),
     showsRefusal: true,
+    failNotice: CONTACT_FAILED,
     works: (_m, c) => expect(run.service.lending.findBorrower(c.mobile)?.step4).toBe(1),
   }),
   trigger<InputMessageModel>({
@@ -432,8 +445,8 @@ const TRIGGERS: Trigger[] = [
   }),
 ];
 
-// Fields that the screen's own timers move while a request is out.
-const MOVING = new Set(["time", "reftime", "btnabled"]);
+// Fields that move while a request is out: the screen's own timers, and a wait it shows.
+const MOVING = new Set(["time", "reftime", "btnabled", "contactSending"]);
 const still = (state: object) =>
   Object.fromEntries(Object.entries(state).filter(([k]) => !MOVING.has(k)));
 const LINE = /^(kjds\/kkla\/[a-z0-9]+|fail .+|err: .+)$/;
@@ -461,21 +474,30 @@ describe.each(TRIGGERS.map((t) => [`${t.screen}: ${t.what}`, t] as const))("%s",
       t.fire(m, c);
       await flush();
       const before = still(m.state);
+      const ended = Object.keys(t.failed ?? {});
+      const apart = (state: object) =>
+        Object.fromEntries(Object.entries(still(state)).filter(([k]) => !ended.includes(k)));
 
       if (fault === "no reply") {
         await c.arrived(arrivedFrom, c.counts().issued - base.issued);
         await new Promise((r) => setTimeout(r, 150));
         expect(c.counts()).toEqual({ ...base, issued: c.counts().issued });
-        expect(still(m.state)).toEqual(before);
+        expect(apart(m.state)).toEqual(apart(before));
         // The borrower gives up: the connection goes, and that is a failure like any other.
         faults.drop();
       }
       await c.settle();
 
-      expect(still(m.state)).toEqual(before);
+      expect(still(m.state)).toEqual({ ...before, ...t.failed });
       expect(c.navCalls).toEqual([]);
       expect(c.fake.toasts.map((x) => x.text)).toEqual(
-        fault === "500 JSON" && t.showsRefusal ? [REFUSAL] : [],
+        fault === "500 JSON"
+          ? t.showsRefusal
+            ? [REFUSAL]
+            : []
+          : t.failNotice
+            ? [t.failNotice]
+            : [],
       );
       const lines = c.lines.slice(logFrom);
       lines.forEach((line) => expect(line).toMatch(LINE));

@@ -9,6 +9,7 @@ import { openDatabase } from "./db.ts";
 import { Lending, Refusal, SIGN_IN_AGAIN, type SignInSettings } from "./lending.ts";
 import { isLoopbackAddress, isLoopbackHost } from "./loopback.ts";
 import { notFoundPage } from "./pages.ts";
+import { bank } from "./plugins/bank.ts";
 import { allowDevOrigin, parseDevOrigin } from "./plugins/devOrigin.ts";
 import { endpoints, type ClientLimit } from "./plugins/endpoints.ts";
 import { files } from "./plugins/files.ts";
@@ -58,6 +59,8 @@ export type Service = FastifyInstance & {
   baseUrl: () => string;
   /** The admin's base URL, on its own loopback port: the page is `adminUrl() + "admin"`. */
   adminUrl: () => string;
+  /** The stand-in bank's base URL: the service's host on a free port of its own. */
+  bankUrl: () => string;
   uploads: UploadGate;
 };
 
@@ -196,9 +199,31 @@ export function createService(options: ServiceOptions = {}): Service {
     uploads,
     clientLimit: options.clientLimit ?? { max: 30, windowMs: 60_000 },
   });
-  app.register(pages, { lending, baseUrl });
+  // Card payments pass through a bank on another origin, as real ones do.
+  const bankServer = Fastify({ logger: false, trustProxy: false });
+  const bankUrl = (): string => {
+    const address = bankServer.server.address();
+    const host = new URL(baseUrl()).hostname;
+    return address && typeof address !== "string"
+      ? `http://${host}:${address.port}/`
+      : `http://${host}/`;
+  };
+  answerSafely(bankServer, log);
+  bankServer.addHook("onRequest", async (request, reply) => {
+    const address = bankServer.server.address();
+    if (!address || typeof address === "string" || !isLoopbackAddress(address.address)) return;
+    const host = request.headers.host ?? "";
+    if (isLoopbackHost(host) || host === new URL(bankUrl()).host) return;
+    return reply.code(403).send(refuse("this service answers its own host names only"));
+  });
+  bankServer.register(bank, { lending, baseUrl, bankUrl, devOrigin: options.devOrigin });
+  bankServer.setNotFoundHandler(async (_request, reply) =>
+    html(reply, notFoundPage(bankUrl()), 404),
+  );
+
+  app.register(pages, { lending, baseUrl, bankUrl });
   app.register(files, { lending });
-  app.register(webApp, { dir: options.web, baseUrl });
+  app.register(webApp, { dir: options.web, baseUrl, bankUrl });
 
   app.setNotFoundHandler(async (request, reply) => {
     if (request.method === "GET" || request.method === "HEAD")
@@ -228,16 +253,21 @@ export function createService(options: ServiceOptions = {}): Service {
   app.listen = (async (...args: Parameters<typeof listen>) => {
     const address = await (listen as (...a: unknown[]) => Promise<string>)(...args);
     await admin.listen({ port: options.adminPort ?? 0, host: "127.0.0.1" });
+    const listening = app.server.address();
+    const host = listening && typeof listening !== "string" ? listening.address : "127.0.0.1";
+    await bankServer.listen({ port: 0, host });
     return address;
   }) as typeof app.listen;
   app.addHook("onClose", async () => {
     await admin.close();
+    await bankServer.close();
     db.close();
   });
 
   app.decorate("lending", lending);
   app.decorate("baseUrl", baseUrl);
   app.decorate("adminUrl", adminUrl);
+  app.decorate("bankUrl", bankUrl);
   app.decorate("uploads", uploads);
   return app as unknown as Service;
 }

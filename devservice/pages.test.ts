@@ -1,5 +1,6 @@
 import { agreementPage, customerServicePage, paymentPage, privacyPage } from "./pages.ts";
-import { SIGNATURE, completeProfile, startService, type Running } from "./testing.ts";
+import { SAMPLE_PHOTOS } from "./samples.ts";
+import { SIGNATURE, completeProfile, rawRequest, startService, type Running } from "./testing.ts";
 
 let run: Running;
 beforeAll(async () => {
@@ -105,6 +106,71 @@ describe("the service's pages", () => {
       "&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62;&#60;img src=x onerror=alert(1)&#62;&#39;&#38; ending 6789",
     );
     expect(text).not.toMatch(/<script|<img src=x/);
+  });
+});
+
+describe("paying a fee as real payment pages offer it", () => {
+  async function dueFee(mobile: string) {
+    const { token } = run.service.lending.createInState(
+      mobile,
+      "loan",
+      SAMPLE_PHOTOS.map((b) => Buffer.from(b, "base64")),
+    );
+    const rows = (await run.call("kjds/kkla/p010", { mobile, token })).body.data!.order as {
+      payurl: string;
+    }[];
+    const payurl = rows[1].payurl;
+    const text = (await page(payurl.slice(run.url.length))).text;
+    const links = [...text.matchAll(/<a href="([^"]+)">([^<]+)<\/a>/g)].map(
+      ([, href, name]) => [name, href.replace(/&#38;/g, "&")] as const,
+    );
+    return { payurl, id: payurl.split("/").pop()!, links: Object.fromEntries(links) };
+  }
+
+  test("a UPI link, an intent to one UPI app that falls back to the bank, and a card payment", async () => {
+    const { id, links } = await dueFee("9555500011");
+    const bank = run.service.bankUrl();
+    expect(new URL(bank).origin).not.toBe(new URL(run.url).origin);
+    const fee = run.service.lending.road.paymentView(id)!.amount.toFixed(2);
+    expect(links["Pay with a UPI app"]).toBe(
+      `upi://pay?pa=kavimo.fees%40devbank&pn=Kavimo%20Lending&am=${fee}&cu=INR&tn=Pay%20Service%20fee&tr=${id}`,
+    );
+    expect(links["Pay with DevBank UPI"]).toBe(
+      `intent:${links["Pay with a UPI app"].slice(4)}#Intent;scheme=upi;package=in.devbank.upi;S.browser_fallback_url=${encodeURIComponent(`${bank}bank/${id}`)};end`,
+    );
+    expect(links["Pay by card"]).toBe(`${run.url}pay/${id}/card`);
+  });
+
+  test("a card payment goes to the bank's own origin and back, and the bank's Confirm pays", async () => {
+    const mobile = "9555500012";
+    const { payurl, id } = await dueFee(mobile);
+    const bank = run.service.bankUrl();
+    const toBank = await fetch(`${payurl}/card`, { redirect: "manual" });
+    expect([toBank.status, toBank.headers.get("location")]).toEqual([303, `${bank}bank/${id}`]);
+
+    const bankPage = await fetch(`${bank}bank/${id}`);
+    const csp = bankPage.headers.get("content-security-policy")!;
+    expect(csp).toContain(`frame-ancestors ${new URL(run.url).origin}`);
+    expect(csp).toContain(`form-action 'self' ${new URL(run.url).origin}`);
+    expect(await bankPage.text()).toContain("Confirm payment");
+    expect(run.service.lending.findBorrower(mobile)!.status).toBe(100);
+
+    const back = await fetch(`${bank}bank/${id}`, { method: "POST", redirect: "manual" });
+    expect([back.status, back.headers.get("location")]).toEqual([303, payurl]);
+    expect(run.service.lending.findBorrower(mobile)!.status).toBe(101);
+    expect((await page(`pay/${id}`)).text).toContain("Paid.");
+  });
+
+  test.each([
+    ["an unknown payment", (bank: string) => fetch(`${bank}bank/${"0".repeat(32)}`), 404],
+    [
+      "a foreign Host",
+      (bank: string) => rawRequest(bank, "GET", "/bank/x", { Host: "evil.test" }),
+      403,
+    ],
+    ["the service's own pages", (bank: string) => fetch(`${bank}privacy.html`), 404],
+  ])("the bank refuses %s", async (_l, request, status) => {
+    expect((await request(run.service.bankUrl())).status).toBe(status);
   });
 });
 

@@ -21,6 +21,8 @@ button { width: 100%; height: 48px; border: 0; border-radius: 24px; background: 
 ul.chats { list-style: none; padding: 0; }
 ul.chats li { display: flex; align-items: center; gap: 12px; padding: 8px 0; }
 ul.chats img { width: 40px; height: 40px; }
+ul.ways { padding-left: 20px; }
+ul.ways li { padding: 6px 0; }
 a { color: #3a7d4c; }
 `;
 
@@ -125,7 +127,7 @@ export type PaymentView = {
   action: string;
 };
 
-export function paymentPage(base: string, view: PaymentView): string {
+export function paymentPage(base: string, view: PaymentView, ways?: PaymentWays): string {
   const figures = rows([
     ["Fee", `₹ ${view.amount}`],
     ["Loan amount", `₹ ${view.loanAmount}`],
@@ -134,6 +136,7 @@ export function paymentPage(base: string, view: PaymentView): string {
   const tail =
     view.state === "due"
       ? `<form method="post" action="${escapeHtml(view.action)}"><button type="submit">Pay</button></form>
+${ways ? waysToPay(ways) : ""}
 <p class="note">Local development service: no money moves; Pay marks the fee as paid.</p>`
       : view.state === "paid"
         ? `<p class="paid">Paid. Go back to the app to see your loan.</p>`
@@ -170,5 +173,60 @@ export function homePage(base: string): string {
     "Local lending service",
     `<p>This port answers the app's requests. Start it with <code>--web dist</code> to serve the browser app here too.</p>
 <p><a href="${escapeHtml(base)}privacy.html">Privacy policy</a> · <a href="${escapeHtml(base)}service.html">Customer service</a> · <a href="${escapeHtml(base)}admin">Admin</a></p>`,
+  );
+}
+
+/** The one payee of the local service's UPI links: no UPI app knows it, so nothing is paid. */
+const DEV_PAYEE = { pa: "kavimo.fees@devbank", pn: "Kavimo Lending" } as const;
+
+/** A fee as UPI payment pages offer it: `upi://pay` with the payee, amount and reference. */
+export function upiLink(view: PaymentView, payId: string): string {
+  const fields: [string, string][] = [
+    ["pa", DEV_PAYEE.pa],
+    ["pn", DEV_PAYEE.pn],
+    ["am", view.amount.toFixed(2)],
+    ["cu", "INR"],
+    ["tn", view.title],
+    ["tr", payId],
+  ];
+  return `upi://pay?${fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join("&")}`;
+}
+
+/** The same link as an Android intent to one UPI app, falling back to the bank's page. */
+export function upiIntent(upi: string, fallback: string): string {
+  const rest = upi.slice("upi:".length);
+  return `intent:${rest}#Intent;scheme=upi;package=in.devbank.upi;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+}
+
+/** How a due fee may be paid besides the service's own button. */
+type PaymentWays = { upi: string; intent: string; card: string };
+
+function waysToPay(ways: PaymentWays): string {
+  return `<h2>Other ways to pay</h2>
+<ul class="ways">
+<li><a href="${escapeHtml(ways.upi)}">Pay with a UPI app</a></li>
+<li><a href="${escapeHtml(ways.intent)}">Pay with DevBank UPI</a></li>
+<li><a href="${escapeHtml(ways.card)}">Pay by card</a></li>
+</ul>`;
+}
+
+/**
+ * The bank's card check (3-D Secure) that a card payment passes through, on the bank's own
+ * origin; Confirm pays the fee and sends the borrower back to the service's page.
+ */
+export function bankPage(bankBase: string, view: PaymentView, confirm: string): string {
+  const tail =
+    view.state === "due"
+      ? `<form method="post" action="${escapeHtml(confirm)}"><button type="submit">Confirm payment</button></form>
+<p class="note">Local development service: a stand-in for the bank, on a port of its own. No card is charged.</p>`
+      : `<p class="note">There is nothing to pay here.</p>`;
+  return page(
+    bankBase,
+    "DevBank secure payment",
+    `${rows([
+      ["Pay to", DEV_PAYEE.pn],
+      ["Amount", `₹ ${view.amount}`],
+      ["For", view.title],
+    ])}\n${tail}`,
   );
 }

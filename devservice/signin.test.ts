@@ -201,30 +201,52 @@ describe("the session token", () => {
     ["loanlist", "kjds/kkla/p09", {}],
   ];
 
-  const badSessions: [string, () => Record<string, unknown>][] = [
+  // What ends the app's session: a token the service does not hold (any more).
+  const endedSessions: [string, () => Record<string, unknown>][] = [
+    ["a made-up token", () => ({ mobile: "9811111111", token: "x".repeat(43) })],
+    ["a made-up token without a mobile", () => ({ mobile: null, token: "y".repeat(43) })],
+  ];
+  // A plain refusal: no session, or a live one sent for another number (or none).
+  const refusedSessions: [string, () => Record<string, unknown>][] = [
     ["no token", () => ({ mobile: "9811111111" })],
     ["token null", () => ({ mobile: "9811111111", token: null })],
     ["token empty", () => ({ mobile: "9811111111", token: "" })],
-    ["a made-up token", () => ({ mobile: "9811111111", token: "x".repeat(43) })],
     ["another borrower's token", () => ({ mobile: "9811111111", token: bob })],
-    ["mobile empty (store not read yet)", () => ({ mobile: "", token: alice })],
-    ["mobile null", () => ({ mobile: null, token: alice })],
+    ["mobile empty", () => ({ mobile: "", token: alice })],
+    ["mobile null (only the token stored)", () => ({ mobile: null, token: alice })],
+    ["no mobile", () => ({ token: alice })],
   ];
 
   test.each(guarded)(
-    "%s refuses every bad session with the same msg, discloses nothing, stores nothing",
+    "%s answers an unknown token with 401 and the envelope, a mismatched session with a plain refusal; nothing disclosed or stored",
     async (_n, path, extra) => {
-      for (const [name, session] of badSessions) {
-        // Without any token key, appconfig is the dashboard's public request (tested below).
-        if (path === "kjds/kkla/p08" && name === "no token") continue;
-        const before = tableCounts(run.service);
-        const reply = await run.call(path, { ...session(), ...extra });
-        expect(reply.status).toBe(401);
-        // A browser must never put up its own sign-in prompt.
-        expect(reply.headers?.has("www-authenticate")).toBe(false);
-        expect(reply.body).toEqual(ENDED);
-        expect(tableCounts(run.service)).toEqual(before);
+      for (const [kind, cases] of [
+        ["ended", endedSessions],
+        ["refused", refusedSessions],
+      ] as const) {
+        for (const [name, session] of cases) {
+          // Without any token key, appconfig is the dashboard's public request (tested below).
+          if (path === "kjds/kkla/p08" && name === "no token") continue;
+          const before = tableCounts(run.service);
+          const reply = await run.call(path, { ...session(), ...extra });
+          // A browser must never put up its own sign-in prompt.
+          expect(reply.headers?.has("www-authenticate")).toBe(false);
+          expect([name, reply.status, reply.body]).toEqual(
+            kind === "ended"
+              ? [name, 401, ENDED]
+              : [
+                  name,
+                  200,
+                  { success: false, msg: "This phone number is not signed in", data: {} },
+                ],
+          );
+          expect(tableCounts(run.service)).toEqual(before);
+        }
       }
+      // The live sessions still work afterwards.
+      expect(
+        (await run.call("kjds/kkla/numbers", { mobile: "9811111111", token: alice })).status,
+      ).toBe(200);
     },
   );
 

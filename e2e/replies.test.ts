@@ -2,8 +2,8 @@
  * The loan road with the service's replies held, lost and refused. A loopback proxy stands
  * between the browser and the local service (the app is served through it, so every request
  * of the app passes it): a gate on one endpoint holds its requests (and passes them on
- * later, so a held one reaches the service after those sent behind it), drops them, answers
- * with a refusal, or edits the service's reply. What the borrower ends with is read back
+ * later, so a held one reaches the service after those sent behind it), drops them, cuts
+ * them off, answers with a refusal, or edits the service's reply. What the borrower ends with is read back
  * from the service's admin API.
  */
 import { once } from "node:events";
@@ -16,11 +16,13 @@ import { ENDPOINTS } from "../devservice/app.ts";
 import { DEFAULT_TERMS, loanFigures } from "../devservice/road.ts";
 
 import { expect, signIn, test as base, type ServiceFixture } from "./fixtures";
+import { cardPhoto } from "./fixtures/photos";
 import { drawSignature } from "./fixtures/signature";
 
 type Endpoint = (typeof ENDPOINTS)[number][0];
 type Json = Record<string, any>;
-type Mode = "pass" | "hold" | "drop" | { refuse: unknown } | { edit: (reply: Json) => void };
+type Mode =
+  "pass" | "hold" | "drop" | "cut" | { refuse: unknown } | { edit: (reply: Json) => void };
 type Pending = { req: IncomingMessage; res: ServerResponse; body: Buffer };
 
 /** One endpoint's requests, as the test lets them go. */
@@ -53,6 +55,16 @@ class GateProxy {
     await once(this.server, "listening");
   }
 
+  /** The dropped requests' connections break mid-reply, as a lost network does. */
+  cutDropped() {
+    for (const p of this.dropped.splice(0)) {
+      // A reply begun and cut: Chromium would re-send a POST whose connection closed unanswered.
+      p.res.writeHead(200, { "Content-Type": "application/json", "Content-Length": "100" });
+      p.res.write("{");
+      setTimeout(() => p.res.socket?.destroy(), 50);
+    }
+  }
+
   async close() {
     for (const p of this.dropped.splice(0)) p.res.socket?.destroy();
     for (const gate of this.gates.values())
@@ -80,6 +92,13 @@ class GateProxy {
     if (mode === "hold") return void gate.held.push(pending);
     // Dropped: never answered, as a reply lost on the way.
     if (mode === "drop") return void this.dropped.push(pending);
+    // Cut: the request never reaches the service, and its reply breaks off after the headers
+    // (a connection closed before any byte of it, Chromium would send again by itself).
+    if (mode === "cut") {
+      res.writeHead(200, { "Content-Type": "application/json", "Content-Length": "64" });
+      res.flushHeaders();
+      return void res.socket?.end();
+    }
     if ("refuse" in mode) {
       res.writeHead(200, { "Content-Type": "application/json" });
       return void res.end(JSON.stringify(mode.refuse));
@@ -212,7 +231,55 @@ test.describe("the withdrawal choice", () => {
     await expect(tabBars(app)).toHaveCount(1);
   });
 
-  test("a jktj whose reply is lost does not lock the sheet: Sign Protocol asks again", async ({
+  test("a term changed and changed back while one is out: the agreement shows what the service holds", async ({
+    app,
+    service,
+    gates,
+    shot,
+  }) => {
+    test.setTimeout(60_000);
+    const mobile = "9833300010";
+    const jktj = gates.on("jktj");
+    const amount = await withdrawal(app, service, mobile);
+    await amount.fill("2000");
+    await expect
+      .poll(async () => (await service.borrower(mobile))?.choice)
+      .toEqual({ amount: 2000, term: FIRST_TERM });
+
+    jktj.mode = "hold";
+    await app.getByRole("button", { name: String(SECOND_TERM), exact: true }).click();
+    await expect.poll(() => jktj.held.length).toBe(1);
+    await app.getByRole("button", { name: String(FIRST_TERM), exact: true }).click();
+    await app.getByRole("button", { name: "Withdraw immediately" }).click();
+    // The first term is shown again, as it was confirmed, but the service may hold the second.
+    await expect(sheetRow(app, "Loan Term")).toContainText(`${FIRST_TERM} months`);
+    await expect(sheetRow(app, "Loan Start dates")).toContainText("Confirming…");
+    await app.getByRole("button", { name: "Sign Protocol" }).click();
+    await expect(app.getByText("Determine loan information")).toBeVisible();
+
+    // The second term reaches the service; the first goes again behind it and is lost.
+    jktj.mode = "cut";
+    await jktj.release();
+    await expect.poll(() => jktj.seen).toBe(3);
+    const notice = "This choice could not be confirmed. Tap Sign Protocol to try again.";
+    await expect(app.getByText(notice)).toBeVisible();
+    await expect(sheetRow(app, "Loan Start dates")).toContainText("Not confirmed");
+    await shot("choice-not-confirmed");
+    expect((await service.borrower(mobile))?.choice).toEqual({ amount: 2000, term: SECOND_TERM });
+
+    // The tap asks again; only the next one, on the confirmed choice, goes on.
+    jktj.mode = "pass";
+    await app.getByRole("button", { name: "Sign Protocol" }).click();
+    const expected = loanFigures(2000, FIRST_TERM, Date.now(), DEFAULT_TERMS);
+    await expect(sheetRow(app, "Loan End dates")).toContainText(expected.endtime);
+    await expect(app.getByText(notice)).toBeHidden();
+    expect((await service.borrower(mobile))?.choice).toEqual({ amount: 2000, term: FIRST_TERM });
+    await app.getByRole("button", { name: "Sign Protocol" }).click();
+    const page = app.frameLocator('iframe[title="page"]');
+    await expect(page.getByRole("row", { name: `Loan Term ${FIRST_TERM} months` })).toBeVisible();
+  });
+
+  test("a jktj whose reply never comes: after the wait the sheet says so and a tap asks again", async ({
     app,
     service,
     gates,
@@ -226,12 +293,17 @@ test.describe("the withdrawal choice", () => {
     await app.getByRole("button", { name: "Withdraw immediately" }).click();
     await expect(sheetRow(app, "Repayment Date")).toContainText("Confirming…");
 
-    // The app gives up on the lost reply after its wait; the next tap sends again.
+    // The app gives up on the lost reply after its wait and says so where the borrower looks.
+    const notice = "This choice could not be confirmed. Tap Sign Protocol to try again.";
+    await expect(app.getByText(notice)).toBeVisible({ timeout: 15_000 });
+    await expect(sheetRow(app, "Repayment Date")).toContainText("Not confirmed");
+    await expect(app.getByRole("button", { name: "Sign Protocol" })).not.toHaveAttribute(
+      "aria-busy",
+      "true",
+    );
     jktj.mode = "pass";
-    await expect(async () => {
-      await app.getByRole("button", { name: "Sign Protocol" }).click();
-      expect(jktj.seen).toBeGreaterThan(1);
-    }).toPass({ timeout: 20_000, intervals: [1000] });
+    await app.getByRole("button", { name: "Sign Protocol" }).click();
+    await expect.poll(() => jktj.seen).toBe(2);
     const expected = loanFigures(2000, FIRST_TERM, Date.now(), DEFAULT_TERMS);
     await expect(sheetRow(app, "Loan End dates")).toContainText(expected.endtime);
     await app.getByRole("button", { name: "Sign Protocol" }).click();
@@ -239,28 +311,35 @@ test.describe("the withdrawal choice", () => {
     expect((await service.borrower(mobile))?.choice).toEqual({ amount: 2000, term: FIRST_TERM });
   });
 
-  test("without the range nothing can be chosen; the next visit asks again", async ({
+  test("without the range nothing can be chosen; the screen says so and a tap asks again", async ({
     app,
     service,
     gates,
+    shot,
   }) => {
     const mobile = "9833300003";
     await service.createBorrower(mobile, "approved");
     await signIn(app, service, mobile);
     await expect(app.getByRole("button", { name: "View loan details" })).toBeVisible();
     const config = gates.on("appconfig");
+    const seen = config.seen;
     config.mode = { refuse: { success: false, msg: "Service busy" } };
     await app.getByRole("button", { name: "View loan details" }).click();
-    await expect(app.getByText("Loading the loan amount range…")).toBeVisible();
+    const failed = "The loan amount range could not be loaded. Tap here to try again.";
+    await expect(app.getByText(failed)).toBeVisible();
     await expect(app.getByText(/between 0 - 0/)).toBeHidden();
-    await app.getByLabel("Please enter the withdrawal amount").fill("");
+    await app.getByLabel("Please enter the withdrawal amount").fill(String(MIN));
     await expect(app.getByRole("button", { name: "Withdraw immediately" })).toBeHidden();
+    // The keystroke asked again, and was refused again.
+    await expect.poll(() => config.seen).toBe(seen + 2);
+    await expect(app.getByText(failed)).toBeVisible();
+    await shot("range-not-loaded");
 
     config.mode = "pass";
-    await app.getByRole("button", { name: "Back" }).click();
-    await app.getByRole("button", { name: "View loan details" }).click();
+    await app.getByRole("button", { name: failed }).click();
     await expect(app.getByText(`The loan amount must be between ${MIN} - ${MAX}`)).toBeVisible();
-    await app.getByLabel("Please enter the withdrawal amount").fill(String(MIN));
+    await expect(app.getByText(failed)).toBeHidden();
+    // The amount typed meanwhile goes as soon as the range holds it.
     await expect(app.getByRole("button", { name: "Withdraw immediately" })).toBeVisible();
     await expect
       .poll(async () => (await service.borrower(mobile))?.choice)
@@ -270,6 +349,38 @@ test.describe("the withdrawal choice", () => {
 
 test.describe("the profile wizard", () => {
   test.use({ reviewDelayMs: 600_000 });
+
+  test("a photo upload lost on the way takes the overlay down with a notice; the next one goes up", async ({
+    app,
+    service,
+    gates,
+  }) => {
+    const mobile = "9833300005";
+    await service.createBorrower(mobile, "new");
+    await signIn(app, service, mobile);
+    const upload = gates.on("sfzsb");
+    await app.getByRole("button", { name: "Apply Now" }).click();
+    await expect(app.getByText("loading.....")).toBeHidden();
+
+    const pick = async () => {
+      const chooser = app.waitForEvent("filechooser");
+      await app.getByRole("button", { name: "Click to upload Pan Card" }).click();
+      await (await chooser).setFiles(await cardPhoto(app, "pan.jpg", "#c62828"));
+    };
+    upload.mode = "drop";
+    await pick();
+    await expect.poll(() => upload.seen).toBe(1);
+    await expect(app.getByText("loading.....")).toBeVisible();
+    gates.cutDropped();
+    await expect(app.getByText("The photo could not be uploaded, please try again")).toBeVisible();
+    await expect(app.getByText("loading.....")).toBeHidden();
+
+    upload.mode = "pass";
+    await pick();
+    await expect(app.getByText("Upload successful")).toBeVisible();
+    await expect(app.getByText("loading.....")).toBeHidden();
+    expect(upload.seen).toBe(2);
+  });
 
   test("the contact step moves on only once the service holds the contact", async ({
     app,
@@ -297,8 +408,16 @@ test.describe("the profile wizard", () => {
     contact.mode = "drop";
     await app.getByRole("button", { name: "Next" }).click();
     await expect.poll(() => contact.seen).toBe(3);
+    // One at a time: while it is out the button says so, and pressing it sends nothing.
+    const sending = app.getByRole("button", { name: "Sending…" });
+    await expect(sending).toBeVisible();
+    await sending.click();
+    await app.waitForTimeout(300);
+    expect(contact.seen).toBe(3);
     await expect(app.getByLabel("Step 3, current")).toBeVisible();
     expect((await service.borrower(mobile))?.steps).toEqual([1, 0, 1, 0, 0]);
+    gates.cutDropped();
+    await expect(app.getByText("The contact could not be sent, please try again")).toBeVisible();
 
     contact.mode = "pass";
     await app.getByRole("button", { name: "Next" }).click();

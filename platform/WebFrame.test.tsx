@@ -1,91 +1,153 @@
-import { render } from "@testing-library/react-native";
+import { act, render } from "@testing-library/react-native";
 import { Linking } from "react-native";
 
-import { fakeServices } from "../test/fakes";
+import { flush } from "../test/fakes";
 
+import type { PageKind } from "./links";
+import { createUrlOpener } from "./urlOpener";
 import { WebFrame } from "./WebFrame";
 
-type Decide = (request: { url: string; isTopFrame?: boolean }) => boolean;
+// The library's own Android component runs; only its native view and module are faked. The
+// view records its props, the module the answers the Android side waits for.
+type NativeProps = { messagingModuleName: string; source: { uri: string } };
+const mockNative: { props?: NativeProps; answers: [boolean, number][] } = { answers: [] };
 
-// The web view as the app configures it: the test reads the props it was given.
-type Props = { onShouldStartLoadWithRequest: Decide; originWhitelist: string[] };
-const shown: { props?: Props } = {};
-jest.mock("react-native-webview", () => ({
-  WebView: (props: Props) => {
-    shown.props = props;
+jest.mock("react-native-webview", () => {
+  const WebView = jest.requireActual("react-native-webview/lib/WebView.android").default;
+  return { __esModule: true, WebView, default: WebView };
+});
+jest.mock("react-native-webview/lib/RNCWebViewNativeComponent", () => ({
+  __esModule: true,
+  default: (props: NativeProps) => {
+    mockNative.props = props;
     return null;
   },
+  Commands: { loadUrl: jest.fn() },
 }));
+jest.mock("react-native-webview/lib/NativeRNCWebViewModule", () => ({
+  __esModule: true,
+  default: {
+    shouldStartLoadWithLockIdentifier: (start: boolean, lock: number) =>
+      mockNative.answers.push([start, lock]),
+  },
+}));
+jest.mock("react-native/Libraries/Core/registerCallableModule", () => {
+  const actual = jest.requireActual("react-native/Libraries/Core/registerCallableModule").default;
+  const registered: Record<string, unknown> = {};
+  return {
+    __esModule: true,
+    registered,
+    default: (name: string, module: never) => {
+      registered[name] = module;
+      return actual(name, module);
+    },
+  };
+});
 
-async function frame(url: string) {
-  const fake = fakeServices();
-  // As the web page screen wires it: the service's URL from the settings, links out to the opener.
-  await render(
-    <WebFrame
-      url={url}
-      serviceUrl={fake.services.settings.serviceBaseUrl}
-      openOutside={(link) => fake.services.urls.open(link, () => undefined)}
-    />,
-  );
-  const decide = shown.props!.onShouldStartLoadWithRequest;
-  return { fake, decide };
+const SERVICE = "https://svc.test/";
+const UPI = "upi://pay?pa=kavimo@bank&am=99&cu=INR";
+const FALLBACK = "https://bank.test/pay?id=7";
+const UPI_INTENT = `intent://pay?pa=kavimo@bank&am=99&cu=INR#Intent;scheme=upi;package=in.bank.upi;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`;
+
+type Messaging = { onShouldStartLoadWithRequest(event: unknown): void };
+const callable = (name: string): Messaging =>
+  jest.requireMock("react-native/Libraries/Core/registerCallableModule").registered[name];
+
+let lock = 0;
+/** What Android's web view client does on a navigation: asks JS and waits for the answer. */
+function navigate(url: string): boolean {
+  lock += 1;
+  // react-native-webview 14 marks every Android navigation as the top frame's.
+  callable("RNCWebViewMessagingModule").onShouldStartLoadWithRequest({
+    nativeEvent: { url, lockIdentifier: lock, isTopFrame: true, navigationType: "other" },
+    messagingModuleName: mockNative.props!.messagingModuleName,
+  });
+  const answer = mockNative.answers.find(([, l]) => l === lock);
+  if (!answer) throw new Error(`no answer for ${url}`);
+  return answer[0];
 }
 
-test("the web view loads the service's and the page's origins, sends other sites out, and drops the rest", async () => {
-  const { fake, decide } = await frame("https://pay.provider.test/p/1");
-  const outcomes = [
-    "https://svc.test/privacy.html",
-    "https://pay.provider.test/p/1/done",
-    "https://elsewhere.test/",
-    "intent://x#Intent;end",
-    "http://elsewhere.test/",
-  ].map((url) => [url, decide({ url, isTopFrame: true })]);
-  expect(outcomes).toEqual([
-    ["https://svc.test/privacy.html", true],
-    ["https://pay.provider.test/p/1/done", true],
-    ["https://elsewhere.test/", false],
-    ["intent://x#Intent;end", false],
-    ["http://elsewhere.test/", false],
-  ]);
-  expect(fake.opened).toEqual(["https://elsewhere.test/"]);
-});
-
-test("a frame inside the page never sends the borrower out of the app", async () => {
-  const { fake, decide } = await frame("https://svc.test/service.html");
-  expect(decide({ url: "https://ads.elsewhere.test/", isTopFrame: false })).toBe(false);
-  expect(fake.opened).toEqual([]);
-});
-
-test("no URL reaches the system past the rule: the library's own list lets every one through", async () => {
-  const { createOnShouldStartLoadWithRequest } = jest.requireActual(
-    "react-native-webview/lib/WebViewShared",
-  );
-  const { fake } = await frame("https://svc.test/service.html");
-  const linking = jest.spyOn(Linking, "openURL").mockResolvedValue(undefined);
+async function frame(
+  kind: PageKind,
+  url: string,
+  installed: (url: string) => boolean = () => true,
+) {
+  const launched: string[] = [];
+  const open = jest.spyOn(Linking, "openURL").mockImplementation(async (u) => {
+    launched.push(u);
+    if (!installed(u)) throw new Error("No Activity found to handle Intent");
+  });
   const canOpen = jest.spyOn(Linking, "canOpenURL").mockResolvedValue(true);
-  const loads: [boolean, string][] = [];
-  const onRequest = createOnShouldStartLoadWithRequest(
-    (start: boolean, url: string) => loads.push([start, url]),
-    shown.props!.originWhitelist,
-    shown.props!.onShouldStartLoadWithRequest,
-  );
-  for (const url of [
-    "intent://x#Intent;end",
-    "whatsapp://send?phone=91",
-    "tel:+91",
-    "https://svc.test/a",
-  ])
-    onRequest({ nativeEvent: { url, isTopFrame: true, lockIdentifier: 1 } });
-  await Promise.resolve();
-  expect(loads).toEqual([
-    [false, "intent://x#Intent;end"],
-    [false, "whatsapp://send?phone=91"],
-    [false, "tel:+91"],
-    [true, "https://svc.test/a"],
+  const opener = createUrlOpener({
+    supportEmail: "help@svc.test",
+    serviceUrl: SERVICE,
+    log: () => {},
+  });
+  await render(<WebFrame url={url} kind={kind} serviceUrl={SERVICE} opener={opener} />);
+  return { launched, open, canOpen };
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockNative.answers = [];
+});
+
+test("a payment page follows banks anywhere and hands upi: and intent: to the system, never javascript:", async () => {
+  const { launched, canOpen } = await frame("payment", "https://pay.provider.test/p/1");
+  const loads = [
+    "https://acs.bank.test/3ds?md=1",
+    "https://svc.test/pay/done",
+    UPI,
+    UPI_INTENT,
+    "javascript:alert(1)",
+    "file:///data/data/in.kavimo.app/files/x",
+    "data:text/html,x",
+    "http://elsewhere.test/",
+  ].map((url) => [url, navigate(url)]);
+  await flush();
+  expect(loads.filter(([, start]) => start).map(([url]) => url)).toEqual([
+    "https://acs.bank.test/3ds?md=1",
+    "https://svc.test/pay/done",
   ]);
-  expect(linking).not.toHaveBeenCalled();
+  expect(launched).toEqual([UPI, UPI]);
+  // The library's own hand-off (for URLs outside its origin list) never ran.
   expect(canOpen).not.toHaveBeenCalled();
-  expect(fake.opened).toEqual([]);
-  linking.mockRestore();
-  canOpen.mockRestore();
+});
+
+test("a service page keeps to its two origins for every event and lets only chat, mail and phone out", async () => {
+  const { launched } = await frame("service", "https://svc.test/service.html");
+  const loads = [
+    "https://svc.test/privacy.html",
+    // A chat widget framed in the page, reported as the page's own navigation.
+    "https://widget.chat.test/room",
+    "whatsapp://send?phone=919000000001",
+    "tel:+919000000001",
+    "mailto:care@svc.test?subject=Help",
+    UPI,
+    UPI_INTENT,
+  ].map((url) => navigate(url));
+  await flush();
+  expect(loads).toEqual([true, false, false, false, false, false, false]);
+  expect(launched).toEqual([
+    "https://widget.chat.test/room",
+    "whatsapp://send?phone=919000000001",
+    "tel:+919000000001",
+    "mailto:care@svc.test?subject=Help",
+  ]);
+});
+
+test("when no app takes a payment intent, its fallback page loads in the web view", async () => {
+  const { launched } = await frame(
+    "payment",
+    "https://pay.provider.test/p/1",
+    (u) => !u.startsWith("upi:"),
+  );
+  expect(navigate(UPI_INTENT)).toBe(false);
+  await act(flush);
+  expect(launched).toEqual([UPI]);
+  expect(mockNative.props!.source.uri).toBe(FALLBACK);
+  // A plain upi: link has no fallback: the page stays.
+  expect(navigate(UPI)).toBe(false);
+  await act(flush);
+  expect(mockNative.props!.source.uri).toBe(FALLBACK);
 });

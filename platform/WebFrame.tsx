@@ -1,30 +1,42 @@
+import { useEffect, useRef, useState } from "react";
 import { WebView, type WebViewNavigation } from "react-native-webview";
 
-import { frameNavigation } from "./links";
+import { followNavigation, type PageKind, type UrlOpener } from "./links";
 
 /**
- * A service page: no file access, nothing injected, and held to the pages it was opened
- * for. A link elsewhere on the web goes to the URL opener; any other scheme goes nowhere.
+ * A page in the web view: no file access, nothing injected, and held to the rule of its
+ * kind. Links elsewhere on the web and to other apps go to the URL opener.
  */
 export type WebFrameProps = {
   url: string;
+  /** A payment page follows https anywhere; a service page keeps to two origins. */
+  kind: PageKind;
   /** The service's own origin, which its pages may lead to. */
   serviceUrl: string;
-  /** Opens a link that leaves both origins in another app. */
-  openOutside: (url: string) => void;
+  opener: UrlOpener;
 };
 
-export function WebFrame({ url, serviceUrl, openOutside }: WebFrameProps) {
-  const onShouldStartLoadWithRequest = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
-    const decision = frameNavigation(request.url, { serviceUrl, pageUrl: url });
-    if (decision === "inside") return true;
-    // A frame inside the page is never sent out of the app on its own.
-    if (decision === "outside" && request.isTopFrame !== false) openOutside(request.url);
-    return false;
+export function WebFrame({ url, kind, serviceUrl, opener }: WebFrameProps) {
+  // A page the app loads itself (an intent's fallback); each load remounts the view.
+  const [shown, setShown] = useState({ uri: url, loads: 0 });
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+  // What the system answers after the borrower left the page changes nothing.
+  const answered: UrlOpener = {
+    open: (link, done, from) => opener.open(link, (ok) => live.current && done(ok), from),
   };
+  const load = (uri: string) => setShown((s) => ({ uri, loads: s.loads + 1 }));
+  const onShouldStartLoadWithRequest = (request: WebViewNavigation & { isTopFrame?: boolean }) =>
+    followNavigation(request, { serviceUrl, pageUrl: url, kind }, { opener: answered, load });
   return (
     <WebView
-      source={{ uri: url }}
+      key={shown.loads}
+      source={{ uri: shown.uri }}
       style={{ flex: 1 }}
       // The library hands any URL outside this list to the system without asking the rule
       // below: every URL must reach the rule.

@@ -1,6 +1,7 @@
 // react-native-webview draws only an error text in the browser; an iframe shows the page.
-import { createElement } from "react";
+import { createElement, useEffect, useState } from "react";
 
+import { followNavigation, type UrlOpener } from "./links";
 import type { WebFrameProps } from "./WebFrame";
 
 /**
@@ -10,10 +11,40 @@ import type { WebFrameProps } from "./WebFrame";
  */
 const FRAME_SANDBOX = "allow-forms allow-scripts allow-popups allow-popups-to-escape-sandbox";
 
-// The browser keeps a sandboxed frame to its own navigation: the link rule is the phone's.
-export function WebFrame({ url }: WebFrameProps) {
+/**
+ * The browser tells the app nothing of its frame's navigations and follows them itself.
+ * What stands in for the phone's web view (the browser tests) hands one in as this event
+ * on the frame, with the URL as its detail, and the phone's rule answers it.
+ */
+const NAVIGATION_EVENT = "webframenavigation";
+
+export function WebFrame({ url, kind, serviceUrl, opener }: WebFrameProps) {
+  const [shown, setShown] = useState(url);
+  const [element, setElement] = useState<HTMLIFrameElement | null>(null);
+  useEffect(() => {
+    if (!element) return;
+    let live = true;
+    const onNavigation = (event: Event) => {
+      const target = (event as CustomEvent<unknown>).detail;
+      if (typeof target !== "string") return;
+      const answered: UrlOpener = {
+        open: (link, done, from) => opener.open(link, (ok) => live && done(ok), from),
+      };
+      followNavigation(
+        { url: target },
+        { kind, serviceUrl, pageUrl: url },
+        { opener: answered, load: setShown },
+      );
+    };
+    element.addEventListener(NAVIGATION_EVENT, onNavigation);
+    return () => {
+      live = false;
+      element.removeEventListener(NAVIGATION_EVENT, onNavigation);
+    };
+  }, [element, kind, serviceUrl, opener, url]);
   return createElement("iframe", {
-    src: url,
+    ref: setElement,
+    src: shown,
     title: "page",
     sandbox: FRAME_SANDBOX,
     referrerPolicy: "no-referrer",

@@ -1,62 +1,209 @@
-import { frameNavigation, isOpenableUrl } from "./links";
+import {
+  frameNavigation,
+  guardedOpener,
+  openableLaunch,
+  type FrameDecision,
+  type PageKind,
+} from "./links";
 
-describe("links the URL opener lets out", () => {
-  test.each([
-    ["https://wa.me/919876543210", true],
-    ["https://api.whatsapp.com/send?phone=919876543210&text=Hi", true],
-    ["whatsapp://send?phone=919876543210", true],
-    ["whatsapp://send?phone=91&text=Hi%20there", true],
-    ["https://pay.provider.test/checkout?id=7", true],
-    ["http://wa.me/919876543210", false],
-    ["whatsapp://call?phone=919876543210", false],
-    ["javascript:alert(1)", false],
-    ["intent://scan/#Intent;scheme=zxing;end", false],
-    ["file:///data/data/in.kavimo.app/files/x", false],
-    ["content://media/external/images/1", false],
-    ["tel:+919876543210", false],
-    ["sms:+919876543210", false],
-    ["data:text/html,<b>x</b>", false],
-    ["https://user:pw@pay.provider.test/", false],
-    ["", false],
-    ["wa.me/919876543210", false],
-    ["mailto:help@svc.test?subject=Feedback&body=x", true],
-    ["mailto:Help@Svc.Test", true],
-    ["mailto:someone@else.test?subject=Feedback", false],
-    ["mailto:help@svc.test,someone@else.test", false],
-  ])("%s → %s", (url, ok) => {
-    expect(isOpenableUrl(url, "help@svc.test")).toBe(ok);
+const UPI_INTENT =
+  "intent://pay?pa=kavimo@bank&am=99#Intent;scheme=upi;package=in.bank.upi;S.browser_fallback_url=https%3A%2F%2Fbank.test%2Fpay%3Fid%3D7;end";
+
+const builds = {
+  development: "http://10.0.2.2:8080/",
+  release: "https://svc.test/",
+};
+const pages: Record<PageKind, Record<keyof typeof builds, string>> = {
+  payment: { development: "http://10.0.2.2:8080/pay/1", release: "https://pay.provider.test/p/1" },
+  service: {
+    development: "http://10.0.2.2:8080/service.html",
+    release: "https://svc.test/service.html",
+  },
+};
+
+type D = FrameDecision;
+// target → payment page (development, release), service page (development, release)
+const frameCases: [string, D, D, D, D][] = [
+  ["https://svc.test/xy.html", "inside", "inside", "outside", "inside"],
+  ["https://pay.provider.test/p/2?ok=1", "inside", "inside", "outside", "outside"],
+  ["https://acs.bank.test/3ds?md=1", "inside", "inside", "outside", "outside"],
+  ["https://svc.test:8443/", "inside", "inside", "outside", "outside"],
+  ["https://evil.svc.test/", "inside", "inside", "outside", "outside"],
+  ["http://svc.test/", "blocked", "blocked", "blocked", "blocked"],
+  ["http://10.0.2.2:8080/agree", "inside", "blocked", "inside", "blocked"],
+  ["http://10.0.2.2:9090/bank", "inside", "blocked", "outside", "blocked"],
+  ["http://localhost/", "inside", "blocked", "outside", "blocked"],
+  ["http://example.test/", "blocked", "blocked", "blocked", "blocked"],
+  ["upi://pay?pa=kavimo@bank&am=99&cu=INR", "system", "system", "blocked", "blocked"],
+  ["upi://mandate?pa=kavimo@bank", "blocked", "blocked", "blocked", "blocked"],
+  [UPI_INTENT, "system", "system", "blocked", "blocked"],
+  [
+    "intent://send?phone=919000000001#Intent;scheme=whatsapp;package=com.whatsapp;end",
+    "system",
+    "system",
+    "system",
+    "system",
+  ],
+  ["intent://x#Intent;package=in.evil;end", "blocked", "blocked", "blocked", "blocked"],
+  ["intent://x#Intent;scheme=javascript;end", "blocked", "blocked", "blocked", "blocked"],
+  ["intent:#Intent;scheme=file;end", "blocked", "blocked", "blocked", "blocked"],
+  ["tel:+919876543210", "system", "system", "system", "system"],
+  ["tel:*123%23", "blocked", "blocked", "blocked", "blocked"],
+  ["mailto:care@svc.test?subject=Help&body=Hi", "system", "system", "system", "system"],
+  ["mailto:care@svc.test?cc=x@else.test", "blocked", "blocked", "blocked", "blocked"],
+  ["mailto:%E0%A4%A", "blocked", "blocked", "blocked", "blocked"],
+  ["whatsapp://send?phone=919000000001", "system", "system", "system", "system"],
+  ["whatsapp://call?phone=919000000001", "blocked", "blocked", "blocked", "blocked"],
+  ["javascript:alert(1)", "blocked", "blocked", "blocked", "blocked"],
+  ["file:///etc/hosts", "blocked", "blocked", "blocked", "blocked"],
+  ["content://media/external/images/1", "blocked", "blocked", "blocked", "blocked"],
+  ["data:text/html,x", "blocked", "blocked", "blocked", "blocked"],
+  ["blob:https://svc.test/0b1c", "blocked", "blocked", "blocked", "blocked"],
+  ["sms:+919876543210", "blocked", "blocked", "blocked", "blocked"],
+  ["about:blank", "blocked", "blocked", "blocked", "blocked"],
+  ["https://a:b@svc.test/", "blocked", "blocked", "blocked", "blocked"],
+  ["::", "blocked", "blocked", "blocked", "blocked"],
+];
+
+describe("where a page may lead the web view, by kind of page and build", () => {
+  test.each(frameCases)("%s", (target, ...expected) => {
+    const decisions = (["payment", "service"] as const).flatMap((kind) =>
+      (["development", "release"] as const).map((build) =>
+        frameNavigation(target, { kind, serviceUrl: builds[build], pageUrl: pages[kind][build] }),
+      ),
+    );
+    expect(decisions).toEqual(expected);
   });
 });
 
-describe("where a service page may lead the web view", () => {
-  const release = { serviceUrl: "https://svc.test/", pageUrl: "https://pay.provider.test/p/1" };
-  const dev = { serviceUrl: "http://10.0.2.2:8080/", pageUrl: "http://10.0.2.2:8080/pay/1" };
+type L = ReturnType<typeof openableLaunch>;
+const intentLaunch = {
+  href: "upi://pay?pa=kavimo@bank&am=99",
+  fallback: "https://bank.test/pay?id=7",
+};
+// url → what is launched in a development build (service on this machine), in a release
+const openerCases: [string, L, L][] = [
+  [
+    " https://wa.me/919876543210",
+    { href: "https://wa.me/919876543210" },
+    { href: "https://wa.me/919876543210" },
+  ],
+  [
+    "\thttps://pay.provider.test/checkout?id=7",
+    { href: "https://pay.provider.test/checkout?id=7" },
+    { href: "https://pay.provider.test/checkout?id=7" },
+  ],
+  [
+    "https://api.whatsapp.com/send?phone=91&text=Hi",
+    { href: "https://api.whatsapp.com/send?phone=91&text=Hi" },
+    { href: "https://api.whatsapp.com/send?phone=91&text=Hi" },
+  ],
+  [
+    "whatsapp://send?phone=919876543210",
+    { href: "whatsapp://send?phone=919876543210" },
+    { href: "whatsapp://send?phone=919876543210" },
+  ],
+  [
+    "upi://pay?pa=kavimo@bank&am=99&cu=INR",
+    { href: "upi://pay?pa=kavimo@bank&am=99&cu=INR" },
+    { href: "upi://pay?pa=kavimo@bank&am=99&cu=INR" },
+  ],
+  ["upi://pay?am=99", null, null],
+  [UPI_INTENT, intentLaunch, intentLaunch],
+  [
+    "intent://x#Intent;package=in.bank;S.browser_fallback_url=https%3A%2F%2Fbank.test%2F;end",
+    { href: "https://bank.test/" },
+    { href: "https://bank.test/" },
+  ],
+  [
+    "intent://pay?pa=k@b#Intent;scheme=upi;S.browser_fallback_url=javascript%3Aalert(1);end",
+    { href: "upi://pay?pa=k@b" },
+    { href: "upi://pay?pa=k@b" },
+  ],
+  ["intent://scan/#Intent;scheme=zxing;end", null, null],
+  ["http://localhost:8080/pay/0a1b", { href: "http://localhost:8080/pay/0a1b" }, null],
+  ["http://localhost:9090/", null, null],
+  ["http://wa.me/919876543210", null, null],
+  [
+    "mailto:help@svc.test?subject=Feedback&body=x",
+    { href: "mailto:help@svc.test?subject=Feedback&body=x" },
+    { href: "mailto:help@svc.test?subject=Feedback&body=x" },
+  ],
+  ["mailto:Help@Svc.Test", { href: "mailto:Help@Svc.Test" }, { href: "mailto:Help@Svc.Test" }],
+  ["mailto:help@svc.test?subject=Feedback&cc=x@else.test", null, null],
+  ["mailto:help@svc.test?to=x@else.test", null, null],
+  ["mailto:someone@else.test?subject=Feedback", null, null],
+  ["mailto:help@svc.test,someone@else.test", null, null],
+  ["mailto:%E0%A4%A", null, null],
+  ["tel:+919876543210", null, null],
+  ["whatsapp://call?phone=919876543210", null, null],
+  ["javascript:alert(1)", null, null],
+  ["file:///data/data/in.kavimo.app/files/x", null, null],
+  ["content://media/external/images/1", null, null],
+  ["data:text/html,<b>x</b>", null, null],
+  ["blob:https://svc.test/0b1c", null, null],
+  ["https://user:pw@pay.provider.test/", null, null],
+  ["wa.me/919876543210", null, null],
+  ["", null, null],
+];
+
+describe("what the URL opener launches for a URL a reply names, by build", () => {
+  test.each(openerCases)("%j", (url, development, release) => {
+    const supportEmail = "help@svc.test";
+    expect([
+      openableLaunch(url, { supportEmail, serviceUrl: "http://localhost:8080/" }),
+      openableLaunch(url, { supportEmail, serviceUrl: builds.release }),
+    ]).toEqual([development, release]);
+  });
+});
+
+describe("the guarded opener", () => {
+  function opener(answers: boolean[] = []) {
+    const launched: string[] = [];
+    const lines: string[] = [];
+    const done = jest.fn();
+    const urls = guardedOpener(
+      (url, answer) => {
+        launched.push(url);
+        answer(answers.shift() ?? true);
+      },
+      { supportEmail: "help@svc.test", serviceUrl: builds.release, log: (l) => lines.push(l) },
+    );
+    return { urls, launched, lines, done };
+  }
+
+  test("an intent whose app is missing opens its fallback page; a present one does not", () => {
+    const missing = opener([false, true]);
+    missing.urls.open(UPI_INTENT, missing.done);
+    expect(missing.launched).toEqual([intentLaunch.href, intentLaunch.fallback]);
+    expect(missing.done).toHaveBeenCalledWith(true);
+
+    const present = opener([true]);
+    present.urls.open(UPI_INTENT, present.done);
+    expect(present.launched).toEqual([intentLaunch.href]);
+  });
+
   test.each([
-    ["the service's page", release, "https://svc.test/xy.html", "inside"],
-    ["the opened page's origin", release, "https://pay.provider.test/p/2?ok=1", "inside"],
-    ["another origin", release, "https://elsewhere.test/", "outside"],
-    ["the service on another port", release, "https://svc.test:8443/", "outside"],
-    ["a sub-domain of the service", release, "https://evil.svc.test/", "outside"],
-    ["plain http to the service's host", release, "http://svc.test/", "blocked"],
-    [
-      "plain http to a development host from a release service",
-      release,
-      "http://localhost/",
-      "blocked",
-    ],
-    ["plain http to the development service", dev, "http://10.0.2.2:8080/agree", "inside"],
-    ["plain http to another development host", dev, "http://localhost:9000/", "outside"],
-    ["plain http elsewhere from a development build", dev, "http://example.test/", "blocked"],
-    ["https from a development build", dev, "https://pay.provider.test/", "outside"],
-    ["javascript:", release, "javascript:alert(1)", "blocked"],
-    ["intent:", release, "intent://x#Intent;end", "blocked"],
-    ["whatsapp:", release, "whatsapp://send?phone=91", "blocked"],
-    ["file:", release, "file:///etc/hosts", "blocked"],
-    ["data:", release, "data:text/html,x", "blocked"],
-    ["about:blank", release, "about:blank", "blocked"],
-    ["credentials in the URL", release, "https://a:b@svc.test/", "blocked"],
-    ["not a URL", release, "::", "blocked"],
-  ])("%s", (_l, where, target, decision) => {
-    expect(frameNavigation(target, where)).toBe(decision);
+    ["tel:+919876543210", "service", ["tel:+919876543210"]],
+    ["mailto:care@svc.test?subject=Help", "service", ["mailto:care@svc.test?subject=Help"]],
+    ["upi://pay?pa=kavimo@bank", "service", []],
+    ["upi://pay?pa=kavimo@bank", "payment", ["upi://pay?pa=kavimo@bank"]],
+    // A page's own intents load their fallback in the web view, not in the browser.
+    [UPI_INTENT, "payment", [intentLaunch.href]],
+    ["https://elsewhere.test/", "payment", []],
+  ] as const)("%s from a %s page launches %j", (url, from, launched) => {
+    const o = opener([false]);
+    o.urls.open(url, o.done, from);
+    expect(o.launched).toEqual(launched);
+    expect(o.done).toHaveBeenCalledWith(false);
+  });
+
+  test("a malformed or foreign link is refused in the log, and the tap's handler goes on", () => {
+    const o = opener();
+    expect(() => o.urls.open("mailto:%E0%A4%A", o.done)).not.toThrow();
+    o.urls.open(42 as unknown as string, o.done);
+    expect(o.launched).toEqual([]);
+    expect(o.done.mock.calls).toEqual([[false], [false]]);
+    expect(o.lines).toEqual(["err: not a link the app opens", "err: not a link the app opens"]);
   });
 });

@@ -5,7 +5,11 @@ import { guardedOpener, type UrlOpener } from "./links";
 
 export type { UrlOpener };
 
-export function createUrlOpener(deps: { supportEmail: string; log: Log }): UrlOpener {
+export function createUrlOpener(deps: {
+  supportEmail: string;
+  serviceUrl: string;
+  log: Log;
+}): UrlOpener {
   return guardedOpener((url, done) => {
     let opened: Window | null = null;
     try {

@@ -60,6 +60,15 @@ for (const permission of asked) {
   if (!ALLOWED.has(permission)) problems.push(`the manifest asks for ${permission}`);
 }
 
+// The permissions a foreground service needs are removed above, so starting one would crash:
+// none may be declared (the chime plays in the foreground only).
+const foregroundServices = (xml: string) =>
+  [...xml.matchAll(/<service\b[^>]*>/g)]
+    .filter((m) => /android:foregroundServiceType=/.test(m[0]))
+    .map((m) => /android:name="([^"]+)"/.exec(m[0])?.[1] ?? m[0]);
+for (const service of foregroundServices(manifest))
+  problems.push(`the manifest declares the foreground service ${service}`);
+
 // Gradle merges each native library's own manifest into the app's: what they ask for is
 // asked for too, unless the app's manifest removes it.
 const removed = new Set(
@@ -81,6 +90,8 @@ for (const name of dependencies) {
   } catch {
     continue;
   }
+  for (const service of foregroundServices(library))
+    problems.push(`${name} declares the foreground service ${service}`);
   for (const m of library.matchAll(/<uses-permission(?:-sdk-23)? [^>]*android:name="([^"]+)"/g)) {
     if (!ALLOWED.has(m[1]) && !removed.has(m[1]))
       problems.push(`${name} asks for ${m[1]} and the manifest does not remove it`);

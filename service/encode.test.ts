@@ -1,4 +1,8 @@
-import { base64OfBytes, encodeParams, utf8Bytes } from "./encode";
+import { TextDecoder as NodeDecoder } from "node:util";
+
+import * as fc from "fast-check";
+
+import { base64OfBytes, decodeUtf8, encodeParams, utf8Bytes } from "./encode";
 
 // An independent decoder: Node's own Base64 and UTF-8.
 const decode = (b64: string) => Buffer.from(b64, "base64").toString("utf8");
@@ -72,4 +76,39 @@ test.each([
   expect(encodeParams({ text })).toBe(
     Buffer.from(JSON.stringify({ text }), "utf8").toString("base64"),
   );
+});
+
+describe("reading a reply's bytes without the engine's decoder", () => {
+  const reference = (bytes: Uint8Array) => new NodeDecoder().decode(bytes);
+
+  test.each([
+    ["ASCII", [0x7b, 0x7d]],
+    ["Devanagari", [...Buffer.from("राजेश")]],
+    ["astral", [...Buffer.from("👍🏽𝄞")]],
+    ["a byte order mark", [0xef, 0xbb, 0xbf, 0x61]],
+    ["a stray continuation", [0x61, 0x80, 0x62]],
+    ["an overlong form", [0xc0, 0x80, 0xe0, 0x80, 0x80]],
+    ["a surrogate", [0xed, 0xa0, 0x80]],
+    ["past U+10FFFF", [0xf4, 0x90, 0x80, 0x80]],
+    ["cut short at the end", [0x61, 0xe2, 0x82]],
+    ["cut short before ASCII", [0xf0, 0x9f, 0x61]],
+    ["bytes no sequence starts with", [0xff, 0xfe, 0xf8]],
+  ])("%s reads as the engine's decoder reads it", (_l, bytes) => {
+    const u8 = new Uint8Array(bytes);
+    expect(decodeUtf8(u8)).toBe(reference(u8));
+  });
+
+  test("any bytes read as the engine's decoder reads them", () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), (u8) => {
+        expect(decodeUtf8(u8)).toBe(reference(u8));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test("a long text goes through whole", () => {
+    const text = "अ".repeat(50_000) + "x";
+    expect(decodeUtf8(new Uint8Array(Buffer.from(text)))).toBe(text);
+  });
 });

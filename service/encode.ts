@@ -136,3 +136,58 @@ function tail(bytes: Uint8Array, i: number, rest: number): string {
   }
   return "";
 }
+
+// Code points turned into text at a time: well under any engine's limit on arguments.
+const POINTS = 4096;
+
+/** A reply's bytes as text: the engine's decoder where it has one, else the same rules here. */
+export function textOfUtf8(bytes: Uint8Array): string {
+  return typeof TextDecoder === "function" ? new TextDecoder().decode(bytes) : decodeUtf8(bytes);
+}
+
+/**
+ * UTF-8 as a TextDecoder reads it: a leading byte order mark dropped, and each malformed
+ * sequence (its longest valid start) read as one U+FFFD.
+ */
+export function decodeUtf8(bytes: Uint8Array): string {
+  let text = "";
+  const points: number[] = [];
+  const put = (cp: number) => {
+    points.push(cp);
+    if (points.length >= POINTS) text += String.fromCodePoint(...points.splice(0));
+  };
+  let need = 0;
+  let cp = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (need === 0) {
+      if (b <= 0x7f) put(b);
+      else if (b >= 0xc2 && b <= 0xdf) [need, cp] = [1, b & 0x1f];
+      else if (b >= 0xe0 && b <= 0xef) {
+        if (b === 0xe0) lower = 0xa0;
+        if (b === 0xed) upper = 0x9f;
+        [need, cp] = [2, b & 0xf];
+      } else if (b >= 0xf0 && b <= 0xf4) {
+        if (b === 0xf0) lower = 0x90;
+        if (b === 0xf4) upper = 0x8f;
+        [need, cp] = [3, b & 0x7];
+      } else put(0xfffd);
+      continue;
+    }
+    if (b < lower || b > upper) {
+      // The sequence so far is one error; this byte starts afresh.
+      [need, cp, lower, upper] = [0, 0, 0x80, 0xbf];
+      put(0xfffd);
+      i--;
+      continue;
+    }
+    [lower, upper] = [0x80, 0xbf];
+    cp = (cp << 6) | (b & 0x3f);
+    if (--need === 0) put(cp);
+  }
+  if (need > 0) put(0xfffd);
+  text += String.fromCodePoint(...points);
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}

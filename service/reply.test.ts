@@ -1,4 +1,13 @@
-import { isFalse, isNonZero, isTrue, numEq, refusalText, valuesInOrder } from "./reply";
+import {
+  hasLoan,
+  isFalse,
+  isNonZero,
+  isTrue,
+  numEq,
+  pickView,
+  refusalText,
+  valuesInOrder,
+} from "./reply";
 
 test.each([
   [true, true, false],
@@ -65,4 +74,28 @@ test.each([
   [null, "Something went wrong, please try again"],
 ])("a refusal %j is told as %j", (reply, text) => {
   expect(refusalText(reply)).toBe(text);
+});
+
+// The loan history shows a loan exactly where the dashboard draws the loan details view.
+test.each([
+  [999, "elseDom", false],
+  ["999", "elseDom", false],
+  [1, "successDom", false],
+  ["1", "successDom", false],
+  [0, "waitDom", false],
+  ["0", "waitDom", false],
+  [-1, "renderDom", false],
+  ["-1", "renderDom", false],
+  [2, "renderDom", false],
+  [100, "paygstDom", true],
+  ["101", "paygstDom", true],
+  [102, "paygstDom", true],
+  // under 100, yet no other view takes them
+  [3, "paygstDom", true],
+  [-5, "paygstDom", true],
+  ["abc", "paygstDom", true],
+  [undefined, "paygstDom", true],
+])("status %j draws %s; a loan exists: %s", (status, view, loan) => {
+  expect(pickView(status)).toBe(view);
+  expect(hasLoan(status)).toBe(loan);
 });

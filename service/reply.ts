@@ -25,6 +25,23 @@ export function numEq(value: unknown, n: number): boolean {
   return toNumber(value) === n;
 }
 
+/** The dashboard's views, one per loan status. */
+type ViewName = "elseDom" | "successDom" | "waitDom" | "renderDom" | "paygstDom";
+
+/** The view a loan status draws, tested in this order: 999 is the blank before any reply. */
+export function pickView(status: unknown): ViewName {
+  if (numEq(status, 999)) return "elseDom";
+  if (numEq(status, 1)) return "successDom";
+  if (numEq(status, 0)) return "waitDom";
+  if (numEq(status, -1) || numEq(status, 2)) return "renderDom";
+  return "paygstDom";
+}
+
+/** A loan exists wherever the dashboard draws its details, so no page tells another story. */
+export function hasLoan(status: unknown): boolean {
+  return pickView(status) === "paygstDom";
+}
+
 /** Non-zero test of a flag such as `istraget`: absent or unreadable counts as zero. */
 export function isNonZero(value: unknown): boolean {
   const n = toNumber(value);

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 
 import { handledOrFailed } from "../test/answered";
 
-import { createRequest } from "./request";
+import { createRequest, MAX_REPLY_BYTES } from "./request";
 
 type Reply = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 
@@ -188,7 +188,7 @@ describe("time-outs and size caps", () => {
 
   test.each([
     ["told by its length", false, /^err: reply too long \(HTTP 200, \d+ bytes\)$/],
-    ["sent in chunks", true, /^err: reply too long \(HTTP 200, \d+ characters\)$/],
+    ["sent in chunks", true, /^err: reply too long \(HTTP 200, \d+ bytes\)$/],
   ])("a body over the cap, %s, is logged as err: and not parsed", async (_l, chunked, line) => {
     const big = JSON.stringify({ success: false, msg: "x".repeat(5 * 1024 * 1024) });
     respond = (_req, res) => {
@@ -202,6 +202,39 @@ describe("time-outs and size caps", () => {
     expect(lines).toHaveLength(2);
   });
 });
+
+test("a chunked reply that never ends is cut off just past the cap, its connection closed", async () => {
+  let written = 0;
+  let closed = false;
+  respond = (req, res) => {
+    res.writeHead(200, { "content-type": "application/json" });
+    const chunk = Buffer.alloc(64 * 1024, "x");
+    res.socket!.once("close", () => (closed = true));
+    const pump = () => {
+      // Far more than the cap if nobody stops it.
+      while (!closed && written < 200 * 1024 * 1024) {
+        written += chunk.length;
+        if (!res.write(chunk)) return void res.once("drain", pump);
+      }
+    };
+    res.write("{");
+    pump();
+  };
+  const { lines, request } = setup();
+  const onFail = jest.fn();
+  const handler = jest.fn();
+  request("kjds/kkla/p010", {}, handler, "POST", { onFail });
+  await waitFor(() => closed, 10_000);
+  expect(closed).toBe(true);
+  expect(lines).toHaveLength(2);
+  const received = Number(/^err: reply too long \(HTTP 200, (\d+) bytes\)$/.exec(lines[1])?.[1]);
+  expect(received).toBeGreaterThan(MAX_REPLY_BYTES);
+  expect(received).toBeLessThan(MAX_REPLY_BYTES + 1024 * 1024);
+  // The server stopped within socket buffers of the cap, not at 200 MB.
+  expect(written).toBeLessThan(MAX_REPLY_BYTES + 16 * 1024 * 1024);
+  expect(onFail).toHaveBeenCalledTimes(1);
+  expect(handler).not.toHaveBeenCalled();
+}, 20_000);
 
 describe("a session the service has ended", () => {
   const ended = '{"success":false,"msg":"Please sign in again","data":{}}';
@@ -217,31 +250,79 @@ describe("a session the service has ended", () => {
     return { lines, endings, request };
   }
 
-  test("HTTP 401 to a request carrying a token goes to the ending, not the handler", async () => {
+  test("HTTP 401 with the service's refusal to a request carrying a token goes to the ending", async () => {
     respond = (_req, res) => {
       res.statusCode = 401;
       res.end(ended);
     };
     const { lines, endings, request } = withGate();
     const handler = jest.fn();
-    request("kjds/kkla/p010", { mobile: "9", token: "t1" }, handler, "POST");
+    const onFail = jest.fn();
+    request("kjds/kkla/p010", { mobile: "9", token: "t1" }, handler, "POST", {
+      token: "t1",
+      onFail,
+    });
     await waitFor(() => endings.length > 0, 3000);
     expect(endings).toEqual([[JSON.parse(ended), "t1"]]);
     expect(handler).not.toHaveBeenCalled();
+    expect(onFail).not.toHaveBeenCalled();
     expect(lines).toEqual(["kjds/kkla/p010"]);
   });
 
   test.each([
-    ["without a token, HTTP 401", 401, {}],
-    ["with an empty token, HTTP 401", 401, { token: "" }],
-    ["with a token, HTTP 200 refusal", 200, { token: "t1" }],
-  ])("a request %s reaches its handler as any reply", async (_l, status, params) => {
+    ["a proxy's HTML page", "text/html", "<html><body>Sign in to the Wi-Fi</body></html>"],
+    ["a portal's JSON", "application/json", '{"error":"unauthorized","login":"http://portal/"}'],
+    ["success as a text", "application/json", '{"success":"false","msg":"no"}'],
+    ["no msg", "application/json", '{"success":false,"data":{}}'],
+    ["keys beyond the envelope", "application/json", '{"success":false,"msg":"x","redirect":"/"}'],
+    ["a list for data", "application/json", '{"success":false,"msg":"x","data":[]}'],
+    ["an empty body", "text/plain", ""],
+  ])("HTTP 401 with %s is a transport failure: nothing ends", async (_l, type, body) => {
+    respond = (_req, res) => {
+      res.writeHead(401, { "content-type": type });
+      res.end(body);
+    };
+    const { lines, endings, request } = withGate();
+    const handler = jest.fn();
+    const onFail = jest.fn();
+    request("kjds/kkla/p010", {}, handler, "POST", { token: "t1", onFail });
+    await waitFor(() => onFail.mock.calls.length > 0, 3000);
+    expect(onFail).toHaveBeenCalledTimes(1);
+    expect(endings).toEqual([]);
+    expect(handler).not.toHaveBeenCalled();
+    expect(lines).toEqual(["kjds/kkla/p010", "fail HTTP 401 without the service's refusal"]);
+  });
+
+  test("an ending that keeps the session (a token already replaced) ends the request as a failure", async () => {
+    respond = (_req, res) => {
+      res.statusCode = 401;
+      res.end(ended);
+    };
+    const lines: string[] = [];
+    const request = createRequest({
+      baseUrl,
+      log: (l) => lines.push(l),
+      onSessionEnded: (_reply, _token, kept) => kept(),
+    });
+    const onFail = jest.fn();
+    request("kjds/kkla/p017", {}, jest.fn(), "POST", { token: "old", onFail, upload: true });
+    await waitFor(() => onFail.mock.calls.length > 0, 3000);
+    expect(onFail).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["without a token, HTTP 401", 401, undefined],
+    ["with an empty token, HTTP 401", 401, ""],
+    ["with a token, HTTP 200 refusal", 200, "t1"],
+  ])("a request %s reaches its handler as any reply", async (_l, status, token) => {
     respond = (_req, res) => {
       res.statusCode = status;
       res.end(ended);
     };
     const { lines, endings, request } = withGate();
-    const out = await new Promise((resolve) => request("p", params, resolve, "POST"));
+    const out = await new Promise((resolve) =>
+      request("p", { token: "in-params-only" }, resolve, "POST", { token }),
+    );
     expect(out).toEqual(JSON.parse(ended));
     expect(endings).toEqual([]);
     expect(lines).toEqual(["p"]);

@@ -57,3 +57,64 @@ test("a reply in time clears its timer", async () => {
   await jest.advanceTimersByTimeAsync(60_000);
   expect(lines).toEqual(["p"]);
 });
+
+describe("the failure callback", () => {
+  const answering = (make: () => Promise<Response>) =>
+    (() => make()) as unknown as typeof globalThis.fetch;
+  const cases: [string, typeof globalThis.fetch | "hang", boolean][] = [
+    ["no network", answering(() => Promise.reject(new TypeError("Network request failed"))), true],
+    [
+      "a body that is not JSON",
+      answering(async () => new Response("<html>", { status: 502 })),
+      true,
+    ],
+    [
+      "a body that cannot be read",
+      answering(
+        async () =>
+          ({
+            status: 200,
+            headers: new Headers(),
+            text: () => Promise.reject(new Error("reset")),
+          }) as unknown as Response,
+      ),
+      true,
+    ],
+    ["the time-out", "hang", true],
+    ["a reply that parsed", answering(async () => new Response('{"success":false}')), false],
+  ];
+  test.each(cases)("%s: called %p, once, and never with the handler", async (_l, fetch, fails) => {
+    const onFail = jest.fn();
+    const handler = jest.fn();
+    const request = createRequest({
+      baseUrl: "https://svc.test/",
+      log: () => undefined,
+      fetch: fetch === "hang" ? hangingFetch().fetch : fetch,
+    });
+    request("p", {}, handler, "POST", { onFail });
+    await jest.advanceTimersByTimeAsync(31_000);
+    expect(onFail).toHaveBeenCalledTimes(fails ? 1 : 0);
+    expect(handler).toHaveBeenCalledTimes(fails ? 0 : 1);
+  });
+
+  test("a handler that throws got its reply: no failure is reported", async () => {
+    const onFail = jest.fn();
+    const lines: string[] = [];
+    createRequest({
+      baseUrl: "https://svc.test/",
+      log: (l) => lines.push(l),
+      fetch: answering(async () => new Response('{"success":true}')),
+    })(
+      "p",
+      {},
+      () => {
+        throw new Error("boom");
+      },
+      "POST",
+      { onFail },
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(onFail).not.toHaveBeenCalled();
+    expect(lines).toEqual(["p", "err: Error: boom"]);
+  });
+});

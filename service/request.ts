@@ -1,11 +1,20 @@
-import { encodeParams } from "./encode";
+import { encodeParams, textOfUtf8 } from "./encode";
 import { describeFailure, type Log } from "./log";
 
 export type Params = Record<string, unknown>;
 /** Called at most once, and only with a reply that arrived and parsed. */
 type ReplyHandler = (reply: unknown) => void;
+/**
+ * Called at most once, instead of the reply handler, when the request ended without a
+ * reply to hand on (no network, time-out, a body too long, unreadable or not JSON). Not
+ * called when the session was ended: that has its own handler.
+ */
+export type FailHandler = () => void;
 type RequestOptions = {
   /** Photo and signature uploads get the longer time-out. */ upload?: boolean;
+  onFail?: FailHandler;
+  /** The session token the request carries: only its refusal can end the session. */
+  token?: string;
 };
 export type Request = (
   path: string,
@@ -18,8 +27,8 @@ export type Request = (
 /** Every request ends by these, whatever the HTTP client's own defaults (none). */
 const REQUEST_TIMEOUT_MS = 30_000;
 const UPLOAD_TIMEOUT_MS = 120_000;
-/** A body longer than this is not parsed: no reply of the service comes near it. */
-const MAX_REPLY_CHARS = 4 * 1024 * 1024;
+/** A body longer than this (in bytes) is not read on: no reply of the service comes near it. */
+export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
 
 type Deps = {
   /** Absolute, ending in "/": paths are appended as they are. */
@@ -29,10 +38,12 @@ type Deps = {
   timeoutMs?: number;
   uploadTimeoutMs?: number;
   /**
-   * A request that carried the session was refused with HTTP 401: the service no longer
-   * holds that session. Its handler is not called; this gets the reply (or undefined).
+   * A request that carried the session was refused with HTTP 401 and the service's own
+   * envelope: the service may no longer hold that session. Its handler is not called;
+   * this gets the reply, the token refused, and `kept`, to call when the session it ended
+   * is not the one held now (the request then ends as a failure).
    */
-  onSessionEnded?: (reply: unknown, token: string) => void;
+  onSessionEnded?: (reply: unknown, token: string, kept: () => void) => void;
 };
 
 /**
@@ -50,6 +61,14 @@ export function createRequest({
 }: Deps): Request {
   return function request(path, params, handler, method = "GET", options) {
     log(path);
+    const failed = () => {
+      if (!options?.onFail) return;
+      try {
+        options.onFail();
+      } catch (error) {
+        log(`err: ${describeFailure(error)}`);
+      }
+    };
     let body: FormData;
     try {
       body = new FormData();
@@ -57,9 +76,10 @@ export function createRequest({
       body.append("data", encodeParams(params));
     } catch (error) {
       log(`err: ${describeFailure(error)}`);
+      failed();
       return;
     }
-    const token = typeof params.token === "string" ? params.token : "";
+    const token = options?.token ?? "";
     const limit = options?.upload ? uploadTimeoutMs : timeoutMs;
     const controller = new AbortController();
     // One outcome per request: a late rejection after the time-out logs nothing more.
@@ -73,47 +93,122 @@ export function createRequest({
     };
     const timer = setTimeout(() => {
       const after = limit >= 1000 ? `${Math.round(limit / 1000)} s` : `${limit} ms`;
-      if (finish(`fail timed out after ${after}`)) controller.abort();
+      if (finish(`fail timed out after ${after}`)) {
+        controller.abort();
+        failed();
+      }
     }, limit);
     let response: Promise<Response>;
     try {
       response = fetchImpl(baseUrl + path, { method, body, signal: controller.signal });
     } catch (error) {
-      finish(`fail ${describeFailure(error)}`);
+      if (finish(`fail ${describeFailure(error)}`)) failed();
       return;
     }
     response.then(
       (res) => {
         if (settled) return;
         const length = Number(res.headers?.get?.("content-length"));
-        if (length > MAX_REPLY_CHARS) {
+        if (length > MAX_REPLY_BYTES) {
           finish(`err: reply too long (HTTP ${res.status}, ${length} bytes)`);
           controller.abort();
+          failed();
           return;
         }
-        res.text().then(
-          (text) => {
-            if (!finish()) return;
-            if (text.length > MAX_REPLY_CHARS) {
-              log(`err: reply too long (HTTP ${res.status}, ${text.length} characters)`);
+        readCapped(res, () => settled).then(
+          (body) => {
+            if (body === undefined || !finish()) return;
+            if (typeof body === "number") {
+              log(`err: reply too long (HTTP ${res.status}, ${body} bytes)`);
+              controller.abort();
+              failed();
               return;
             }
-            if (res.status === 401 && token && onSessionEnded) {
-              try {
-                onSessionEnded(parse(text), token);
-              } catch (error) {
-                log(`err: ${describeFailure(error)}`);
+            const text = body;
+            if (res.status === 401 && token) {
+              const reply = parse(text);
+              if (isEnvelopeRefusal(reply) && onSessionEnded) {
+                try {
+                  onSessionEnded(reply, token, failed);
+                } catch (error) {
+                  log(`err: ${describeFailure(error)}`);
+                }
+              } else {
+                // A proxy's or captive portal's page says nothing about the session.
+                log("fail HTTP 401 without the service's refusal");
+                failed();
               }
               return;
             }
-            deliver(res.status, text, handler, log);
+            if (!deliver(res.status, text, handler, log)) failed();
           },
-          (error) => finish(`err: reply body unreadable (${describeFailure(error)})`),
+          (error) => {
+            if (finish(`err: reply body unreadable (${describeFailure(error)})`)) failed();
+          },
         );
       },
-      (error) => finish(`fail ${describeFailure(error)}`),
+      (error) => {
+        if (finish(`fail ${describeFailure(error)}`)) failed();
+      },
     );
   };
+}
+
+/**
+ * The body as text; or the count of bytes read when it passed the cap, without reading
+ * more; or undefined when the request ended meanwhile (`over`). The bytes are counted as
+ * they arrive, so a reply that states no length (chunked) is cut off at the cap too. A
+ * client without a body stream gives the whole text, measured afterwards.
+ */
+async function readCapped(
+  res: Response,
+  over: () => boolean,
+): Promise<string | number | undefined> {
+  const reader = res.body?.getReader?.();
+  if (!reader) {
+    const text = await res.text();
+    return text.length > MAX_REPLY_BYTES ? text.length : text;
+  }
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (over()) {
+      void reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    if (done) break;
+    received += value.byteLength;
+    if (received > MAX_REPLY_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      return received;
+    }
+    chunks.push(value);
+  }
+  const all = new Uint8Array(received);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.byteLength;
+  }
+  return textOfUtf8(all);
+}
+
+/**
+ * The service's own refusal envelope: a record whose `success` is the boolean false and
+ * whose `msg` is a text, with no keys but the envelope's. A page of a proxy or portal on
+ * the borrower's network, HTML or any other JSON, is not it.
+ */
+function isEnvelopeRefusal(reply: unknown): boolean {
+  if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return false;
+  const r = reply as Record<string, unknown>;
+  return (
+    r.success === false &&
+    typeof r.msg === "string" &&
+    Object.keys(r).every((k) => k === "success" || k === "msg" || k === "data") &&
+    (r.data === undefined ||
+      (typeof r.data === "object" && r.data !== null && !Array.isArray(r.data)))
+  );
 }
 
 function parse(text: string): unknown {
@@ -124,18 +219,20 @@ function parse(text: string): unknown {
   }
 }
 
-function deliver(status: number, text: string, handler: ReplyHandler, log: Log) {
+/** Whether a reply reached the handler (a handler that throws still got it). */
+function deliver(status: number, text: string, handler: ReplyHandler, log: Log): boolean {
   let reply: unknown;
   try {
     reply = JSON.parse(text);
   } catch {
     // The parser's own message quotes the body, so it is not passed on.
     log(`err: reply is not JSON (HTTP ${status}, ${text.length} characters)`);
-    return;
+    return false;
   }
   try {
     handler(reply);
   } catch (error) {
     log(`err: ${describeFailure(error)}`);
   }
+  return true;
 }

@@ -54,12 +54,20 @@ test("a failing backend reports nothing, delivers no read, and the queue goes on
   const session = createSessionStore({ token: broken.store, mobile: fine.store });
   const seen: string[] = [];
   session.write("token", "t");
-  session.read("token", (v) => seen.push(`token=${v}`));
+  session.read(
+    "token",
+    (v) => seen.push(`token=${v}`),
+    () => seen.push("token failed"),
+  );
   session.write("mobile", "9876543210");
-  session.read("mobile", (v) => seen.push(`mobile=${v}`));
+  session.read(
+    "mobile",
+    (v) => seen.push(`mobile=${v}`),
+    () => seen.push("mobile failed"),
+  );
   session.remove("token");
   await drained(session);
-  expect(seen).toEqual(["mobile=9876543210"]);
+  expect(seen).toEqual(["token failed", "mobile=9876543210"]);
 });
 
 test("a key never written reads as absent", async () => {

@@ -11,10 +11,11 @@ export type SessionKey = "token" | "mobile";
  * The session on the device: `token` and `mobile`, nothing else. Operations apply in the
  * order issued whatever the backends' speeds, so a screen that writes and navigates at
  * once is followed by a read that sees the write. Failures are never reported: a failed
- * write or removal lets the sequence go on, and a failed read delivers nothing.
+ * write or removal lets the sequence go on, and a failed read delivers nothing to `done`;
+ * only `failed`, where a caller gave one, hears of it.
  */
 export type SessionStore = {
-  read(key: SessionKey, done: (value: string | null) => void): void;
+  read(key: SessionKey, done: (value: string | null) => void, failed?: () => void): void;
   write(key: SessionKey, value: string): void;
   remove(key: SessionKey): void;
 };
@@ -26,12 +27,13 @@ export function createSessionStore(backends: Record<SessionKey, TextStore>): Ses
     return queue;
   };
   return {
-    read(key, done) {
+    read(key, done, failed) {
       enqueue(async () => {
         let value: string | null;
         try {
           value = await backends[key].get(key);
         } catch {
+          failed?.();
           return;
         }
         done(value);

@@ -3,8 +3,9 @@
  * the screen did with it, and lets the test answer requests, store reads and pickers.
  */
 import type { PickResult } from "../platform/photoPicker";
-import type { Catalogue, EndpointName } from "../service/endpoints";
-import { ENDPOINTS } from "../service/endpoints";
+import type { EndpointName } from "../service/endpoints";
+import { createCatalogue, ENDPOINTS } from "../service/endpoints";
+import type { Request } from "../service/request";
 import type { SessionKey, SessionStore } from "../service/session";
 import type { Settings } from "../toolkit/buildSettings";
 import type { Nav } from "../toolkit/ScreenModel";
@@ -27,18 +28,28 @@ export type SentRequest = {
   params: Record<string, unknown>;
   /** Answers this request as the transport would: the handler gets the parsed reply. */
   reply(reply: unknown): void;
+  /** Ends it as the transport does when no reply came: only the failure callback hears. */
+  fail(): void;
 };
 
-export function fakeApi() {
+/**
+ * The catalogue over a recording transport: requests carry the session as the real
+ * catalogue adds it, read from `session` (an empty store when none is given), and each is
+ * recorded with its wire record as it would be posted.
+ */
+export function fakeApi(session: SessionStore = fakeSession().session) {
   const sent: SentRequest[] = [];
-  const api = {} as Record<string, unknown>;
-  for (const [name] of ENDPOINTS) {
-    api[name] = (params: Record<string, unknown>, handler: (r: unknown) => void) => {
-      sent.push({ name, params, reply: (r) => handler(r) });
-    };
-  }
+  const names = new Map(ENDPOINTS.map(([name, path]) => [path, name]));
+  const request: Request = (path, params, handler, _method, options) => {
+    sent.push({
+      name: names.get(path)!,
+      params,
+      reply: (r) => handler(r),
+      fail: () => options?.onFail?.(),
+    });
+  };
   return {
-    api: api as unknown as Catalogue,
+    api: createCatalogue(request, session),
     sent,
     /** Requests sent to one endpoint, oldest first. */
     to: (name: EndpointName) => sent.filter((s) => s.name === name),
@@ -58,10 +69,11 @@ function fakeSession(initial: Partial<Record<SessionKey, string>> = {}) {
   let failReads = false;
   let chain: Promise<void> = Promise.resolve();
   const session: SessionStore = {
-    read(key, done) {
+    read(key, done, failed) {
       ops.push(`read ${key}`);
       chain = chain.then(() => {
-        if (!failReads) done(values.has(key) ? values.get(key)! : null);
+        if (failReads) failed?.();
+        else done(values.has(key) ? values.get(key)! : null);
       });
     },
     write(key, value) {
@@ -73,8 +85,18 @@ function fakeSession(initial: Partial<Record<SessionKey, string>> = {}) {
       chain = chain.then(() => void values.delete(key));
     },
   };
+  /** The same values, read at once and unrecorded: for tests that step through a model's requests. */
+  const now: SessionStore = {
+    read(key, done, failed) {
+      if (failReads) failed?.();
+      else done(values.has(key) ? values.get(key)! : null);
+    },
+    write: session.write,
+    remove: session.remove,
+  };
   return {
     session,
+    now,
     values,
     ops,
     failReads(on = true) {
@@ -94,9 +116,17 @@ export function fakeNav() {
   return { nav, calls };
 }
 
-export function fakeServices(options: { session?: Partial<Record<SessionKey, string>> } = {}) {
-  const api = fakeApi();
+export function fakeServices(
+  options: {
+    session?: Partial<Record<SessionKey, string>>;
+    /** Requests take the session at once instead of through the store's queue. */
+    sessionNow?: boolean;
+    /** Another store for the screens and the catalogue both (`store` is then unused). */
+    sessionStore?: SessionStore;
+  } = {},
+) {
   const store = fakeSession(options.session);
+  const api = fakeApi(options.sessionStore ?? (options.sessionNow ? store.now : store.session));
   const toasts: { text: string; ms: number }[] = [];
   const tracked: string[] = [];
   const logLines: string[] = [];
@@ -109,7 +139,7 @@ export function fakeServices(options: { session?: Partial<Record<SessionKey, str
 
   const services: Services = {
     api: api.api,
-    session: store.session,
+    session: options.sessionStore ?? store.session,
     toast: { show: (text, ms = TOAST_MS) => void toasts.push({ text, ms }) },
     attribution: {
       start: () => undefined,
@@ -158,5 +188,5 @@ export function fakeServices(options: { session?: Partial<Record<SessionKey, str
 
 /** Lets queued store completions and other promise callbacks run. */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }

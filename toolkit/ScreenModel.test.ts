@@ -1,4 +1,4 @@
-import { fakeNav, fakeServices } from "../test/fakes";
+import { fakeNav, fakeServices, flush } from "../test/fakes";
 
 import { ScreenModel } from "./ScreenModel";
 
@@ -9,10 +9,19 @@ class Model extends ScreenModel<S> {
 
   /** A request whose handler, as every model's, is not wrapped by the model itself. */
   ask(then: () => void = () => undefined): void {
-    this.services.api.msg_num({ mobile: "9", token: "t" }, (r) => {
+    this.services.api.msg_num({}, (r) => {
       this.set({ shown: Number(r.data?.msg_num) });
       then();
     });
+  }
+
+  /** A request whose wait ends on a failure too. */
+  wait(): void {
+    this.services.api.msg_num(
+      {},
+      () => undefined,
+      () => this.set({ shown: -1 }),
+    );
   }
 
   tell(reply: unknown): void {
@@ -73,23 +82,39 @@ test("a handler that throws is logged as err: and keeps what it did before", () 
 });
 
 describe("the services a model gets guard its handlers", () => {
-  test("a reply after tear-down has no effect", () => {
+  test("a reply after tear-down has no effect", async () => {
     const { fake, model } = make();
     model.ask();
+    await flush();
     model.dispose();
     fake.last("msg_num").reply({ success: true, data: { msg_num: 3 } });
     expect(model.state.shown).toBe(0);
     expect(fake.logLines).toEqual([]);
   });
 
-  test("a handler that throws is logged as err: and keeps what it did before", () => {
+  test("a handler that throws is logged as err: and keeps what it did before", async () => {
     const { fake, model } = make();
     model.ask(() => {
       throw new TypeError("late broke");
     });
+    await flush();
     fake.last("msg_num").reply({ success: true, data: { msg_num: 3 } });
     expect(model.state.shown).toBe(3);
     expect(fake.logLines).toEqual(["err: TypeError: late broke"]);
+  });
+
+  test("a failure reaches a live model once, and a torn-down one not at all", async () => {
+    const { fake, model } = make();
+    model.wait();
+    await flush();
+    fake.last("msg_num").fail();
+    expect(model.state.shown).toBe(-1);
+    model.set({ shown: 0 });
+    model.wait();
+    await flush();
+    model.dispose();
+    fake.last("msg_num").fail();
+    expect(model.state.shown).toBe(0);
   });
 
   test("a refusal toasts its msg, or the app's own text, for the default time", () => {

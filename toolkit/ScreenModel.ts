@@ -123,23 +123,11 @@ export abstract class ScreenModel<S extends object> {
   }
 
   /**
-   * Reads `token`, then `mobile`, and runs `done` with both when the `mobile` read completes
-   * (by then the `token` read has too). A read that fails delivers nothing, so a step that
-   * needs both does not run; `onMobile` still learns the number.
+   * Reads the stored phone number, for a screen that shows it or passes it on; requests
+   * get the session from the catalogue. A read that fails delivers nothing.
    */
-  protected readSession(
-    done: (token: string | null, mobile: string | null) => void,
-    onMobile?: (mobile: string | null) => void,
-  ): void {
-    let token: string | null | undefined;
-    const { session } = this.services;
-    session.read("token", (value) => {
-      token = value;
-    });
-    session.read("mobile", (mobile) => {
-      onMobile?.(mobile);
-      if (token !== undefined) done(token, mobile);
-    });
+  protected readMobile(done: (mobile: string | null) => void): void {
+    this.services.session.read("mobile", done);
   }
 
   /** A refusal told in a toast: the reply's `msg`, or the app's own text when it has none. */
@@ -257,11 +245,15 @@ export function guardServices(services: Services, live: () => boolean = () => tr
       if (!live()) return;
       guarded(fn, services.log)(...args);
     };
-  type Op = (params: unknown, handler: (r: unknown) => void) => void;
+  type Op = (params: unknown, handler: (r: unknown) => void, onFail?: () => void) => void;
   const api = {} as Record<string, Op>;
   for (const name of Object.keys(services.api))
-    api[name] = (params, handler) =>
-      (services.api as unknown as Record<string, Op>)[name](params, g(handler));
+    api[name] = (params, handler, onFail) =>
+      (services.api as unknown as Record<string, Op>)[name](
+        params,
+        g(handler),
+        onFail && g(onFail),
+      );
   const guards: ServiceGuards = {
     api: api as unknown as Catalogue,
     session: {
@@ -269,7 +261,7 @@ export function guardServices(services: Services, live: () => boolean = () => tr
       write: (key, value) => services.session.write(key, value),
       remove: (key) => services.session.remove(key),
     },
-    urls: { open: (url, done) => services.urls.open(url, g(done)) },
+    urls: { open: (url, done, from) => services.urls.open(url, g(done), from) },
     photos: { pick: (done) => services.photos.pick(g(done)) },
     attribution: {
       start: (token) => services.attribution.start(token),

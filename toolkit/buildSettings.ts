@@ -1,3 +1,5 @@
+import { DEVELOPMENT_HOSTS } from "../platform/devHosts.ts";
+
 /**
  * The build's settings: read once when the app is built (app.config.ts), checked
  * for their forms, and carried into the bundle. Nothing here is read at run time
@@ -16,7 +18,7 @@ export type Settings = {
 
 type SettingDef = { key: keyof Settings; env: string; fallback: string; label: string };
 
-export const SETTINGS: readonly SettingDef[] = [
+const SETTINGS: readonly SettingDef[] = [
   {
     key: "serviceBaseUrl",
     env: "KAVIMO_SERVICE_URL",
@@ -67,8 +69,6 @@ export const SETTINGS: readonly SettingDef[] = [
   },
 ];
 
-const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]", "10.0.2.2", "10.0.3.2"]);
-
 function checkBaseUrl(value: string, release: boolean): string | null {
   let url: URL;
   try {
@@ -80,7 +80,7 @@ function checkBaseUrl(value: string, release: boolean): string | null {
   if (url.search || url.hash) return "must not carry a query or a fragment";
   if (url.username || url.password) return "must not carry credentials";
   if (url.protocol === "https:") return null;
-  if (url.protocol === "http:" && !release && LOOPBACK_HOSTS.has(url.hostname)) return null;
+  if (url.protocol === "http:" && !release && DEVELOPMENT_HOSTS.has(url.hostname)) return null;
   return release
     ? "must use HTTPS in a release build"
     : "must use HTTPS (plain HTTP only to a loopback or emulator-host address)";

@@ -45,8 +45,9 @@ describe("the services a screen gets guard the callbacks it hands them", () => {
   test.each([
     [
       "a reply handler",
-      (s: ReturnType<typeof fakeServices>) => {
-        s.services.api.getlimit({ mobile: "9", token: "t" }, boom);
+      async (s: ReturnType<typeof fakeServices>) => {
+        s.services.api.getlimit({}, boom);
+        await flush();
         s.last("getlimit").reply({ success: true });
       },
     ],

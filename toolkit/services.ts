@@ -44,11 +44,15 @@ export function createServices(toast: Toast, toLogin: () => void): Services {
     onSessionEnded: ending.ended,
   });
   return {
-    api: createCatalogue(request),
+    api: createCatalogue(request, ending.session),
     session: ending.session,
     toast,
     attribution,
-    urls: createUrlOpener({ supportEmail: settings.supportEmail, log: debugLog }),
+    urls: createUrlOpener({
+      supportEmail: settings.supportEmail,
+      serviceUrl: settings.serviceBaseUrl,
+      log: debugLog,
+    }),
     sound,
     photos: photoPicker,
     log: debugLog,

@@ -8,8 +8,9 @@ export const SESSION_ENDED_TEXT = "Please sign in again";
 /**
  * What the app does when the service says a session is over: tell the borrower, forget
  * the session and return to sign-in, once for however many requests were refused
- * together. The next sign-in's token re-arms it; a late refusal of a token already
- * ended does nothing, so it cannot throw the borrower out of the new session.
+ * together. Only a refusal of the token stored now counts: a late refusal of a token
+ * already ended or replaced (log out and sign in again while an upload is still out)
+ * cannot throw the borrower out of the new session; that request ends as a failure.
  */
 export function createSessionEnd({
   session,
@@ -22,29 +23,30 @@ export function createSessionEnd({
   images: ImageCache;
   toLogin: () => void;
 }) {
-  let armed = true;
   const ended = new Set<string>();
-  const store: SessionStore = {
-    read: (key, done) => session.read(key, done),
-    write(key, value) {
-      session.write(key, value);
-      if (key === "token" && value && !ended.has(value)) armed = true;
-    },
-    remove: (key) => session.remove(key),
-  };
   return {
-    /** The store every screen uses, so that a new sign-in re-arms the ending. */
-    session: store,
-    ended(reply: unknown, token: string) {
-      if (!armed || ended.has(token)) return;
-      armed = false;
-      ended.add(token);
-      const msg = (reply as { msg?: unknown } | null)?.msg;
-      toast.show(typeof msg === "string" && msg.trim() ? msg : SESSION_ENDED_TEXT);
-      session.remove("token");
-      session.remove("mobile");
-      images.clear();
-      toLogin();
+    /** The store every screen and the catalogue use. */
+    session,
+    ended(reply: unknown, token: string, kept: () => void = () => undefined) {
+      if (ended.has(token)) return;
+      session.read(
+        "token",
+        (now) => {
+          if (ended.has(token)) return;
+          if (now !== token) {
+            kept();
+            return;
+          }
+          ended.add(token);
+          const msg = (reply as { msg?: unknown } | null)?.msg;
+          toast.show(typeof msg === "string" && msg.trim() ? msg : SESSION_ENDED_TEXT);
+          session.remove("token");
+          session.remove("mobile");
+          images.clear();
+          toLogin();
+        },
+        kept,
+      );
     },
   };
 }

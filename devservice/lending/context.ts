@@ -13,6 +13,8 @@ export class Refusal extends Error {
 }
 
 export const SIGN_IN_AGAIN = "Please sign in again";
+/** A request without a session, or with a live one sent for another number. */
+export const NOT_SIGNED_IN = "This phone number is not signed in";
 
 /** The session is missing, unknown, ended or expired: the app must sign the borrower in again. */
 export class SessionRefusal extends Refusal {

@@ -4,6 +4,7 @@ import { inTransaction, type BorrowerRow, type CodeRow } from "../db.ts";
 
 import {
   MOBILE,
+  NOT_SIGNED_IN,
   Refusal,
   SessionRefusal,
   newId,
@@ -183,10 +184,14 @@ export class SignIn {
     return true;
   }
 
-  /** The borrower whose session `token` is and whose number `mobile` is; else a refusal that tells nothing. */
+  /**
+   * The borrower whose session `token` is and whose number `mobile` is. A token that is
+   * unknown, ended or expired is the one refusal that ends the app's session; a live token
+   * sent with no `mobile` or another one, or no token at all, is a plain refusal that tells
+   * nothing of any borrower.
+   */
   authenticate(mobile: unknown, token: unknown): Authed {
-    if (typeof mobile !== "string" || typeof token !== "string" || !mobile || !token)
-      throw new SessionRefusal();
+    if (typeof token !== "string" || !token) throw new Refusal(NOT_SIGNED_IN);
     const hash = sha256(token);
     const row = this.db
       .prepare(
@@ -194,12 +199,13 @@ export class SignIn {
            FROM sessions s JOIN borrowers b ON b.id = s.borrower_id WHERE s.token_hash = ?`,
       )
       .get(hash) as (BorrowerRow & { session_id: string; session_used_at: number }) | undefined;
-    if (!row || row.mobile !== mobile) throw new SessionRefusal();
+    if (!row) throw new SessionRefusal();
     const now = this.ctx.now();
     if (now - row.session_used_at > this.ctx.signIn.sessionIdleMs) {
       this.db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(hash);
       throw new SessionRefusal();
     }
+    if (typeof mobile !== "string" || row.mobile !== mobile) throw new Refusal(NOT_SIGNED_IN);
     if (now - row.session_used_at >= TOUCH_EVERY_MS)
       this.db.prepare("UPDATE sessions SET last_used_at = ? WHERE token_hash = ?").run(now, hash);
     const { session_id, session_used_at: _used, ...borrower } = row;

@@ -9,6 +9,8 @@ import {
   notFoundPage,
   paymentPage,
   privacyPage,
+  upiIntent,
+  upiLink,
 } from "../pages.ts";
 import { chatIcon } from "../png.ts";
 
@@ -17,7 +19,12 @@ const ICON_COLOURS: Record<string, readonly [number, number, number]> = {
   "chat-blue": [52, 120, 246],
 };
 
-type PageOptions = { lending: Lending; baseUrl: () => string };
+type PageOptions = {
+  lending: Lending;
+  baseUrl: () => string;
+  /** The bank's own origin, which card payments pass through. */
+  bankUrl: () => string;
+};
 
 export function html(reply: FastifyReply, body: string, status = 200) {
   return reply
@@ -58,9 +65,25 @@ export async function pages(app: FastifyInstance, options: PageOptions): Promise
     return /^[0-9a-f]{32}$/.test(id) ? id : "";
   };
   app.get("/pay/:id", async (request, reply) => {
-    const view = payId(request) ? road.paymentView(payId(request)) : null;
+    const id = payId(request);
+    const view = id ? road.paymentView(id) : null;
     if (!view) return html(reply, notFoundPage(baseUrl()), 404);
-    return html(reply, paymentPage(baseUrl(), view));
+    const card = `${options.bankUrl()}bank/${id}`;
+    const upi = upiLink(view, id);
+    return html(
+      reply,
+      paymentPage(baseUrl(), view, {
+        upi,
+        intent: upiIntent(upi, card),
+        card: `${baseUrl()}pay/${id}/card`,
+      }),
+    );
+  });
+  // As a payment provider does: the card payment is sent on to the bank's own page.
+  app.get("/pay/:id/card", async (request, reply) => {
+    const id = payId(request);
+    if (!id || !road.paymentView(id)) return html(reply, notFoundPage(baseUrl()), 404);
+    return reply.code(303).header("Location", `${options.bankUrl()}bank/${id}`).send();
   });
   app.post("/pay/:id", async (request, reply) => {
     const id = payId(request);

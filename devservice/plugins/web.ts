@@ -6,15 +6,16 @@ import { WebApp } from "../web.ts";
 
 import { html } from "./pages.ts";
 
-const APP_CSP =
+/** The web view frames payment pages, which pass through banks on any https origin and the local bank. */
+const appCsp = (bank: string) =>
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; " +
-  "media-src 'self' data: blob:; connect-src 'self'; frame-src 'self' data: blob:; object-src 'none'; base-uri 'self'; " +
+  `media-src 'self' data: blob:; connect-src 'self'; frame-src 'self' https: ${bank} data: blob:; object-src 'none'; base-uri 'self'; ` +
   "form-action 'self'; frame-ancestors 'none'";
 
 /** The built browser app from `/`, or the service's home page when there is none. */
 export async function webApp(
   app: FastifyInstance,
-  options: { dir?: string; baseUrl: () => string },
+  options: { dir?: string; baseUrl: () => string; bankUrl: () => string },
 ): Promise<void> {
   const { baseUrl } = options;
   if (!options.dir) {
@@ -35,7 +36,9 @@ export async function webApp(
     const file = await web.read(path, baseUrl());
     if (!file) return html(reply, notFoundPage(baseUrl()), 404);
     if (file.type.startsWith("text/html"))
-      reply.header("Content-Security-Policy", APP_CSP).header("X-Frame-Options", "DENY");
+      reply
+        .header("Content-Security-Policy", appCsp(new URL(options.bankUrl()).origin))
+        .header("X-Frame-Options", "DENY");
     return reply
       .header("Content-Type", file.type)
       .header("Cache-Control", file.immutable ? "public, max-age=31536000, immutable" : "no-cache")

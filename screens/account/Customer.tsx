@@ -12,5 +12,7 @@ export function Customer() {
     online: typeof params?.ws === "string" ? params.ws : "",
     onlineName: typeof params?.wsname === "string" ? params.wsname : "",
   }));
-  return <WebPage title={onlineName} url={online} onBack={() => navigation.goBack()} />;
+  return (
+    <WebPage title={onlineName} url={online} kind="service" onBack={() => navigation.goBack()} />
+  );
 }

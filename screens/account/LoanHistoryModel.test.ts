@@ -24,11 +24,21 @@ test("asks getlimit once with the session, as the dashboard does", async () => {
   ]);
 });
 
+const limit = (status: unknown) => ({
+  success: true,
+  data: { status, limit: [1000, 2000, 3000, 5000], data: LOAN, order: ROWS },
+});
+
+// As the dashboard draws the same reply: its loan details view, or another.
 test.each([
-  ["status 100", { success: true, data: { status: 100, data: LOAN, order: ROWS } }, true],
-  ["status as text 102", { success: true, data: { status: "102", data: LOAN, order: ROWS } }, true],
-  ["approved, not signed", { success: true, data: { status: 1, data: {}, order: [] } }, false],
-  ["under review", { success: true, data: { status: 0 } }, false],
+  ["status 100", limit(100), true],
+  ["status as text 102", limit("102"), true],
+  ["status 3, under 100 but no other view's", limit(3), true],
+  ["approved, not signed", limit(1), false],
+  ["under review", limit(0), false],
+  ["to apply", limit("-1"), false],
+  ["the blank status", limit(999), false],
+  ["the blank status as text", limit("999"), false],
   ["refused", { success: false, msg: "x", data: { status: 100, data: LOAN } }, false],
   ["without data", { success: true }, false],
   ["lost", undefined, false],

@@ -1,10 +1,10 @@
 import type { Messages, Reply } from "../../service/endpoints";
-import { field, hasKey, isFalse, recordAt, toNumber, valuesInOrder } from "../../service/reply";
+import { field, hasKey, hasLoan, isFalse, recordAt, valuesInOrder } from "../../service/reply";
 import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
 import type { Services } from "../../toolkit/services";
 
 type LoanHistoryState = {
-  /** The loan status as `getlimit` gave it; "" until a reply is taken. */
+  /** The loan status as `getlimit` gave it; the dashboard's blank "999" until a reply is taken. */
   status: unknown;
   loanDetail: unknown;
   payList: unknown[];
@@ -18,13 +18,11 @@ export const NO_LOAN = "You have no loan order ";
  */
 export class LoanHistoryModel extends ScreenModel<LoanHistoryState> {
   constructor(services: Services, nav: Nav) {
-    super({ status: "", loanDetail: {}, payList: [] }, services, nav);
+    super({ status: "999", loanDetail: {}, payList: [] }, services, nav);
   }
 
   mount(): void {
-    this.readSession((token, mobile) => {
-      this.services.api.getlimit({ mobile, token }, this.taken_limitSuccess);
-    });
+    this.services.api.getlimit({}, this.taken_limitSuccess);
   }
 
   taken_limitSuccess = (r: Reply<Messages["getlimit"]["data"]>): void => {
@@ -36,9 +34,9 @@ export class LoanHistoryModel extends ScreenModel<LoanHistoryState> {
       this.set({ payList: valuesInOrder(data.order, "loan-process rows") });
   };
 
-  /** Statuses from 100 on are a signed loan. */
+  /** Where the dashboard draws the loan details for this status. */
   get hasLoan(): boolean {
-    return toNumber(this.state.status) >= 100;
+    return hasLoan(this.state.status);
   }
 
   back = (): void => this.nav.goBack();

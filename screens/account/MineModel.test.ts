@@ -11,13 +11,13 @@ function make(
   return { fake, calls, model };
 }
 
-test("each focus reads token then mobile and asks with both once the number is in", async () => {
+test("each focus reads the number for the line and asks zlstatus with the session", async () => {
   const { fake, model } = make();
   model.focus();
   expect(model.numberLine).toBe("+91 90*******1");
   expect(fake.sent).toHaveLength(0);
   await flush();
-  expect(fake.store.ops).toEqual(["read token", "read mobile"]);
+  expect(fake.store.ops).toEqual(["read mobile", "read token", "read mobile"]);
   expect(model.numberLine).toBe("+91 9876543210");
   const [first] = fake.to("zlstatus");
   expect(Object.entries(first.params)).toEqual([
@@ -94,11 +94,12 @@ test("after tear-down neither the store read nor the reply changes anything", as
   const { fake, model } = make();
   model.focus();
   await flush();
+  fake.store.values.set("mobile", "9000000002");
   model.focus();
   model.dispose();
   await flush();
   fake.last("zlstatus").reply({ data: { info: { grxxstatus: 1 } } });
-  expect(fake.to("zlstatus")).toHaveLength(1);
+  expect(model.state.mobile).toBe("9876543210");
   expect(model.showsPersonal).toBe(false);
 });
 

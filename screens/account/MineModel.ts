@@ -31,15 +31,13 @@ export class MineModel extends ScreenModel<MineState> {
   }
 
   take_mob(): void {
-    // The token goes with the number so the service answers only the signed-in borrower.
-    this.readSession(
-      (token, mobile) => this.get_info(mobile, token),
-      (mobile) => this.set({ mobile }),
-    );
+    this.readMobile((mobile) => this.set({ mobile }));
+    this.get_info();
   }
 
-  get_info(mobile: string | null, token: string | null): void {
-    this.services.api.zlstatus({ mobile, token }, this.getsuccess);
+  /** With the session, so that the service answers only the signed-in borrower. */
+  get_info(): void {
+    this.services.api.zlstatus({}, this.getsuccess);
   }
 
   getsuccess = (r: Reply<{ info?: unknown }>): void => {

@@ -52,10 +52,8 @@ export class PersonalInfoModel extends ScreenModel<PersonalInfoState> {
   }
 
   getstorage(): void {
-    // The token goes with the number so the service answers only the signed-in borrower.
-    this.readSession((token, mobile) => {
-      this.services.api.zlstatus({ mobile, token }, this.getinfo);
-    });
+    // With the session, so that the service answers only the signed-in borrower.
+    this.services.api.zlstatus({}, this.getinfo);
   }
 
   getinfo = (r: Reply<{ info?: unknown }>): void => {

@@ -11,6 +11,7 @@ export function Policy() {
     <WebPage
       title="Privacy policy"
       url={`${settings.serviceBaseUrl}privacy.html`}
+      kind="service"
       onBack={() => navigation.goBack()}
     />
   );

@@ -19,7 +19,12 @@ export function AgreementHtml() {
 function renderDom(model: AgreementHtmlModel) {
   const { isShow, time } = model.state;
   return (
-    <WebPage title="Loan and Security Agreement" url={model.url} onBack={model.go_back}>
+    <WebPage
+      title="Loan and Security Agreement"
+      url={model.url}
+      kind="service"
+      onBack={model.go_back}
+    >
       {isShow && <SignControl time={time} onSign={model.taken_uuu} />}
     </WebPage>
   );

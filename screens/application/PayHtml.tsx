@@ -10,5 +10,5 @@ export function PayHtml() {
   const params = useRouteParams("kavimo_payhtml");
   // Taken once, when the screen is created.
   const [url] = useState(() => (typeof params === "string" ? params : ""));
-  return <WebPage title="Pay Now" url={url} onBack={() => navigation.goBack()} />;
+  return <WebPage title="Pay Now" url={url} kind="payment" onBack={() => navigation.goBack()} />;
 }

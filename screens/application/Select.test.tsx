@@ -136,6 +136,52 @@ test("the sheet shows the dates pending until the shown choice is confirmed, the
   expect(sign()).not.toBeBusy();
 });
 
+test("a choice whose request is lost says so on the sheet; Sign Protocol then asks again", async () => {
+  const { fake, navigation } = await open();
+  await fireEvent.changeText(amountField(), "2000");
+  await fireEvent.press(screen.getByRole("button", { name: "Withdraw immediately" }));
+  const notice = "This choice could not be confirmed. Tap Sign Protocol to try again.";
+  expect(screen.queryByText(notice)).toBeNull();
+
+  await act(async () => fake.last("jktj").fail());
+  expect(screen.getByText(notice)).toBeOnTheScreen();
+  expect(screen.getAllByText("Not confirmed")).toHaveLength(4);
+  const sign = () => screen.getByRole("button", { name: "Sign Protocol" });
+  expect(sign()).not.toBeBusy();
+
+  await fireEvent.press(sign());
+  expect(fake.to("jktj")).toHaveLength(2);
+  expect(screen.queryByText(notice)).toBeNull();
+  expect(screen.getAllByText("Confirming…")).toHaveLength(4);
+  expect(sign()).toBeBusy();
+  await answer(fake);
+  await fireEvent.press(sign());
+  expect(navigation.getCurrentRoute()?.name).toBe("kavimo_loanagreement");
+});
+
+test("a range that could not be loaded says so, and a tap on the line asks again", async () => {
+  const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
+  await renderScreen(Select, {
+    services: fake.services,
+    route: "kavimo_selmoney",
+    params: { ws: "", wsname: "", costomer: [] },
+  });
+  await act(flush);
+  await act(async () => fake.last("appconfig").reply({ success: false, msg: "busy" }));
+  const failed = "The loan amount range could not be loaded. Tap here to try again.";
+  await fireEvent.press(screen.getByRole("button", { name: failed }));
+  expect(fake.to("appconfig")).toHaveLength(2);
+  expect(screen.getByText("  Loading the loan amount range…")).toBeOnTheScreen();
+
+  await act(async () => fake.last("appconfig").fail());
+  expect(screen.getByText(`  ${failed}`)).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole("button", { name: failed }));
+  await act(async () => fake.last("appconfig").reply({ data: CONFIG }));
+  expect(fake.to("appconfig")).toHaveLength(3);
+  expect(screen.getByText("  The loan amount must be between 1000 - 5000")).toBeOnTheScreen();
+  expect(screen.queryByRole("button", { name: failed })).toBeNull();
+});
+
 test("without the range the screen says it is loading and offers no term or sheet", async () => {
   const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
   await renderScreen(Select, {

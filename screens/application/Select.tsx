@@ -25,8 +25,16 @@ import { PlainTitleBar } from "../../ui/TitleBar";
 import { pxtodp, toPx } from "../../ui/units";
 
 import { amountDigits, inRange, loanFigures, type LoanFigures } from "./loanFigures";
-import { SelectModel, isPending, type MonthEntry } from "./SelectModel";
-import { rangeHint, sheetDates, sheetRows, termButton, termText, type SheetDates } from "./shaping";
+import { SelectModel, choiceState, type ChoiceState, type MonthEntry } from "./SelectModel";
+import {
+  CONFIRM_FAILED,
+  rangeHint,
+  sheetDates,
+  sheetRows,
+  termButton,
+  termText,
+  type SheetDates,
+} from "./shaping";
 
 /** The withdrawal amount and term, with the loan figures and the confirmation sheet. */
 export function Select() {
@@ -39,12 +47,17 @@ function chooseDom(model: SelectModel) {
   const digits = amountDigits(money);
   const figures = loanFigures(digits, interest, month);
   const s = model.state;
-  const pending = isPending(s);
+  const stands = choiceState(s);
   return (
     <Screen color={WHITE}>
       <PlainTitleBar title="Loan details" onBack={model.go_back} height={50} />
       <FieldScroll style={styles.page}>
-        <AmountPanel money={money} hint={rangeHint(s)} onChange={model.sel_money} />
+        <AmountPanel
+          money={money}
+          hint={rangeHint(s)}
+          onChange={model.sel_money}
+          onRetry={s.rangeFailed ? model.retry_range : undefined}
+        />
         {s.loaded && inRange(digits, min, max) && (
           <TermArea
             seleMonths={seleMonths}
@@ -60,7 +73,7 @@ function chooseDom(model: SelectModel) {
         digits={digits}
         {...figures}
         {...sheetDates(s)}
-        pending={pending}
+        stands={stands}
         month={termText(month)}
         radio={s.radio}
         onClose={model.close_sheet}
@@ -76,7 +89,17 @@ const AmountPanel = memo(function AmountPanel(props: {
   money: string;
   hint: string;
   onChange: (text: string) => void;
+  /** Given while the range could not be had: the hint then asks again when tapped. */
+  onRetry?: () => void;
 }) {
+  const hint = (
+    <View style={styles.hintRow}>
+      <View style={styles.hintRing}>
+        <Text style={styles.hintMark}>!</Text>
+      </View>
+      <Text style={styles.hint}>{props.hint}</Text>
+    </View>
+  );
   return (
     <Backdrop
       source={images["newproject/first/chooseScreen.png"]}
@@ -96,12 +119,13 @@ const AmountPanel = memo(function AmountPanel(props: {
         />
       </View>
       <View style={styles.rule} />
-      <View style={styles.hintRow}>
-        <View style={styles.hintRing}>
-          <Text style={styles.hintMark}>!</Text>
-        </View>
-        <Text style={styles.hint}>{props.hint}</Text>
-      </View>
+      {props.onRetry ? (
+        <Button variant="plain" label={props.hint.trim()} onPress={props.onRetry}>
+          {hint}
+        </Button>
+      ) : (
+        hint
+      )}
     </Backdrop>
   );
 });
@@ -170,7 +194,7 @@ const Sheet = memo(function Sheet(
   props: {
     visible: boolean;
     digits: string;
-    pending: boolean;
+    stands: ChoiceState;
     month: string;
     radio: boolean;
     onClose: () => void;
@@ -225,12 +249,17 @@ const Sheet = memo(function Sheet(
                 </Text>
               </Button>
             </View>
-            {/* Pressed while pending it asks the service again instead of going on. */}
+            {props.stands === "unconfirmed" && (
+              <Text style={styles.notice} accessibilityLiveRegion="polite">
+                {CONFIRM_FAILED}
+              </Text>
+            )}
+            {/* Pressed before the choice is confirmed it asks the service again instead. */}
             <Button
               label="Sign Protocol"
               onPress={props.onSign}
-              busy={props.pending}
-              style={[styles.greenButton, props.pending && styles.waiting]}
+              busy={props.stands === "confirming"}
+              style={[styles.greenButton, props.stands === "confirming" && styles.waiting]}
               textStyle={styles.greenButtonText}
             />
           </ScrollView>
@@ -318,6 +347,7 @@ const styles = StyleSheet.create({
     borderRadius: pxtodp(45),
   },
   waiting: { opacity: 0.5 },
+  notice: { marginTop: pxtodp(30), color: ALERT, fontSize: toPx(32), textAlign: "center" },
   greenButtonText: { fontSize: toPx(44), fontWeight: "bold" },
   shade: { flex: 1, justifyContent: "flex-end" },
   sheet: {

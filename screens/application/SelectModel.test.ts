@@ -1,6 +1,6 @@
 import { fakeNav, fakeServices, flush } from "../../test/fakes";
 
-import { JKTJ_WAIT_MS, SelectModel } from "./SelectModel";
+import { JKTJ_WAIT_MS, SelectModel, choiceState } from "./SelectModel";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -15,7 +15,7 @@ const dates = (n: number) => ({
 async function shown(
   session: Partial<Record<"token" | "mobile", string>> = { token: "tk1", mobile: "9876543210" },
 ) {
-  const fake = fakeServices({ session });
+  const fake = fakeServices({ session, sessionNow: true });
   const { nav, calls } = fakeNav();
   const model = new SelectModel(fake.services, nav);
   model.mount();
@@ -31,9 +31,9 @@ async function configured() {
   return s;
 }
 
-test("each focus reads token then mobile and asks appconfig with both", async () => {
+test("each focus reads the number and asks appconfig with the session", async () => {
   const { fake, model } = await shown();
-  expect(fake.store.ops).toEqual(["read token", "read mobile"]);
+  expect(fake.store.ops).toEqual(["read mobile"]);
   expect(Object.entries(fake.last("appconfig").params)).toEqual([
     ["mobile", "9876543210"],
     ["token", "tk1"],
@@ -82,13 +82,17 @@ test("the appconfig reply sets range, rate and terms in order, then reports the 
 });
 
 describe("without the range", () => {
-  test.each([
-    ["lost", undefined],
-    ["refused", { success: false, msg: "busy", data: CONFIG }],
-    ["without terms", { success: true, data: { ...CONFIG, month: [] } }],
-  ])("appconfig %s: nothing is sent or signed; the next focus asks again", async (_, reply) => {
+  type Sent = ReturnType<Awaited<ReturnType<typeof shown>>["fake"]["last"]>;
+  test.each<[string, (r: Sent) => void, boolean]>([
+    ["held", () => undefined, false],
+    ["lost", (r) => r.fail(), true],
+    ["refused", (r) => r.reply({ success: false, msg: "busy", data: CONFIG }), true],
+    ["without terms", (r) => r.reply({ success: true, data: { ...CONFIG, month: [] } }), true],
+    ["with data a list", (r) => r.reply({ success: true, data: [] }), true],
+  ])("appconfig %s: nothing is sent or signed; failed: %s", async (_, end, failed) => {
     const { fake, model, calls } = await shown();
-    if (reply) fake.last("appconfig").reply(reply);
+    end(fake.last("appconfig"));
+    expect(model.state.rangeFailed).toBe(failed);
     // 0 to 0 was once taken as a range an empty amount lies in.
     model.sel_money("");
     model.sel_money("00");
@@ -99,14 +103,45 @@ describe("without the range", () => {
     expect(model.state.loaded).toBe(false);
     expect(fake.to("jktj")).toHaveLength(0);
     expect(calls).toEqual([]);
+    // The borrower's first keystroke asked again, once, and the failure gave way to the wait.
+    expect(fake.to("appconfig")).toHaveLength(failed ? 2 : 1);
+    expect(model.state.rangeFailed).toBe(false);
 
     model.close_sheet();
     model.sel_money("2000");
-    model.focus();
-    await flush();
     fake.last("appconfig").reply({ success: true, data: CONFIG });
     expect(model.state.loaded).toBe(true);
     expect(fake.last("jktj").params).toMatchObject({ dkje: "2000", dkzq: 3 });
+  });
+
+  test("a focus asks whatever is out; the range fails only once every ask has ended", async () => {
+    const { fake, model } = await shown();
+    model.focus();
+    await flush();
+    const [first, second] = fake.to("appconfig");
+    first.fail();
+    expect(model.state.rangeFailed).toBe(false);
+    second.reply({ success: false, msg: "busy" });
+    expect(model.state.rangeFailed).toBe(true);
+    model.retry_range();
+    model.retry_range();
+    expect(fake.to("appconfig")).toHaveLength(3);
+
+    // Once held, a range is not lost to a later failure.
+    fake.last("appconfig").reply({ success: true, data: CONFIG });
+    model.focus();
+    await flush();
+    fake.last("appconfig").fail();
+    expect(model.state).toMatchObject({ loaded: true, rangeFailed: false, min: 1000 });
+    model.sel_money("2000");
+    expect(fake.to("appconfig")).toHaveLength(4);
+  });
+
+  test("a reply that throws part-way still ends the wait", async () => {
+    const { fake, model } = await shown();
+    fake.last("appconfig").reply({ success: true, data: { limit: [1, 2, 3, 4] } });
+    expect(fake.logLines).toEqual([expect.stringMatching(/^err: /)]);
+    expect(model.state.rangeFailed).toBe(true);
   });
 });
 
@@ -203,8 +238,8 @@ describe("the choice the service holds", () => {
     expect(out(fake)).toEqual(["1000/3"]);
 
     fake.last("jktj").reply(dates(1));
-    // The first choice's dates are kept but not the shown choice's: still pending.
-    expect(model.state.confirmed).not.toBe("");
+    // The first choice's dates are kept, but the service may hold the newest now.
+    expect(model.state).toMatchObject({ starttime: "s1", confirmed: "" });
     model.open_sheet();
     model.navigateToPay();
     expect(out(fake)).toEqual(["1000/3", "3000/12"]);
@@ -288,7 +323,8 @@ describe("the choice the service holds", () => {
   test.each([
     [{ success: false, msg: "Please choose a loan term" }, "Please choose a loan term"],
     [{ success: false }, "Something went wrong, please try again"],
-    [{ success: true }, undefined],
+    [{ success: "true", data: [] }, undefined],
+    [{ data: null }, undefined],
   ])("a refused choice %j stays pending; told while the sheet is open", async (reply, text) => {
     const { fake, model, calls } = await configured();
     model.sel_money("2000");
@@ -336,4 +372,116 @@ test("replies after tear-down change nothing", async () => {
   fake.last("appconfig").reply({ data: CONFIG });
   expect(model.state.min).toBe(0);
   expect(fake.to("jktj")).toHaveLength(0);
+});
+
+describe("a choice changed and changed back while one is out", () => {
+  type Sent = ReturnType<Awaited<ReturnType<typeof configured>>["fake"]["last"]>;
+  test.each<[string, (r: Sent) => void, ReturnType<typeof choiceState>]>([
+    ["held", () => undefined, "confirming"],
+    ["dropped", (r) => r.fail(), "unconfirmed"],
+    ["refused", (r) => r.reply({ success: false, msg: "Try later" }), "unconfirmed"],
+    ["malformed", (r) => r.reply({ success: "yes", data: [] }), "unconfirmed"],
+  ])("the re-sent first choice %s: nothing is signed", async (_, end, stands) => {
+    const { fake, model, calls } = await configured();
+    model.sel_money("2000");
+    fake.last("jktj").reply(dates(1));
+    model.open_sheet();
+    expect(choiceState(model.state)).toBe("confirmed");
+
+    model.sel_month(2);
+    model.sel_month(0);
+    // Shown as it was confirmed, but the service may hold 12 months now.
+    expect(choiceState(model.state)).toBe("confirming");
+    model.navigateToPay();
+    model.view_sign();
+    expect(out(fake)).toEqual(["2000/3", "2000/12"]);
+
+    fake.last("jktj").reply(dates(2));
+    expect(out(fake)).toEqual(["2000/3", "2000/12", "2000/3"]);
+    model.navigateToPay();
+    expect(choiceState(model.state)).toBe("confirming");
+
+    // No waiting out the 10 s: the wait ends as the request does.
+    end(fake.last("jktj"));
+    expect(choiceState(model.state)).toBe(stands);
+    model.navigateToPay();
+    expect(calls).toEqual([]);
+    expect(out(fake)).toHaveLength(stands === "confirming" ? 3 : 4);
+
+    fake.last("jktj").reply(dates(3));
+    model.navigateToPay();
+    expect(calls).toEqual([
+      ["navigate", "kavimo_loanagreement", { mobile: "9876543210", isShow: true }],
+    ]);
+    expect(model.state.starttime).toBe("s3");
+  });
+
+  test("a loss while a newer choice waits sends the newer one at once", async () => {
+    const { fake, model } = await configured();
+    model.sel_money("2000");
+    model.sel_money("3000");
+    fake.last("jktj").fail();
+    expect(out(fake)).toEqual(["2000/3", "3000/3"]);
+    expect(choiceState(model.state)).toBe("confirming");
+    // The earlier one's wait was stopped with it.
+    fake.last("jktj").reply(dates(1));
+    expect(jest.getTimerCount()).toBe(0);
+    expect(choiceState(model.state)).toBe("confirmed");
+  });
+
+  test("a loss of a request given up on changes nothing", async () => {
+    const { fake, model } = await configured();
+    model.sel_money("2000");
+    model.sel_money("3000");
+    jest.advanceTimersByTime(JKTJ_WAIT_MS);
+    const [first, second] = fake.to("jktj");
+    second.reply(dates(2));
+    first.fail();
+    expect(choiceState(model.state)).toBe("confirmed");
+    expect(out(fake)).toEqual(["2000/3", "3000/3"]);
+  });
+});
+
+test("giving up on a held reply says so; the next tap asks again", async () => {
+  const { fake, model, calls } = await configured();
+  model.sel_money("2000");
+  model.open_sheet();
+  jest.advanceTimersByTime(JKTJ_WAIT_MS - 1);
+  expect(choiceState(model.state)).toBe("confirming");
+  jest.advanceTimersByTime(1);
+  expect(choiceState(model.state)).toBe("unconfirmed");
+  expect(out(fake)).toEqual(["2000/3"]);
+
+  model.navigateToPay();
+  expect(choiceState(model.state)).toBe("confirming");
+  expect(out(fake)).toEqual(["2000/3", "2000/3"]);
+  fake.last("jktj").reply(dates(2));
+  model.navigateToPay();
+  expect(calls).toHaveLength(1);
+});
+
+describe("an acceptance without the dates' record", () => {
+  test.each([
+    [{ success: true, data: [] }],
+    [{ success: 1, data: [] }],
+    [{ success: true, data: "ok" }],
+    [{ success: true }],
+  ])("%j confirms the choice and keeps the dates held", async (reply) => {
+    const { fake, model, calls } = await configured();
+    model.sel_money("2000");
+    fake.last("jktj").reply(dates(1));
+    model.sel_money("2500");
+    fake.last("jktj").reply(reply);
+    expect(choiceState(model.state)).toBe("confirmed");
+    expect(model.state).toMatchObject({
+      starttime: "s1",
+      endtime: "e1",
+      firsttime: "f1",
+      repayDay: "r1",
+    });
+    model.open_sheet();
+    model.navigateToPay();
+    expect(out(fake)).toEqual(["2000/3", "2500/3"]);
+    expect(calls).toHaveLength(1);
+  });
 });

@@ -1,5 +1,5 @@
 import type { Reply } from "../../service/endpoints";
-import { field, isFalse, isRecord, listAt, recordAt } from "../../service/reply";
+import { field, isFalse, isRecord, isTrue, listAt, recordAt } from "../../service/reply";
 import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
 import type { Services } from "../../toolkit/services";
 
@@ -15,7 +15,6 @@ export type SelectState = {
   interest: unknown;
   min: unknown;
   max: unknown;
-  token: string | null;
   mobile: string | null;
   starttime: unknown;
   endtime: unknown;
@@ -23,8 +22,15 @@ export type SelectState = {
   repayDay: unknown;
   /** The range, rate and terms have arrived: until then nothing can be chosen or signed. */
   loaded: boolean;
-  /** The amount and term (as `choiceKey`) the service accepted last and whose dates are held. */
+  /** No range is held and none is being asked for: the last answer refused it, or none came. */
+  rangeFailed: boolean;
+  /**
+   * The amount and term (as `choiceKey`) the service holds: the newest `jktj` sent carried
+   * them and was accepted. "" from the moment another goes out.
+   */
   confirmed: string;
+  /** A `jktj` is out that the screen still waits for. */
+  sending: boolean;
   modalVisible: boolean;
   radio: boolean;
 };
@@ -38,6 +44,7 @@ const SHEET_DATES: ReadonlySet<keyof SelectState> = new Set([
   "firsttime",
   "repayDay",
   "confirmed",
+  "sending",
 ]);
 
 /**
@@ -52,14 +59,25 @@ export function choiceKey(state: Pick<SelectState, "money" | "month">): string {
   return JSON.stringify([amountDigits(state.money), state.month]);
 }
 
-/** The dates held belong to another choice than the one shown (or to none yet). */
-export function isPending(state: SelectState): boolean {
+/** The service is not known to hold the shown choice. */
+function isPending(state: SelectState): boolean {
   return state.confirmed !== choiceKey(state);
+}
+
+/**
+ * Where the shown choice stands: the service holds it, a request for it is on its way, or
+ * the last one ended without an acceptance and the borrower's next tap asks again.
+ */
+export type ChoiceState = "confirmed" | "confirming" | "unconfirmed";
+
+export function choiceState(state: SelectState): ChoiceState {
+  if (!isPending(state)) return "confirmed";
+  return state.sending ? "confirming" : "unconfirmed";
 }
 
 /** The withdrawal amount and term, the figures they give, and the way to the agreement. */
 export class SelectModel extends ScreenModel<SelectState> {
-  protected readonly quiet = new Set<keyof SelectState>(["token", "mobile"]);
+  protected readonly quiet = new Set<keyof SelectState>(["mobile"]);
   /** Number of the last `jktj` sent: only its reply may set the dates. */
   private lastSent = 0;
   /**
@@ -68,6 +86,8 @@ export class SelectModel extends ScreenModel<SelectState> {
    */
   private inFlight: { sent: number; timer: ReturnType<typeof setTimeout> } | null = null;
   private waiting = false;
+  /** `appconfig` requests not yet answered or ended. */
+  private asking = 0;
   /** How long a `jktj` may stay unanswered before the next one may go. */
   protected readonly replyWaitMs: number = JKTJ_WAIT_MS;
 
@@ -80,14 +100,15 @@ export class SelectModel extends ScreenModel<SelectState> {
         interest: 0,
         min: 0,
         max: 0,
-        token: "",
         mobile: "",
         starttime: "",
         endtime: "",
         firsttime: "",
         repayDay: "",
         loaded: false,
+        rangeFailed: false,
         confirmed: "",
+        sending: false,
         modalVisible: false,
         radio: true,
       },
@@ -106,20 +127,40 @@ export class SelectModel extends ScreenModel<SelectState> {
   }
 
   get_lock(): void {
-    this.readSession((token, mobile) => {
-      this.set({ token, mobile });
-      this.sel_msg();
-    });
+    this.readMobile((mobile) => this.set({ mobile }));
+    this.sel_msg();
   }
 
   sel_msg(): void {
-    const { mobile, token } = this.state;
-    this.services.api.appconfig({ mobile, token }, (r) => this.sel_msgSuccess(r));
+    this.asking++;
+    this.set({ rangeFailed: false });
+    this.services.api.appconfig(
+      {},
+      (r) => {
+        try {
+          this.sel_msgSuccess(r);
+        } finally {
+          this.rangeEnded();
+        }
+      },
+      () => this.rangeEnded(),
+    );
   }
+
+  /** The last `appconfig` out has ended: without a range the hint says so. */
+  private rangeEnded(): void {
+    this.asking--;
+    if (this.asking === 0 && !this.state.loaded) this.set({ rangeFailed: true });
+  }
+
+  /** A tap while the range could not be had asks for it again. */
+  retry_range = (): void => {
+    if (this.state.rangeFailed && this.asking === 0) this.sel_msg();
+  };
 
   /**
    * Field by field, so a reply that lacks a list keeps what was taken before it. A refusal
-   * takes nothing: the range stays unknown until a later focus asks again.
+   * takes nothing: the range stays unknown until the next tap or focus asks again.
    */
   sel_msgSuccess(r: Reply<Record<string, unknown>>): void {
     if (isFalse(field(r, "success"))) return;
@@ -136,6 +177,7 @@ export class SelectModel extends ScreenModel<SelectState> {
 
   sel_money = (text: string): void => {
     this.set({ money: text });
+    this.retry_range();
     this.send_post();
   };
 
@@ -160,29 +202,40 @@ export class SelectModel extends ScreenModel<SelectState> {
   }
 
   private dispatch(): void {
-    const { money, mobile, token, month } = this.state;
+    const { money, month } = this.state;
     const dkje = amountDigits(money);
     const key = choiceKey(this.state);
     const sent = ++this.lastSent;
     const timer = this.after(this.replyWaitMs, () => this.settle(sent));
     this.inFlight = { sent, timer };
-    this.services.api.jktj({ mobile, token, dkje, dkzq: month }, (r) =>
-      this.send_postSuccess(r, sent, key),
+    // From now the service may hold this one, whatever it held before.
+    this.set({ confirmed: "", sending: true });
+    this.services.api.jktj(
+      { dkje, dkzq: month },
+      (r) => this.send_postSuccess(r, sent, key),
+      () => this.settle(sent),
     );
   }
 
-  /** The request `sent` is done with (answered, or given up): the newest waiting choice goes. */
+  /**
+   * The request `sent` is done with (answered, lost, or given up): the newest waiting
+   * choice goes; with none, the wait on screen ends.
+   */
   private settle(sent: number): void {
     if (this.inFlight?.sent !== sent) return;
     this.stop(this.inFlight.timer);
     this.inFlight = null;
-    if (!this.waiting) return;
-    this.waiting = false;
-    if (isPending(this.state)) this.send_post();
+    if (this.waiting) {
+      this.waiting = false;
+      if (isPending(this.state)) this.send_post();
+    }
+    if (!this.inFlight) this.set({ sending: false });
   }
 
   send_postSuccess(r: Reply<Record<string, unknown>>, sent: number, key: string): void {
-    const accepted = !isFalse(field(r, "success")) && isRecord(field(r, "data"));
+    // Anything but a plain true needs the dates' record to count as taken.
+    const success = field(r, "success");
+    const accepted = isTrue(success) || (!isFalse(success) && isRecord(field(r, "data")));
     if (sent !== this.lastSent) {
       // A reply given up on came after all: the service may now hold that older choice.
       if (accepted) {
@@ -198,14 +251,15 @@ export class SelectModel extends ScreenModel<SelectState> {
         this.refuse(r);
       return;
     }
-    const data = recordAt(r, "data");
-    this.set({
+    const data = field(r, "data");
+    // Without the dates' record the dates held stay as drawn.
+    const dates = isRecord(data) && {
       starttime: field(data, "starttime"),
       endtime: field(data, "endtime"),
       firsttime: field(data, "firsttime"),
       repayDay: field(data, "repaymentday"),
-      confirmed: key,
-    });
+    };
+    this.set({ ...dates, confirmed: key });
     this.settle(sent);
   }
 
@@ -219,8 +273,9 @@ export class SelectModel extends ScreenModel<SelectState> {
 
   /** "Withdraw immediately". */
   open_sheet = (): void => {
-    this.set({ modalVisible: true });
+    // The ask first, so the sheet opens on the wait rather than on the last failure.
     this.retry();
+    this.set({ modalVisible: true });
   };
 
   /** The close icon, and the back button while the sheet is shown. */

@@ -13,9 +13,9 @@ async function shown() {
   return { fake, model, calls, pad };
 }
 
-test("first show reads token then mobile; Save and Reset drive the pad", async () => {
+test("first show reads nothing; Save and Reset drive the pad", async () => {
   const { fake, model, pad } = await shown();
-  expect(fake.store.ops).toEqual(["read token", "read mobile"]);
+  expect(fake.store.ops).toEqual([]);
   expect(model.state.modalVisible).toBe(true);
   model.ok();
   expect(model.state.modalVisible).toBe(false);
@@ -29,6 +29,7 @@ test("each delivered drawing is uploaded, fields in order", async () => {
   const { fake, model } = await shown();
   model.onsure("iVBORw0KGgo=");
   model.onsure("iVBORw0KGgo=");
+  await flush();
   expect(fake.to("qianmingimg")).toHaveLength(2);
   expect(Object.entries(fake.last("qianmingimg").params)).toEqual([
     ["mobile", "9876543210"],
@@ -60,12 +61,14 @@ test.each([
   async (reply, text) => {
     const { fake, model, calls, pad } = await shown();
     model.onsure("AAAA");
+    await flush();
     fake.last("qianmingimg").reply(reply);
     expect(calls).toEqual([]);
     expect(fake.toasts).toEqual(text === undefined ? [] : [{ text, ms: 3000 }]);
     expect(pad.clearSignature).not.toHaveBeenCalled();
     // The borrower can save again at once.
     model.onsure("AAAA");
+    await flush();
     expect(fake.to("qianmingimg")).toHaveLength(2);
   },
 );
@@ -76,6 +79,7 @@ test.each([true, 1])(
     const { fake, model, calls } = await shown();
     model.onsure("AAAA");
     model.onsure("AAAA");
+    await flush();
     const [first, second] = fake.to("qianmingimg");
     second.reply({ success });
     first.reply({ success: true });
@@ -86,9 +90,11 @@ test.each([true, 1])(
 test("after tear-down neither the pad nor a reply does anything", async () => {
   const { fake, model, calls } = await shown();
   model.onsure("AAAA");
+  await flush();
   model.dispose();
   fake.last("qianmingimg").reply({ success: true });
   model.onsure("BBBB");
+  await flush();
   model.onempty();
   expect(calls).toEqual([]);
   expect(fake.to("qianmingimg")).toHaveLength(1);

@@ -5,8 +5,6 @@ import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
 import type { Services } from "../../toolkit/services";
 
 type SignState = {
-  mobile: string | null;
-  token: string | null;
   modalVisible: boolean;
 };
 
@@ -14,17 +12,12 @@ export const SIGN_TIP = "Please neatly sign your name on the screen";
 
 /** The signature pad: the drawing goes up as a PNG, and an accepted one ends the application. */
 export class SignModel extends ScreenModel<SignState> {
-  protected readonly quiet = new Set<keyof SignState>(["mobile", "token"]);
   private pad: SignaturePadHandle | null = null;
   /** Several uploads may be in flight; only the first accepted one resets the stack. */
   private finished = false;
 
   constructor(services: Services, nav: Nav) {
-    super({ mobile: "", token: "", modalVisible: true }, services, nav);
-  }
-
-  mount(): void {
-    this.readSession((token, mobile) => this.set({ token, mobile }));
+    super({ modalVisible: true }, services, nav);
   }
 
   /** The view hands over its pad (and null when the pad goes). */
@@ -41,10 +34,7 @@ export class SignModel extends ScreenModel<SignState> {
 
   /** The pad delivered the drawing. */
   onsure = this.reply((img: string) => {
-    const { mobile, token } = this.state;
-    this.services.api.qianmingimg({ mobile, token, img_type: ".PNG", img }, (r) =>
-      this.upSignSuccess(r),
-    );
+    this.services.api.qianmingimg({ img_type: ".PNG", img }, (r) => this.upSignSuccess(r));
   });
 
   /** Nothing was drawn: an empty pad is not uploaded. */

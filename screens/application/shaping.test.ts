@@ -1,14 +1,26 @@
 import { choiceKey, type MonthEntry, type SelectState } from "./SelectModel";
-import { PENDING, RANGE_LOADING, rangeHint, sheetDates, sheetRows, termButton } from "./shaping";
+import {
+  NOT_CONFIRMED,
+  PENDING,
+  RANGE_FAILED,
+  RANGE_LOADING,
+  rangeHint,
+  sheetDates,
+  sheetRows,
+  termButton,
+} from "./shaping";
 
 test.each([
   [{ loaded: true, min: 1000, max: 50000 }, "  The loan amount must be between 1000 - 50000"],
   [{ loaded: true, min: "1000", max: "5000" }, "  The loan amount must be between 1000 - 5000"],
   [{ loaded: true, min: null, max: undefined }, "  The loan amount must be between  - "],
+  // a range once held stays drawn though a later ask failed
+  [{ loaded: true, rangeFailed: true, min: 1, max: 9 }, "  The loan amount must be between 1 - 9"],
   // the range as it stands before the reply is not drawn
   [{ loaded: false, min: 0, max: 0 }, RANGE_LOADING],
+  [{ loaded: false, rangeFailed: true, min: 0, max: 0 }, RANGE_FAILED],
 ])("hint for %j", (state, hint) => {
-  expect(rangeHint(state)).toBe(hint);
+  expect(rangeHint({ rangeFailed: false, ...state })).toBe(hint);
 });
 
 test.each<[MonthEntry, { name: string; on: boolean }]>([
@@ -36,6 +48,7 @@ describe("the sheet's dates", () => {
     endtime: "2026-07-01",
     firsttime: 20260201,
     repayDay: null,
+    sending: false,
   };
   const state = (over: Partial<SelectState>) => ({ ...held, ...over }) as SelectState;
   const confirmed = choiceKey(held);
@@ -45,10 +58,13 @@ describe("the sheet's dates", () => {
     [{ confirmed }, ["2026-01-01", "2026-07-01", "20260201", ""]],
     // typed differently but the same digits: still the shown choice
     [{ confirmed, money: "5,000" }, ["2026-01-01", "2026-07-01", "20260201", ""]],
-    // another amount or term, or nothing confirmed yet: all four wait
-    [{ confirmed, money: "6000" }, [PENDING, PENDING, PENDING, PENDING]],
-    [{ confirmed, month: "6" }, [PENDING, PENDING, PENDING, PENDING]],
-    [{ confirmed: "" }, [PENDING, PENDING, PENDING, PENDING]],
+    // another amount or term, or nothing confirmed yet: all four wait while a reply may come
+    [{ confirmed, money: "6000", sending: true }, [PENDING, PENDING, PENDING, PENDING]],
+    [{ confirmed, month: "6", sending: true }, [PENDING, PENDING, PENDING, PENDING]],
+    [{ confirmed: "", sending: true }, [PENDING, PENDING, PENDING, PENDING]],
+    // and once none can, they say so
+    [{ confirmed: "" }, [NOT_CONFIRMED, NOT_CONFIRMED, NOT_CONFIRMED, NOT_CONFIRMED]],
+    [{ confirmed, money: "6000" }, [NOT_CONFIRMED, NOT_CONFIRMED, NOT_CONFIRMED, NOT_CONFIRMED]],
   ])("%j", (over, dates) => {
     const d = sheetDates(state(over));
     expect([d.starttime, d.endtime, d.firsttime, d.repayDay]).toEqual(dates);

@@ -5,20 +5,27 @@
 import { shown } from "../../service/reply";
 
 import type { LoanFigures } from "./loanFigures";
-import { isPending, type MonthEntry, type SelectState } from "./SelectModel";
+import { choiceState, type MonthEntry, type SelectState } from "./SelectModel";
 
 /** Drawn in place of the dates while the service has not confirmed the shown choice. */
 export const PENDING = "Confirming…";
+/** In place of the dates once the screen no longer waits for a reply about them. */
+export const NOT_CONFIRMED = "Not confirmed";
+/** Above "Sign Protocol", where the borrower looks when it does not go on. */
+export const CONFIRM_FAILED = "This choice could not be confirmed. Tap Sign Protocol to try again.";
 export const RANGE_LOADING = "  Loading the loan amount range…";
+export const RANGE_FAILED = "  The loan amount range could not be loaded. Tap here to try again.";
 
 /** A label and its value on one line. */
 type InfoRow = { label: string; value: string };
 
 /** The line under the amount: the range once it has arrived. */
-export function rangeHint(state: Pick<SelectState, "loaded" | "min" | "max">): string {
-  return state.loaded
-    ? `  The loan amount must be between ${shown(state.min)} - ${shown(state.max)}`
-    : RANGE_LOADING;
+export function rangeHint(
+  state: Pick<SelectState, "loaded" | "rangeFailed" | "min" | "max">,
+): string {
+  if (state.loaded)
+    return `  The loan amount must be between ${shown(state.min)} - ${shown(state.max)}`;
+  return state.rangeFailed ? RANGE_FAILED : RANGE_LOADING;
 }
 
 /** A term button: the term as the service gave it, and whether it is the chosen one. */
@@ -40,8 +47,9 @@ export type SheetDates = {
 
 /** The loan dates the sheet draws: the held ones only while they are the shown choice's. */
 export function sheetDates(state: SelectState): SheetDates {
-  const pending = isPending(state);
-  const date = (value: unknown) => (pending ? PENDING : shown(value));
+  const stands = choiceState(state);
+  const date = (value: unknown) =>
+    stands === "confirmed" ? shown(value) : stands === "confirming" ? PENDING : NOT_CONFIRMED;
   return {
     starttime: date(state.starttime),
     endtime: date(state.endtime),

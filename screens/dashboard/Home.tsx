@@ -1,7 +1,8 @@
+import { pickView } from "../../service/reply";
 import { useScreenModel } from "../../toolkit/useScreenModel";
 
 import { ElseDom } from "./ElseDom";
-import { HomeModel, pickView } from "./HomeModel";
+import { HomeModel } from "./HomeModel";
 import { PaygstDom } from "./PaygstDom";
 import { RenderDom } from "./RenderDom";
 import { SuccessDom } from "./SuccessDom";

@@ -1,7 +1,8 @@
+import { pickView } from "../../service/reply";
 import { CHOOSER, DETAIL, ROWS as rows, limitData } from "../../test/dashboard";
 import { fakeNav, fakeServices, flush } from "../../test/fakes";
 
-import { HomeModel, NOT_INSTALLED_TOAST, UNDER_REVIEW_TOAST, pickView } from "./HomeModel";
+import { HomeModel, NOT_INSTALLED_TOAST, UNDER_REVIEW_TOAST } from "./HomeModel";
 
 const SESSION = { token: "tok", mobile: "9876543210" };
 
@@ -28,7 +29,8 @@ describe("focus", () => {
     const fake = fakeServices({ session: SESSION });
     const model = new HomeModel(fake.services, fakeNav().nav);
     model.focus();
-    expect(fake.store.ops).toEqual(["read token", "read mobile"]);
+    // The number for the agreement page, then the session for the request.
+    expect(fake.store.ops).toEqual(["read mobile", "read token", "read mobile"]);
     expect(fake.sent.map((r) => [r.name, r.params])).toEqual([
       ["appconfig", { mobile: "000000000" }],
     ]);
@@ -70,25 +72,6 @@ describe("focus", () => {
     s.fake.last("appconfig").reply(reply);
     expect(s.model.state.shtg).toEqual(shtg);
   });
-});
-
-test.each([
-  [999, "elseDom"],
-  ["999", "elseDom"],
-  [1, "successDom"],
-  ["1", "successDom"],
-  [0, "waitDom"],
-  ["0", "waitDom"],
-  [-1, "renderDom"],
-  ["-1", "renderDom"],
-  [2, "renderDom"],
-  [100, "paygstDom"],
-  ["101", "paygstDom"],
-  [3, "paygstDom"],
-  [102, "paygstDom"],
-  [undefined, "paygstDom"],
-])("status %j draws %s", (status, view) => {
-  expect(pickView(status)).toBe(view);
 });
 
 test("the initial record draws nothing", () => {
@@ -169,6 +152,7 @@ describe("focus-time reply", () => {
     expect(s.model.state).toMatchObject(expected);
     // A stopped handler starts no notice delay.
     jest.advanceTimersByTime(3000);
+    await flush();
     expect(s.model.state.servicefeemodal).toBe(false);
   });
 
@@ -187,6 +171,7 @@ describe("focus-time reply", () => {
       jest.advanceTimersByTime(ms - 1);
       expect(s.model.state[flag]).toBe(false);
       jest.advanceTimersByTime(1);
+      await flush();
       expect(s.model.state[flag]).toBe(true);
     },
   );
@@ -200,6 +185,7 @@ describe("focus-time reply", () => {
     const s = await setup();
     await focusReply(s, limitData({ status, status1 }));
     jest.advanceTimersByTime(5000);
+    await flush();
     expect(s.model.state).toMatchObject({ servicefeemodal: false, servicefeemodal1: false });
     expect(s.fake.tracked).toEqual(["lnp001"]);
   });
@@ -208,11 +194,13 @@ describe("focus-time reply", () => {
     const s = await setup();
     await focusReply(s, limitData({ status: 100 }));
     jest.advanceTimersByTime(2500);
+    await flush();
     s.model.closeServiceFee();
     s.model.focus();
     await flush();
     await focusReply(s, limitData({ status: 100 }));
     jest.advanceTimersByTime(2500);
+    await flush();
     expect(s.model.state.servicefeemodal).toBe(true);
     expect(s.fake.tracked).toEqual([]);
   });
@@ -222,13 +210,17 @@ describe("refresh", () => {
   test("disables the button, counts 10 to 0, and is back 11 s after the press", async () => {
     const s = await setup();
     s.model.refresh();
+    await flush();
     expect(s.fake.to("getlimit")).toHaveLength(2);
     expect(s.model.state).toMatchObject({ btnabled: false, time: 10 });
     jest.advanceTimersByTime(1000);
+    await flush();
     expect(s.model.state.time).toBe(9);
     jest.advanceTimersByTime(9000);
+    await flush();
     expect(s.model.state).toMatchObject({ btnabled: false, time: 0 });
     jest.advanceTimersByTime(1000);
+    await flush();
     expect(s.model.state).toMatchObject({ btnabled: true, time: 10 });
     // Only the poll tick is left.
     expect(jest.getTimerCount()).toBe(1);
@@ -239,6 +231,7 @@ describe("refresh", () => {
     await focusReply(s, limitData({ status: 0 }));
     const before = s.model.state;
     s.model.refresh();
+    await flush();
     s.fake.last("getlimit").reply({ data: limitData({ status, max: 9, ws: "x" }) });
     expect(s.fake.toasts).toEqual([{ text: UNDER_REVIEW_TOAST, ms: 3000 }]);
     expect({ ...s.model.state, btnabled: true }).toEqual({ ...before, btnabled: true });
@@ -248,6 +241,7 @@ describe("refresh", () => {
     const s = await setup();
     await focusReply(s, limitData({ status: 0 }));
     s.model.refresh();
+    await flush();
     s.fake.last("getlimit").reply({
       data: limitData({
         status: 101,
@@ -269,6 +263,7 @@ describe("refresh", () => {
       payList: [{ title: "x" }],
     });
     jest.advanceTimersByTime(3000);
+    await flush();
     expect(s.model.state.servicefeemodal1).toBe(false);
     expect(s.fake.tracked).toEqual([]);
   });
@@ -278,20 +273,24 @@ describe("message poll and sound", () => {
   test("the first poll goes 6 s after creation, then every 6 s, with the stored values", async () => {
     const s = await setup();
     jest.advanceTimersByTime(5999);
+    await flush();
     expect(s.fake.to("msg_num")).toHaveLength(0);
     jest.advanceTimersByTime(1);
+    await flush();
     expect(s.fake.to("msg_num")).toHaveLength(1);
     expect(s.fake.last("msg_num").params).toEqual({ mobile: "9876543210", token: "tok" });
     jest.advanceTimersByTime(60_000);
+    await flush();
     expect(s.fake.to("msg_num")).toHaveLength(11);
   });
 
-  test("before the first store read the poll carries empty texts", () => {
-    const fake = fakeServices({ session: SESSION });
-    const model = new HomeModel(fake.services, fakeNav().nav);
-    model.mount();
+  test("each poll carries the session stored when it goes, not one read earlier", async () => {
+    const s = await setup();
+    s.fake.store.values.set("token", "tok-2");
     jest.advanceTimersByTime(6000);
-    expect(fake.last("msg_num").params).toEqual({ mobile: "", token: "" });
+    await flush();
+    await flush();
+    expect(s.fake.last("msg_num").params).toEqual({ mobile: "9876543210", token: "tok-2" });
   });
 
   test.each([
@@ -303,6 +302,7 @@ describe("message poll and sound", () => {
   ])("success %j with count %j shows %j", async (success, count, shown) => {
     const s = await setup();
     jest.advanceTimersByTime(6000);
+    await flush();
     s.fake.last("msg_num").reply({ success, data: { msg_num: count } });
     expect(s.model.state.msg_num).toBe(shown);
   });
@@ -311,6 +311,7 @@ describe("message poll and sound", () => {
     const s = await setup();
     for (const count of [2, 3, 0, 4]) {
       jest.advanceTimersByTime(6000);
+      await flush();
       s.fake.last("msg_num").reply({ success: true, data: { msg_num: count } });
       if (count === 2) expect(s.fake.sound.plays).toBe(1);
     }
@@ -322,11 +323,13 @@ describe("message poll and sound", () => {
     const s = await setup();
     s.fake.sound.fail = true;
     jest.advanceTimersByTime(6000);
+    await flush();
     s.fake.last("msg_num").reply({ success: true, data: { msg_num: 1 } });
     expect(s.fake.logLines).toEqual(["err: Error: sound did not load"]);
     expect(s.model.state.soundStatus).toBe(0);
     s.fake.sound.fail = false;
     jest.advanceTimersByTime(6000);
+    await flush();
     s.fake.last("msg_num").reply({ success: true, data: { msg_num: 1 } });
     expect(s.fake.sound.plays).toBe(1);
     expect(s.model.state.soundStatus).toBe(1);
@@ -357,6 +360,7 @@ describe("actions", () => {
     const s = await setup();
     await focusReply(s, limitData({ status: 100 }));
     jest.advanceTimersByTime(2500);
+    await flush();
     s.model.payServiceFee();
     expect(s.model.state.servicefeemodal).toBe(false);
     s.model.set({ servicefeemodal1: true });
@@ -443,10 +447,12 @@ describe("redraws", () => {
     await focusReply(s, limitData({ status: 101, status1: 1 }));
     s.fake.last("appconfig").reply({ data: { message: { shtg: ["a"] } } });
     jest.advanceTimersByTime(6000);
+    await flush();
     s.fake.last("msg_num").reply({ success: true, data: { msg_num: 0 } });
     const version = s.model.version;
     for (let second = 0; second < 60; second++) {
       jest.advanceTimersByTime(1000);
+      await flush();
       if (second % 6 === 5) s.fake.last("msg_num").reply({ success: true, data: { msg_num: 0 } });
     }
     s.model.focus();
@@ -461,12 +467,14 @@ test("tear-down stops every timer and late replies change nothing", async () => 
   const s = await setup();
   await focusReply(s, limitData({ status: 100 }));
   s.model.refresh();
+  await flush();
   s.model.dispose();
   expect(jest.getTimerCount()).toBe(0);
   const before = s.model.state;
   s.fake.last("getlimit").reply({ data: limitData({ status: 2 }) });
   s.fake.last("appconfig").reply({ data: { message: { shtg: ["late"] } } });
   jest.advanceTimersByTime(20_000);
+  await flush();
   expect(s.model.state).toBe(before);
   expect(s.fake.to("msg_num")).toHaveLength(0);
 });

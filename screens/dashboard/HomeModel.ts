@@ -1,4 +1,4 @@
-import type { ChooserEntry, Messages, Reply } from "../../service/endpoints";
+import { NO_BORROWER, type ChooserEntry, type Messages, type Reply } from "../../service/endpoints";
 import { describeFailure } from "../../service/log";
 import {
   field,
@@ -18,8 +18,8 @@ import type { Services } from "../../toolkit/services";
 
 export type HomeState = {
   status: unknown;
+  /** The stored number, passed to the agreement page: "" before the read, null when absent. */
   mobile: string | null;
-  token: string | null;
   max: unknown;
   loanDetail: unknown;
   istraget: unknown;
@@ -39,8 +39,6 @@ export type HomeState = {
   servicefeemodal1: boolean;
 };
 
-export type ViewName = "elseDom" | "successDom" | "waitDom" | "renderDom" | "paygstDom";
-
 export const UNDER_REVIEW_TOAST = "Your loan order is under review, Please wait a few minutes";
 export const NOT_INSTALLED_TOAST = "Make Sure the APP is installed on your device";
 
@@ -51,7 +49,6 @@ export const PROCESSING_FEE_ROW = 2;
 const initial = (): HomeState => ({
   status: "999",
   mobile: "",
-  token: "",
   max: "",
   loanDetail: {},
   istraget: 0,
@@ -71,15 +68,6 @@ const initial = (): HomeState => ({
   servicefeemodal1: false,
 });
 
-/** The view a loan status draws, tested in this order. */
-export function pickView(status: unknown): ViewName {
-  if (numEq(status, 999)) return "elseDom";
-  if (numEq(status, 1)) return "successDom";
-  if (numEq(status, 0)) return "waitDom";
-  if (numEq(status, -1) || numEq(status, 2)) return "renderDom";
-  return "paygstDom";
-}
-
 type Limit = Reply<Messages["getlimit"]["data"]>;
 
 export class HomeModel extends ScreenModel<HomeState> {
@@ -88,7 +76,6 @@ export class HomeModel extends ScreenModel<HomeState> {
     "reftime",
     "soundStatus",
     "mobile",
-    "token",
     "istraget",
     "ws",
     "wsname",
@@ -119,26 +106,22 @@ export class HomeModel extends ScreenModel<HomeState> {
   };
 
   taken_mob = (): void => {
-    this.readSession((token, mobile) => {
-      this.set({ token, mobile });
-      this.taken_limit();
-    });
+    this.readMobile((mobile) => this.set({ mobile }));
+    this.taken_limit();
   };
 
   taken_list = (): void => {
-    this.services.api.appconfig({ mobile: "000000000" }, (r) => {
+    this.services.api.appconfig({ mobile: NO_BORROWER }, (r) => {
       this.set({ shtg: listAt(recordAt(recordAt(r, "data"), "message"), "shtg") });
     });
   };
 
   taken_limit = (): void => {
-    const { mobile, token } = this.state;
-    this.services.api.getlimit({ mobile, token }, this.taken_limitSuccess);
+    this.services.api.getlimit({}, this.taken_limitSuccess);
   };
 
   taken_limit1 = (): void => {
-    const { mobile, token } = this.state;
-    this.services.api.getlimit({ mobile, token }, this.taken_limit1Success);
+    this.services.api.getlimit({}, this.taken_limit1Success);
   };
 
   taken_limitSuccess = (r: Limit): void => {
@@ -186,8 +169,7 @@ export class HomeModel extends ScreenModel<HomeState> {
   }
 
   getmsg_num = (): void => {
-    const { mobile, token } = this.state;
-    this.services.api.msg_num({ mobile, token }, this.getmsg_numsuccess);
+    this.services.api.msg_num({}, this.getmsg_numsuccess);
   };
 
   getmsg_numsuccess = (r: Reply<Messages["msg_num"]["data"]>): void => {

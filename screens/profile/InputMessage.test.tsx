@@ -181,3 +181,40 @@ test("the contact and bank fields reach their requests; acceptance resets to the
   expect(fake.tracked).toEqual(["wiz001", "bnk001"]);
   expect(screen.getByText("route kavimo_tabbar")).toBeOnTheScreen();
 });
+
+test("Next on the contact says it is sending until the reply or the failure; one at a time", async () => {
+  const fake = await open([1, 0, 1, 0, 0]);
+  await fireEvent.changeText(screen.getByLabelText("Name"), "Asha");
+  await fireEvent.changeText(screen.getByLabelText("Mobile"), "9000000000");
+  await press("Next");
+  const busy = screen.getByRole("button", { name: "Sending…" });
+  expect(busy).toBeBusy();
+  await fireEvent.press(busy);
+  await act(flush);
+  expect(fake.to("contact_save")).toHaveLength(1);
+  await act(async () => fake.last("contact_save").fail());
+  expect(fake.toasts.at(-1)?.text).toBe("The contact could not be sent, please try again");
+  expect(screen.getByLabelText("Step 3, current")).toBeOnTheScreen();
+  await press("Next");
+  await act(flush);
+  expect(fake.to("contact_save")).toHaveLength(2);
+});
+
+test("a photo upload that ends without a reply takes the overlay down with a notice", async () => {
+  jest.useFakeTimers();
+  try {
+    const fake = await open([0, 0, 0, 0, 0]);
+    await press("Click to upload Aadhaar back");
+    await act(async () => fake.picks[0]({ kind: "photo", base64: "QUJD" }));
+    await act(async () => jest.runAllTimers());
+    await act(flush);
+    expect(screen.getByText("loading.....")).toBeOnTheScreen();
+    await act(async () => fake.last("sfzsb").fail());
+    expect(screen.queryByText("loading.....")).not.toBeOnTheScreen();
+    expect(fake.toasts.map((t) => t.text)).toEqual([
+      "The photo could not be uploaded, please try again",
+    ]);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -52,7 +52,7 @@ export function InputMessage() {
   const steps: WizardStep[] = [
     { ...frame[0], content: documents },
     { ...frame[1], content: basic },
-    { ...frame[2], content: contact },
+    { ...frame[2], content: contact, busy: s.contactSending },
     { content: bank, onSubmit: model.submit },
   ];
 

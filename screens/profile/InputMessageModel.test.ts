@@ -1,7 +1,7 @@
 import { encodeParams } from "../../service/encode";
 import { fakeNav, fakeServices, flush } from "../../test/fakes";
 
-import { InputMessageModel } from "./InputMessageModel";
+import { CONTACT_FAILED, InputMessageModel, UPLOAD_FAILED } from "./InputMessageModel";
 
 const SESSION = { token: "tok-1", mobile: "9876543210" };
 
@@ -207,6 +207,7 @@ describe("documents step", () => {
     model.sel_png("AADHAAR_FRONT", "uri1");
     fake.picks[1]({ kind: "cancel" });
     jest.runAllTimers();
+    await flush();
     expect(fake.toasts).toEqual([{ text: "Permission not satisfied", ms: 3000 }]);
     expect(fake.to("sfzsb")).toHaveLength(0);
     expect(model.state.modalVisible).toBe(false);
@@ -219,6 +220,7 @@ describe("documents step", () => {
     expect(model.state.modalVisible).toBe(true);
     expect(fake.to("sfzsb")).toHaveLength(0);
     jest.runAllTimers();
+    await flush();
     const params = fake.last("sfzsb").params;
     expect(Object.keys(params)).toEqual(["mobile", "img", "img_type", "type", "token"]);
     expect(params).toEqual({
@@ -235,6 +237,7 @@ describe("documents step", () => {
     made.model.sel_png(slot, image);
     made.fake.picks[0]({ kind: "photo", base64: "AAAA" });
     jest.runAllTimers();
+    await flush();
     return made;
   }
 
@@ -255,6 +258,31 @@ describe("documents step", () => {
     expect(model.state.modalVisible).toBe(false);
     expect(model.state.uri3).toBe(shownUrl);
     expect(fake.toasts).toEqual(toast ? [{ text: "Upload done", ms: 3000 }] : []);
+  });
+
+  test.each([
+    ["an empty text", ""],
+    ["blanks", "  "],
+    ["no text", undefined],
+  ])("an acceptance with %s for msg shows the photo and no empty notice", async (_l, msg) => {
+    const { fake, model } = await uploaded("PAN_FRONT", "uri3");
+    fake.last("sfzsb").reply({ success: true, msg, data: { imgurl: "https://svc.test/new.jpg" } });
+    expect(model.state).toMatchObject({ modalVisible: false, uri3: "https://svc.test/new.jpg" });
+    expect(fake.toasts).toEqual([]);
+  });
+
+  test("an upload that ends without a reply takes the overlay down at once, with a notice", async () => {
+    const { fake, model } = await uploaded("PAN_FRONT", "uri3");
+    expect(model.state.modalVisible).toBe(true);
+    fake.last("sfzsb").fail();
+    expect(model.state).toMatchObject({ modalVisible: false, uri3: "" });
+    expect(fake.toasts.map((t) => t.text)).toEqual([UPLOAD_FAILED]);
+    // Another photo goes up as before.
+    model.sel_png("PAN_FRONT", "uri3");
+    fake.picks[1]({ kind: "photo", base64: "BBBB" });
+    jest.runAllTimers();
+    await flush();
+    expect(fake.to("sfzsb")).toHaveLength(2);
   });
 
   test.each([[{}], [{ imgurl: null }], [{ imgurl: "" }]])(
@@ -290,10 +318,12 @@ describe("documents step", () => {
     model.sel_png("PAN_FRONT", "uri3");
     fake.picks[0]({ kind: "photo", base64: "PAN" });
     jest.runAllTimers();
+    await flush();
     model.hide_modal();
     model.sel_png("AADHAAR_BACK", "uri2");
     fake.picks[1]({ kind: "photo", base64: "BACK" });
     jest.runAllTimers();
+    await flush();
     const [pan, back] = fake.to("sfzsb");
     expect([pan.params.type, back.params.type]).toEqual(["PAN_FRONT", "AADHAAR_BACK"]);
     back.reply({ success: true, msg: "", data: { imgurl: "https://svc.test/back.jpg" } });
@@ -311,6 +341,7 @@ describe("documents step", () => {
     fake.picks[0]({ kind: "photo", base64: "PAN" });
     model.dispose();
     jest.runAllTimers();
+    await flush();
     expect(fake.to("sfzsb")).toHaveLength(0);
   });
 
@@ -318,6 +349,7 @@ describe("documents step", () => {
     const { fake, model } = await opened();
     fake.last("zlstatus").reply(status([0, 0, 0, 0, 0], { img1: "a", img2: "b" }));
     model.nextOf(0)!();
+    await flush();
     expect(fake.toasts).toEqual([{ text: "Please upload relevant certificates", ms: 3000 }]);
     expect(fake.to("zlstatus")).toHaveLength(1);
     expect(model.refuses(0)).toBe(true);
@@ -327,6 +359,7 @@ describe("documents step", () => {
     const { fake, model } = await opened();
     fake.last("zlstatus").reply(status([0, 0, 0, 0, 0], { img1: "a", img2: "b", img3: "c" }));
     model.nextOf(0)!();
+    await flush();
     expect(model.refuses(0)).toBe(false);
     expect(fake.to("zlstatus")).toHaveLength(2);
     expect(fake.toasts).toEqual([]);
@@ -348,10 +381,12 @@ describe("basic details step", () => {
   test("an empty e-mail toasts and sends nothing; the step always refuses", async () => {
     const { fake, model } = await onStep();
     model.nextOf(1)!();
+    await flush();
     expect(fake.toasts).toEqual([{ text: "Please enter the correct infomation", ms: 3000 }]);
     expect(fake.to("test")).toHaveLength(0);
     model.edit("email", "  ");
     model.nextOf(1)!();
+    await flush();
     expect(fake.to("test")).toHaveLength(1);
     expect(model.refuses(1)).toBe(true);
   });
@@ -361,6 +396,7 @@ describe("basic details step", () => {
     model.sel_marital("4");
     model.edit("email", "ravi.example");
     model.nextOf(1)!();
+    await flush();
     const params = fake.last("test").params;
     expect(Object.keys(params)).toEqual([
       "type",
@@ -392,6 +428,7 @@ describe("basic details step", () => {
     const { fake, model } = await onStep({ name: "", sex: "", birth: null });
     model.edit("email", "a@b.in");
     model.nextOf(1)!();
+    await flush();
     expect(fake.last("test").params).toMatchObject({
       name: "1",
       sex: "1",
@@ -404,6 +441,7 @@ describe("basic details step", () => {
     const { fake, model } = await onStep({}, ["name", "sex", "birth", "sfz", "panno"]);
     model.edit("email", "a@b.in");
     model.nextOf(1)!();
+    await flush();
     expect(wire(fake.last("test").params)).toEqual({
       type: "step3",
       name: "1",
@@ -427,6 +465,7 @@ describe("basic details step", () => {
     const { fake, model } = await onStep();
     model.edit("email", "a@b.in");
     model.nextOf(1)!();
+    await flush();
     fake.last("test").reply({ success, msg: "Try again", data: {} });
     expect(model.state.step).toBe(step);
     expect(fake.toasts.map((t) => t.text)).toEqual(toasts);
@@ -436,7 +475,9 @@ describe("basic details step", () => {
     const { fake, model } = await onStep();
     model.edit("email", "a@b.in");
     model.nextOf(1)!();
+    await flush();
     model.nextOf(1)!();
+    await flush();
     const [first, second] = fake.to("test");
     first.reply({ success: true, msg: "", data: {} });
     expect(model.state.step).toBe(2);
@@ -455,6 +496,7 @@ describe("emergency contact step", () => {
     model.edit("firstName", name);
     model.edit("firstMobile", mobile);
     model.nextOf(2)!();
+    await flush();
     expect(fake.toasts).toEqual([
       { text: "Please enter the correct contact person and phone number", ms: 3000 },
     ]);
@@ -468,6 +510,7 @@ describe("emergency contact step", () => {
     o.model.edit("firstName", name);
     o.model.edit("firstMobile", mobile);
     o.model.nextOf(2)!();
+    await flush();
     return o;
   }
 
@@ -505,16 +548,42 @@ describe("emergency contact step", () => {
     expect(fake.toasts).toEqual(text ? [{ text, ms: 3000 }] : []);
     // Next sends again.
     model.nextOf(2)!();
+    await flush();
     expect(fake.to("contact_save")).toHaveLength(2);
   });
 
-  test("without a reply Next sends again; the first acceptance moves on", async () => {
+  test("one at a time: Next while it is out sends nothing more and the step shows it is sending", async () => {
     const { fake, model } = await sent();
+    expect(model.state.contactSending).toBe(true);
     model.nextOf(2)!();
-    const [first, second] = fake.to("contact_save");
-    expect(second.params).toEqual(first.params);
-    second.reply({ success: true });
-    expect(model.state.step).toBe(3);
+    model.nextOf(2)!();
+    await flush();
+    expect(fake.to("contact_save")).toHaveLength(1);
+    fake.last("contact_save").reply({ success: true });
+    expect(model.state).toMatchObject({ contactSending: false, step: 3 });
+  });
+
+  test("a contact_save that ends without a reply ends the wait with a notice; Next tries again", async () => {
+    const { fake, model } = await sent();
+    fake.last("contact_save").fail();
+    expect(model.state).toMatchObject({ contactSending: false, fourBtn: true, step: 0 });
+    expect(fake.toasts.map((t) => t.text)).toEqual([CONTACT_FAILED]);
+    model.nextOf(2)!();
+    await flush();
+    expect(fake.to("contact_save")).toHaveLength(2);
+    expect(model.state.contactSending).toBe(true);
+  });
+
+  test("a store that cannot be read ends the wait as a lost reply does", async () => {
+    const { fake, model } = await opened();
+    fake.store.failReads();
+    model.edit("firstName", "Asha");
+    model.edit("firstMobile", "9000000001");
+    model.nextOf(2)!();
+    await flush();
+    expect(fake.to("contact_save")).toHaveLength(0);
+    expect(model.state.contactSending).toBe(false);
+    expect(fake.toasts.map((t) => t.text)).toEqual([CONTACT_FAILED]);
   });
 
   test("a borrower whose bank info was taken without the contact finishes with it", async () => {
@@ -524,6 +593,7 @@ describe("emergency contact step", () => {
     model.edit("firstName", "Asha");
     model.edit("firstMobile", "9000000001");
     model.nextOf(2)!();
+    await flush();
     fake.last("contact_save").reply({ success: true });
     // The stack is left with one tab bar, none piled on another.
     expect(calls).toEqual([["reset", "kavimo_tabbar"]]);
@@ -534,10 +604,13 @@ describe("bank info step", () => {
   test("every press reports the ids first, empty before the attribution service answers", async () => {
     const { fake, model } = await opened();
     model.submit();
+    await flush();
     fake.ids.adid[0]("adid-1");
     fake.ids.gaid[0]("gaid-1");
     model.submit();
+    await flush();
     model.submit();
+    await flush();
     const sent = fake.to("addadid");
     expect(sent).toHaveLength(3);
     expect(Object.keys(sent[0].params)).toEqual(["mobile", "token", "adid", "googleAdId"]);
@@ -562,6 +635,7 @@ describe("bank info step", () => {
     model.edit("bankName", bank);
     model.edit("bankNo", no);
     model.submit();
+    await flush();
     expect(fake.to("addadid")).toHaveLength(1);
     expect(fake.to("test")).toHaveLength(0);
     expect(fake.toasts).toEqual([{ text: "Please enter your Bank Card infomation", ms: 3000 }]);
@@ -577,6 +651,7 @@ describe("bank info step", () => {
     model.edit("bankName", "State Bank");
     model.edit("bankNo", "123456789012");
     model.submit();
+    await flush();
     const sent = fake.sent.map((s) => s.name).slice(-2);
     expect(sent).toEqual(["addadid", "test"]);
     const params = fake.last("test").params;
@@ -602,6 +677,7 @@ describe("bank info step", () => {
     model.edit("bankName", "State Bank");
     model.edit("bankNo", "1234");
     model.submit();
+    await flush();
     fake.last("test").reply({ success, msg: "Bad account", data: {} });
     expect(fake.tracked).toEqual(done ? ["wiz001", "bnk001"] : ["wiz001"]);
     expect(calls).toEqual(done ? [["reset", "kavimo_tabbar"]] : []);

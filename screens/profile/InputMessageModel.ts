@@ -11,9 +11,6 @@ export type TypedField = "email" | "firstName" | "firstMobile" | "IFSC" | "bankN
 
 type InputMessageState = {
   modalVisible: boolean;
-  /** As the store gave it: "" before the read, null when the key is absent. */
-  token: string | null;
-  mobile: string | null;
   step: number;
   uri1: string;
   uri2: string;
@@ -21,6 +18,8 @@ type InputMessageState = {
   selcard: boolean;
   oneBtn: boolean;
   fourBtn: boolean;
+  /** A `contact_save` is out: Next shows it and sends no other until it ends. */
+  contactSending: boolean;
   // The next five are as the status reply gave them, undefined when it did not carry
   // them: such a value is left out of the basic details request.
   name: unknown;
@@ -41,10 +40,12 @@ type InputMessageState = {
 
 export const UNTYPED_IFSC = "0000000000";
 
+/** Said when a wait on screen ends without a reply. */
+export const UPLOAD_FAILED = "The photo could not be uploaded, please try again";
+export const CONTACT_FAILED = "The contact could not be sent, please try again";
+
 const initialState = (): InputMessageState => ({
   modalVisible: true,
-  token: "",
-  mobile: "",
   step: 0,
   uri1: "",
   uri2: "",
@@ -52,6 +53,7 @@ const initialState = (): InputMessageState => ({
   selcard: true,
   oneBtn: true,
   fourBtn: true,
+  contactSending: false,
   name: "",
   birthday: "",
   gender: "Male",
@@ -95,8 +97,6 @@ function orOne(value: unknown): unknown {
 export class InputMessageModel extends ScreenModel<InputMessageState> {
   // Typed text lives in the fields themselves; the flags are read when Next is pressed.
   protected readonly quiet = new Set<keyof InputMessageState>([
-    "token",
-    "mobile",
     "selcard",
     "oneBtn",
     "fourBtn",
@@ -124,15 +124,8 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
   }
 
   focus(): void {
-    this.get_lock();
+    this.get_step();
     this.get_googleId();
-  }
-
-  get_lock(): void {
-    this.readSession((token, mobile) => {
-      this.set({ token, mobile });
-      this.get_step();
-    });
   }
 
   get_googleId(): void {
@@ -142,8 +135,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
   }
 
   get_step(): void {
-    const { mobile, token } = this.state;
-    this.services.api.zlstatus({ mobile, token }, this.get_stepSuccess);
+    this.services.api.zlstatus({}, this.get_stepSuccess);
   }
 
   get_stepSuccess = (reply: Reply<Record<string, unknown>>): void => {
@@ -207,9 +199,13 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
   };
 
   upload_msg(slot: DocumentSlot, img: string, image: ImageField): void {
-    const { mobile, token } = this.state;
-    this.services.api.sfzsb({ mobile, img, img_type: ".jpg", type: slot, token }, (reply) =>
-      this.upload_msgSuccess(image, reply),
+    this.services.api.sfzsb(
+      { img, img_type: ".jpg", type: slot },
+      (reply) => this.upload_msgSuccess(image, reply),
+      () => {
+        this.set({ modalVisible: false });
+        this.services.toast.show(UPLOAD_FAILED);
+      },
     );
   }
 
@@ -220,7 +216,9 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
       const url = shown(field(recordAt(reply, "data"), "imgurl"));
       // An acceptance without an address keeps the photo already in the slot.
       if (url !== "") this.set({ [image]: url });
-      this.services.toast.show(shown(field(reply, "msg")));
+      // The photo in its slot says it went up; an empty text would be an empty notice.
+      const msg = shown(field(reply, "msg"));
+      if (msg.trim() !== "") this.services.toast.show(msg);
     } else if (isFalse(success)) {
       this.refuse(reply);
     }
@@ -252,13 +250,11 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
       {
         type: "step3",
         name: orOne(s.name),
-        mobile: s.mobile,
         sfz: s.sfz,
         sex: orOne(s.gender),
         marriage: s.marital,
         panno: s.panno,
         email: s.email,
-        token: s.token,
         birthday: orOne(s.birthday),
       },
       this.step_threeSuccess,
@@ -275,7 +271,9 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
   // Emergency contact step.
 
   step_four = (): void => {
-    const { firstName, firstMobile, mobile, token } = this.state;
+    const { firstName, firstMobile, contactSending } = this.state;
+    // One at a time: the service keeps whichever arrives last.
+    if (contactSending) return;
     if (firstMobile === "" || firstName === "") {
       this.services.toast.show("Please enter the correct contact person and phone number");
       return;
@@ -284,10 +282,15 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
       { name: firstName, mobile: firstMobile, relation_ship: "message" },
     ]);
     // The wizard moves on only once the service holds the contact; without a reply, Next sends again.
-    this.services.api.contact_save({ mobile, token, contact }, this.step_fourSuccess);
+    this.set({ contactSending: true });
+    this.services.api.contact_save({ contact }, this.step_fourSuccess, () => {
+      this.set({ contactSending: false });
+      this.services.toast.show(CONTACT_FAILED);
+    });
   };
 
   step_fourSuccess = (reply: Reply<unknown>): void => {
+    this.set({ contactSending: false });
     const success = field(reply, "success");
     if (isFalse(success)) this.refuse(reply);
     if (!isTrue(success)) return;
@@ -302,20 +305,20 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
 
   stepFive = (): void => {
     this.googleId_up();
-    const { mobile, token, IFSC, bankName, bankNo } = this.state;
+    const { IFSC, bankName, bankNo } = this.state;
     if (bankName === "" || bankNo === "") {
       this.services.toast.show("Please enter your Bank Card infomation");
       return;
     }
     this.services.api.test(
-      { mobile, type: "step5", ifsccode: IFSC, bank: bankName, bankno: bankNo, token },
+      { type: "step5", ifsccode: IFSC, bank: bankName, bankno: bankNo },
       this.stepFiveSuccess,
     );
   };
 
   googleId_up(): void {
-    const { mobile, token, adid, googleAdId } = this.state;
-    this.services.api.addadid({ mobile, token, adid, googleAdId }, () => undefined);
+    const { adid, googleAdId } = this.state;
+    this.services.api.addadid({ adid, googleAdId }, () => undefined);
   }
 
   stepFiveSuccess = (reply: Reply<unknown>): void => {

@@ -14,6 +14,8 @@ export type WizardStep = {
   refuses?: () => boolean;
   /** The last step's button runs this and nothing else. */
   onSubmit?: () => void;
+  /** What the step sent is out: the button says so until it ends. */
+  busy?: boolean;
 };
 
 type Props = {
@@ -56,7 +58,8 @@ export function StepWizard({ steps, step }: Props) {
       </FieldScroll>
       <View style={styles.buttonRow}>
         <Button
-          label={isLast ? "Submit" : "Next"}
+          label={current.busy ? "Sending…" : isLast ? "Submit" : "Next"}
+          busy={current.busy}
           onPress={press}
           style={styles.button}
           textStyle={styles.buttonText}

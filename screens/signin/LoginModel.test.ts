@@ -214,7 +214,11 @@ describe("login reply", () => {
   });
 
   test.each([
-    ["absent", { success: true, msg: "Sign in success", data: {} }, "Sign in success"],
+    [
+      "absent",
+      { success: true, msg: "Login successful", data: {} },
+      "Something went wrong, please try again",
+    ],
     ["no data", { success: true }, "Something went wrong, please try again"],
     ["null", { success: 1, data: { token: null } }, "Something went wrong, please try again"],
     [
@@ -227,9 +231,13 @@ describe("login reply", () => {
       { success: true, msg: 7, data: { token: 12345 } },
       "Something went wrong, please try again",
     ],
-    ["a record", { success: true, msg: "No", data: { token: { t: "x" } } }, "No"],
+    [
+      "a record",
+      { success: true, msg: "Login successful", data: { token: { t: "x" } } },
+      "Something went wrong, please try again",
+    ],
   ])(
-    "an acceptance whose token is %s is a refusal: no writes, a toast, no move",
+    "an acceptance whose token is %s is a refusal: no writes, the app's own text, no move",
     (_, reply, text) => {
       const { fake, calls } = signIn(reply);
       expect(fake.store.ops).toEqual([]);

@@ -1,5 +1,5 @@
 import type { Reply } from "../../service/endpoints";
-import { field, isFalse, isTrue, recordAt } from "../../service/reply";
+import { field, isFalse, isTrue, recordAt, REFUSAL_FALLBACK } from "../../service/reply";
 import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
 import type { Services } from "../../toolkit/services";
 
@@ -110,8 +110,10 @@ export class LoginModel extends ScreenModel<LoginState> {
       attribution.track(settings.signInEventToken);
       session.write("mobile", mobile);
       this.nav.replace("kavimo_tabbar");
-    } else if (isTrue(r.success) || isFalse(r.success)) {
-      // An acceptance without a usable token signs nobody in.
+    } else if (isTrue(r.success)) {
+      // An acceptance without a usable token signs nobody in; its msg would say it did.
+      this.services.toast.show(REFUSAL_FALLBACK);
+    } else if (isFalse(r.success)) {
       this.refuse(r);
     }
   };

@@ -37,8 +37,10 @@ export async function open<M extends AnyModel>(
   drive: (model: M, fake: Fake) => Promise<void> | void,
   endpoint: EndpointName,
   session: Partial<typeof SESSION> = SESSION,
+  /** The session reaches requests at once, so that a drive may answer each as it goes. */
+  sessionNow = false,
 ): Promise<Opened> {
-  const fake = fakeServices({ session });
+  const fake = fakeServices({ session, sessionNow });
   const { nav, calls } = fakeNav();
   const model = make(fake, nav);
   model.mount();

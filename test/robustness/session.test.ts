@@ -93,8 +93,7 @@ const broken: TextStore = {
 };
 
 function withStore(token: TextStore, mobile: TextStore) {
-  const fake = fakeServices();
-  fake.services.session = createSessionStore({ token, mobile });
+  const fake = fakeServices({ sessionStore: createSessionStore({ token, mobile }) });
   const { nav, calls } = fakeNav();
   return { fake, nav, calls };
 }

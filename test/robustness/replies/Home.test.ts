@@ -1,5 +1,6 @@
 // Home's reply handlers against any reply, and a table of fixed ones.
-import { HomeModel, UNDER_REVIEW_TOAST, pickView } from "../../../screens/dashboard/HomeModel";
+import { HomeModel, UNDER_REVIEW_TOAST } from "../../../screens/dashboard/HomeModel";
+import { pickView } from "../../../service/reply";
 import { type fakeNav, testSettings } from "../../fakes";
 import { HOME_CONFIG, LIMIT, PRIME_LIMIT, limit } from "../goodReplies";
 import { open, testReplies, type Case, type Example, type Fake, type Rec } from "../replyHarness";

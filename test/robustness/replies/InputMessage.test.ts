@@ -205,17 +205,30 @@ const CASES: Case[] = [
           },
           endpoint,
         ),
-      may: contact ? ["fourBtn", "step"] : [],
-      made: { fourBtn: (v) => v === false, step: (v) => v === 3 },
+      may: contact ? ["fourBtn", "step", "contactSending"] : [],
+      made: {
+        fourBtn: (v) => v === false,
+        step: (v) => v === 3,
+        // Any reply ends the wait.
+        contactSending: (v) => v === false,
+      },
       examples: [
-        ["accepted", ENVELOPE, contact ? { set: { fourBtn: false, step: 3 } } : {}],
-        ["accepted as 1", { success: 1 }, contact ? { set: { fourBtn: false, step: 3 } } : {}],
+        [
+          "accepted",
+          ENVELOPE,
+          contact ? { set: { fourBtn: false, step: 3, contactSending: false } } : {},
+        ],
+        [
+          "accepted as 1",
+          { success: 1 },
+          contact ? { set: { fourBtn: false, step: 3, contactSending: false } } : {},
+        ],
         [
           "refused",
           { success: false, msg: "Use another number" },
-          contact ? { toasts: ["Use another number"] } : {},
+          contact ? { toasts: ["Use another number"], set: { contactSending: false } } : {},
         ],
-        ["success as text", { success: "true" }, {}],
+        ["success as text", { success: "true" }, contact ? { set: { contactSending: false } } : {}],
       ],
     };
   }),

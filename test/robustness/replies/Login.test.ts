@@ -87,7 +87,8 @@ const CASES: Case[] = [
       [
         "accepted with an empty token",
         { success: true, msg: "Sign in success", data: { token: "" } },
-        { toasts: ["Sign in success"], stored: {} },
+        // Its own text would say the borrower is signed in.
+        { toasts: [REFUSAL_FALLBACK], stored: {} },
       ],
       [
         "accepted with a number for a token",

@@ -2,7 +2,7 @@
 import { JKTJ_WAIT_MS, SelectModel, choiceKey } from "../../../screens/application/SelectModel";
 import { flush } from "../../fakes";
 import { JKTJ, SELECT_CONFIG } from "../goodReplies";
-import { open, testReplies, type Case, type Example } from "../replyHarness";
+import { SESSION, open, testReplies, type Case, type Example } from "../replyHarness";
 
 const isList = (v: unknown) => Array.isArray(v);
 const CASES: Case[] = [
@@ -21,6 +21,8 @@ const CASES: Case[] = [
           await flush();
         },
         "appconfig",
+        SESSION,
+        true,
       ),
     may: ["min", "max", "interest", "month", "seleMonths"],
     wait: JKTJ_WAIT_MS,
@@ -87,9 +89,15 @@ const CASES: Case[] = [
           m.sel_money("5000");
         },
         "jktj",
+        SESSION,
+        true,
       ),
-    may: ["starttime", "endtime", "firsttime", "repayDay", "confirmed"],
-    made: { confirmed: (v, after) => v === choiceKey(after as Parameters<typeof choiceKey>[0]) },
+    may: ["starttime", "endtime", "firsttime", "repayDay", "confirmed", "sending"],
+    made: {
+      confirmed: (v, after) => v === choiceKey(after as Parameters<typeof choiceKey>[0]),
+      // Whatever the reply, the wait for it is over.
+      sending: (v) => v === false,
+    },
     examples: [
       [
         "the dates of the choice sent",
@@ -101,6 +109,7 @@ const CASES: Case[] = [
             firsttime: "2027-01-23",
             repayDay: "23",
             confirmed: choiceKey({ money: "5000", month: 3 }),
+            sending: false,
           },
         },
       ],
@@ -114,12 +123,26 @@ const CASES: Case[] = [
             firsttime: undefined,
             repayDay: undefined,
             confirmed: choiceKey({ money: "5000", month: 3 }),
+            sending: false,
           },
         },
       ],
-      ["refused, the sheet closed: no toast", { success: false, msg: "No", data: JKTJ.data }, {}],
-      ["no data", { success: true }, {}],
-      ["data as a list", { success: true, data: [JKTJ.data] }, {}],
+      [
+        "refused, the sheet closed: no toast",
+        { success: false, msg: "No", data: JKTJ.data },
+        { set: { sending: false } },
+      ],
+      // Accepted: the choice is the service's; the dates held stay.
+      ...[{ success: true }, { success: true, data: [JKTJ.data] }].map((reply): Example => [
+        `accepted, ${"data" in reply ? "data as a list" : "no data"}`,
+        reply,
+        { set: { confirmed: choiceKey({ money: "5000", month: 3 }), sending: false } },
+      ]),
+      [
+        "success as text, data as a list",
+        { success: "true", data: [] },
+        { set: { sending: false } },
+      ],
     ],
   },
 ];
