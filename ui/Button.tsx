@@ -37,6 +37,8 @@ type Props = {
   selected?: boolean;
   busy?: boolean;
   hitSlop?: number | Insets;
+  /** The label's cap on the system font size, for a button whose size is fixed. */
+  maxTextScale?: number;
   ref?: Ref<HostInstance>;
 };
 
@@ -53,6 +55,7 @@ export const Button = memo(function Button({
   selected,
   busy,
   hitSlop,
+  maxTextScale,
   ref,
 }: Props) {
   const look = variant === "outline" && selected ? "outlineSelected" : variant;
@@ -67,7 +70,14 @@ export const Button = memo(function Button({
       accessibilityLabel={label}
       accessibilityState={{ disabled, selected, busy }}
     >
-      {children ?? <Text style={[labels[look], wide && styles.wideText, textStyle]}>{label}</Text>}
+      {children ?? (
+        <Text
+          style={[labels[look], wide && styles.wideText, textStyle]}
+          maxFontSizeMultiplier={maxTextScale}
+        >
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 });

@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: WHITE, alignItems: "center", paddingVertical: 15 },
   row: {
     width: "90%",
-    height: 40,
+    minHeight: 40,
     flexDirection: "row",
     alignItems: "center",
     borderWidth: StyleSheet.hairlineWidth,
