@@ -1,9 +1,9 @@
 /**
  * The borrower's road on phones of three sizes, and at 360 wide with Android's font size at
- * 1.3 and 2 (simulated), with a status bar 24 high and a gesture bar
- * 48 high: on every screen and overlay nothing the borrower reads or taps lies under a bar,
- * runs out of its box, or overlaps a control; at 360 wide, axe finds no serious or critical
- * fault beyond the colour pairs the design fixes. Each screen is photographed for review.
+ * 1.3 and 2 (simulated), with a status bar 24 high and a gesture bar 48 high: on every
+ * screen and overlay nothing the borrower reads or taps lies under a bar, runs out of its
+ * box, or overlaps a control; at each size, axe finds no serious or critical fault beyond
+ * the colour pairs the design fixes. Each screen is photographed for review.
  */
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -28,9 +28,6 @@ const WALKS: readonly { size: Size; fontScale: number }[] = [
   { size: { width: 360, height: 780 }, fontScale: 1.3 },
   { size: { width: 360, height: 780 }, fontScale: 2 },
 ];
-
-/** The size at which axe runs: the colours and roles do not change with the size. */
-const AXE_WIDTH = 360;
 
 /**
  * Contrast the design fixes, both colours given, as axe reports them (text on ground). Any
@@ -158,6 +155,16 @@ function findProblems(insets: { top: number; bottom: number }): Problem[] {
     });
   }
 
+  // A field or picker stays inside the row that frames it.
+  for (const el of controls.filter((c) => c.matches("input,textarea,select"))) {
+    const frame = el.parentElement;
+    if (!frame) continue;
+    const f = box(frame);
+    const b = box(el);
+    if (b.l < f.l - 1 || b.r > f.r + 1 || b.t < f.t - 1 || b.b > f.b + 1)
+      problems.push(`"${name(el)}" sticks out of its row`);
+  }
+
   for (const [i, a] of controls.entries()) {
     for (const b of controls.slice(i + 1)) {
       if (a.contains(b) || b.contains(a)) continue;
@@ -203,7 +210,9 @@ class Walk {
     fontScale: number,
     private readonly shot: (name: string) => Promise<string>,
   ) {
-    this.axeRun = size.width === AXE_WIDTH && fontScale === 1;
+    // At each size: a list scrolls, and so must be reachable by keyboard, only where it
+    // overflows. The font size changes neither colours nor names.
+    this.axeRun = fontScale === 1;
     this.label = `${size.width}x${size.height}${fontScale === 1 ? "" : `-font${fontScale}`}`;
   }
 
@@ -218,6 +227,8 @@ class Walk {
     // The service's own pages in the web view are the service's, not the app's.
     const result = await new AxeBuilder({ page: this.page })
       .exclude({ fromFrames: ["iframe", "body"] })
+      // A control's name holds the text it shows (label in name), off by default in axe.
+      .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
       .analyze();
     for (const v of result.violations) {
       if (v.impact !== "serious" && v.impact !== "critical") continue;
@@ -413,7 +424,7 @@ for (const { size, fontScale } of WALKS) {
       await expect(chooser).toBeVisible();
       await walk.check("customer-service-chooser");
       await chooser.click();
-      await page.getByRole("button", { name: "Pay Service fee, Pay now" }).click();
+      await page.getByRole("button", { name: /^waiting Pay Service fee .* Pay now$/ }).click();
       await expect(page.getByText("Pay Now", { exact: true })).toBeVisible();
       await walk.check("payment-page");
       await back(page);

@@ -445,7 +445,7 @@ test.describe("sign-in and the dashboard", () => {
     await signIn(app, service, mobile);
     await expect(app.getByRole("button", { name: "Pay Now", exact: true })).toBeVisible();
     await app.getByRole("button", { name: "Close" }).click();
-    await app.getByRole("button", { name: "Pay Service fee, Pay now" }).click();
+    await app.getByRole("button", { name: /^waiting Pay Service fee .* Pay now$/ }).click();
     await app.waitForTimeout(500);
     await expect(app.locator('[data-testid="webframe"]')).toHaveCount(0);
     await expect(app.getByText("Loan amount")).toBeVisible();

@@ -181,6 +181,7 @@ const ProcessRow = memo(function ProcessRow({
       style={styles.row}
       onPress={() => payRow(row)}
       label={toPay ? `${title}, Pay now` : title}
+      nameFromContent
     >
       <Image
         source={images[done ? "newproject/first/success.png" : "newproject/first/wait.png"]}

@@ -33,6 +33,7 @@ export const DocumentsStep = memo(function DocumentsStep({ uri1, uri2, uri3, onP
             onPress={() => onPick(slot, image)}
             style={styles.card}
             label={`Click to upload ${caption}`}
+            nameFromContent
           >
             <View style={styles.imageBox}>
               {uri !== "" ? (

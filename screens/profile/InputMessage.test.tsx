@@ -76,6 +76,8 @@ test("a card picks a photo, the overlay covers the upload, and the slot shows th
     expect(fake.picks).toHaveLength(1);
     await act(async () => fake.picks[0]({ kind: "photo", base64: "QUJD" }));
     expect(screen.getByText("loading.....")).toBeOnTheScreen();
+    // The spinner is announced by name, not as a bare progress bar.
+    expect(screen.getByRole("progressbar", { name: "loading....." })).toBeOnTheScreen();
     expect(fake.to("sfzsb")).toHaveLength(0);
     await act(async () => jest.runAllTimers());
     expect(fake.last("sfzsb").params).toMatchObject({ type: "AADHAAR_BACK", img: "QUJD" });
