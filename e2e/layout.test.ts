@@ -269,7 +269,10 @@ async function open(page: Page, service: ServiceFixture, size: Size, fontScale: 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: INSETS });
   await page.goto(fontScale === 1 ? service.url : `${service.url}?fontScale=${fontScale}`);
-  await expect(page.getByText("Velqua Business Partner Loan")).toBeVisible();
+  const title = page.getByText("Velqua Business Partner Loan");
+  await expect(title).toBeVisible();
+  // The sign-in title is 20 at the normal size: the simulated font size is in effect.
+  await expect(title).toHaveCSS("font-size", `${20 * fontScale}px`);
 }
 
 async function signIn(page: Page, service: ServiceFixture, mobile: string, walk?: Walk) {
