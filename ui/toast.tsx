@@ -20,6 +20,8 @@ export function clipNotice(text: string): string {
   return `${s.slice(0, cut)}…`;
 }
 
+const ROOT_LAYER = 0;
+
 /**
  * Toasts follow one another like the platform's own, so two notices from one tap are both
  * read, in order; a burst of them does not leave the borrower reading stale ones.
@@ -61,8 +63,6 @@ export function createToastQueue() {
     },
   };
 }
-
-const ROOT_LAYER = 0;
 
 export type ToastQueue = ReturnType<typeof createToastQueue>;
 
