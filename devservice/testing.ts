@@ -62,11 +62,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const service = createService({
     log: (line) => lines.push(line),
     onCode: (mobile, code) => codes.push({ mobile, code }),
-    // Tests sign many numbers in from one address, often twice a minute; those that test the
-    // limits set them.
+    // Tests sign many numbers in from one address, often twice a minute, many at once; those
+    // that test the limits set them.
     ...options,
     signIn: { codesPerMinute: 0, codesPerHour: 0, ...options.signIn },
     clientLimit: options.clientLimit ?? false,
+    connectionsPerClient: options.connectionsPerClient ?? 0,
   });
   await service.listen({ port: 0, host: "127.0.0.1" });
   const url = service.baseUrl();

@@ -1,9 +1,9 @@
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
 
+import type { BodyBudget } from "../clients.ts";
 import { Refusal, SLOTS, SessionRefusal, type Lending, type Slot } from "../lending.ts";
 import {
-  type UploadGate,
   checkShape,
   decodeBase64,
   ok,
@@ -54,7 +54,7 @@ export type EndpointOptions = {
   lending: Lending;
   baseUrl: () => string;
   bodyLimit: number;
-  uploads: UploadGate;
+  bodies: BodyBudget;
   clientLimit: ClientLimit;
 };
 
@@ -222,7 +222,7 @@ function handlers(
 
 /** The app's endpoints: one POST route per row of the table, each answering the envelope. */
 export async function endpoints(app: FastifyInstance, options: EndpointOptions): Promise<void> {
-  const { bodyLimit, uploads, clientLimit } = options;
+  const { bodyLimit, bodies, clientLimit } = options;
   const table = handlers(options.lending, options.baseUrl);
   if (clientLimit) {
     // One count per address over both sign-in endpoints: a code asked for and a guess are alike.
@@ -247,7 +247,7 @@ export async function endpoints(app: FastifyInstance, options: EndpointOptions):
   for (const [name, path] of ENDPOINTS) {
     const { shape, handle } = table[name];
     app.post(`/${path}`, async (request, reply) => {
-      const params = await readForm(request, bodyLimit, uploads);
+      const params = await readForm(request, bodyLimit, bodies);
       checkShape(params, shape);
       try {
         return handle(params);
