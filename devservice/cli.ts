@@ -116,7 +116,13 @@ export async function main(argv: string[]): Promise<Service> {
     connectionsPerClient: options.connectionsPerClient,
     devOrigin: options.devOrigin,
     ...(options.noLimits && {
-      signIn: { codesPerMinute: 0, codesPerHour: 0, maxWrongGuesses: 0 },
+      signIn: {
+        codesPerMinute: 0,
+        codesPerHour: 0,
+        codesPerNumberHour: 0,
+        maxWrongGuesses: 0,
+        maxWrongGuessesPerNumber: 0,
+      },
       clientLimit: false as const,
     }),
     publicUrl:

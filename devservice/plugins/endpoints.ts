@@ -1,7 +1,7 @@
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
 
-import type { BodyBudget } from "../clients.ts";
+import { clientKey, type BodyBudget } from "../clients.ts";
 import { Refusal, SLOTS, SessionRefusal, type Lending, type Slot } from "../lending.ts";
 import {
   checkShape,
@@ -61,13 +61,14 @@ export type EndpointOptions = {
 function handlers(
   lending: Lending,
   baseUrl: () => string,
-): Record<EndpointName, { shape: Shape; handle: (p: Params) => Envelope }> {
+): Record<EndpointName, { shape: Shape; handle: (p: Params, client: string) => Envelope }> {
   const { signIn, profile, road } = lending;
   const authed = (p: Params) => signIn.authenticate(p.mobile, p.token);
   return {
     identifycode: {
       shape: { mobile: "text" },
-      handle: (p) => ok(signIn.issueCode(text(p, "mobile")), "The verification code has been sent"),
+      handle: (p, client) =>
+        ok(signIn.issueCode(text(p, "mobile"), client), "The verification code has been sent"),
     },
     login: {
       shape: {
@@ -79,8 +80,11 @@ function handlers(
         serialNumber: "text",
         googleAdId: "text",
       },
-      handle: (p) =>
-        ok(signIn.login(text(p, "mobile"), text(p, "code"), text(p, "number")), "Sign in success"),
+      handle: (p, client) =>
+        ok(
+          signIn.login(text(p, "mobile"), text(p, "code"), text(p, "number"), client),
+          "Sign in success",
+        ),
     },
     zlstatus: {
       shape: { mobile: "text", token: "text" },
@@ -230,6 +234,8 @@ export async function endpoints(app: FastifyInstance, options: EndpointOptions):
       ENDPOINTS.filter(([name]) => SIGN_IN_ENDPOINTS.includes(name)).map(([, path]) => `/${path}`),
     );
     await app.register(rateLimit, {
+      // An IPv4-mapped address is its IPv4 client; an IPv6 client is its /64.
+      keyGenerator: (request) => clientKey(request.ip),
       max: clientLimit.max,
       timeWindow: clientLimit.windowMs,
       allowList: (request) =>
@@ -250,7 +256,7 @@ export async function endpoints(app: FastifyInstance, options: EndpointOptions):
       const params = await readForm(request, bodyLimit, bodies);
       checkShape(params, shape);
       try {
-        return handle(params);
+        return handle(params, clientKey(request.ip));
       } catch (err) {
         // The one refusal the app must tell apart: its session is over, sign in again.
         if (err instanceof SessionRefusal) return reply.code(401).send(refuse(err.message));
