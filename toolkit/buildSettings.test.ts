@@ -168,6 +168,7 @@ test.each([
     false,
   ],
   ["a run on the emulator", {}, expo("run:android"), false],
+  ["adding a package", {}, expo("install", "expo-image"), false],
   ["a run of a debug flavour", {}, expo("run:android", "--variant", "stagingDebug"), false],
   ["a run of the release variant", {}, expo("run:android", "--variant", "release"), true],
   ["a run on iOS in Release", {}, expo("run:ios", "--configuration", "Release"), true],

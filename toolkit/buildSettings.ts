@@ -119,7 +119,8 @@ function option(argv: readonly string[], names: readonly string[]): string | und
 
 /**
  * Command lines that can only make a development build: the dev server, a run of the debug
- * build on a device, and Gradle's debug variant (its config, its bundle with `--dev true`).
+ * build on a device, and Gradle's debug variant (its config, its bundle with `--dev true`);
+ * and `expo install`, which reads the config for the SDK and builds nothing.
  */
 function commandSaysDevelopment(argv: readonly string[]): boolean {
   const script = argv[1] ?? "";
@@ -129,6 +130,7 @@ function commandSaysDevelopment(argv: readonly string[]): boolean {
   const command = argv.slice(2).find((a) => !a.startsWith("-"));
   switch (command) {
     case "start":
+    case "install":
       return true;
     case "run:android": {
       const variant = option(argv, ["--variant"]);
