@@ -146,8 +146,9 @@ describe("many uploads at once", () => {
   const dir = mkdtempSync(join(tmpdir(), "kavimo-uploads-"));
   let service: Launched;
   beforeAll(async () => {
-    // In its own process, so that its memory is its own and not the clients'.
-    service = await launch(dir, ["--request-timeout", "3000"]);
+    // In its own process, so that its memory is its own and not the clients'. All 80 from this
+    // one address get in, so that the budget of bodies is what holds them.
+    service = await launch(dir, ["--request-timeout", "3000", "--connections-per-client", "100"]);
   });
   afterAll(async () => {
     await service.stop();
@@ -184,7 +185,8 @@ describe("many uploads at once", () => {
       `80 stalled uploads: service memory ${Math.round(before)} MiB before, peak ${Math.round(peak)} MiB; ` +
         `all cut off within ${Math.round(Math.max(...cut))} ms (time-out 3000 ms)`,
     );
-    // 8 read at a time, each holding at most what arrived of it; 80 x 3 MiB would be 240 MiB more.
+    // 8 read at a time (the budget is 8 x 12 MiB), each holding at most what arrived of it;
+    // 80 x 3 MiB would be 240 MiB more.
     expect(peak - before).toBeLessThan(120);
     expect(Math.max(...cut)).toBeLessThan(8_000);
     expect(service.child.exitCode).toBeNull();
