@@ -1,9 +1,14 @@
 import type { ExpoConfig } from "expo/config";
 
-import { readSettings } from "./toolkit/buildSettings.ts";
+import { isReleaseBuild, readSettings } from "./toolkit/buildSettings.ts";
 
 // Settings are baked into the bundle here, so a bad one stops the build rather than the phone.
-// The command line tells a release build (Gradle's release variant, a store export) apart.
+// Only a build that says it is for development (KAVIMO_DEV=1, `expo start`, a debug run) takes
+// the development defaults; any other is held to release form.
+if (!isReleaseBuild(process.env, process.argv)) {
+  // Metro's workers read this config again under their own command line.
+  process.env.KAVIMO_DEV = "1";
+}
 const settings = readSettings(process.env, process.argv);
 
 const config: ExpoConfig = {

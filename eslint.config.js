@@ -42,11 +42,17 @@ const layerZones = [
     message: "Screen folders never import each other: share through toolkit/ or ui/.",
   })),
   {
-    // Device features reach a screen through the services object. The one exception is
-    // the signature pad: a view component that the signature screen draws.
+    // Device features reach a screen through the services object. The exceptions are the
+    // view components a screen draws: the signature pad (the signature screen) and the
+    // identity photo (the documents step).
     target: "./screens",
     from: "./platform",
-    except: ["./SignaturePad.tsx", "./SignaturePad.web.tsx"],
+    except: [
+      "./SignaturePad.tsx",
+      "./SignaturePad.web.tsx",
+      "./IdentityPhoto.tsx",
+      "./IdentityPhoto.web.tsx",
+    ],
     message: "Screens reach device features through the services object (toolkit/).",
   },
   {

@@ -10,7 +10,7 @@ import type { Services } from "../toolkit/services";
 import { createServices } from "../toolkit/services";
 import { ServicesContext } from "../toolkit/useScreenModel";
 import { BROWSER_MARGIN, WHITE } from "../ui/colors";
-import { createToastQueue, ToastHost, type ToastQueue } from "../ui/toast";
+import { createToastQueue, ToastContext, ToastHost, type ToastQueue } from "../ui/toast";
 import { WEB_COLUMN_MAX } from "../ui/units";
 
 import { StackNavigator } from "./navigation";
@@ -71,14 +71,16 @@ export function App({ services: given, toasts: givenToasts, exitDialog = showExi
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ServicesContext.Provider value={services}>
-        <View style={styles.outer}>
-          <View style={styles.column}>
-            <NavigationContainer ref={navigationRef}>
-              <StackNavigator />
-            </NavigationContainer>
-            <ToastHost queue={toasts} />
+        <ToastContext.Provider value={toasts}>
+          <View style={styles.outer}>
+            <View style={styles.column}>
+              <NavigationContainer ref={navigationRef}>
+                <StackNavigator />
+              </NavigationContainer>
+              <ToastHost queue={toasts} />
+            </View>
           </View>
-        </View>
+        </ToastContext.Provider>
       </ServicesContext.Provider>
     </SafeAreaProvider>
   );

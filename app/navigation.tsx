@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { getFocusedRouteNameFromRoute } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
-import { Image, StyleSheet } from "react-native";
+import { Image, StyleSheet, Text } from "react-native";
 
 import { Login } from "../screens/signin/Login";
 import type { RootStackParamList, RouteName, TabParamList } from "../toolkit/routeParams";
@@ -11,6 +11,9 @@ import { GREEN } from "../ui/colors";
 import { images } from "../ui/images";
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+// The tab bar's height is the navigator's own, fixed: its labels do not grow.
+const TAB_TEXT = 1;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const TAB_ICONS = {
@@ -26,6 +29,12 @@ function TabNavigator() {
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: GREEN,
+        // The bar keeps its height: its labels grow with the font size only so far.
+        tabBarLabel: ({ color, children }) => (
+          <Text style={[styles.label, { color }]} maxFontSizeMultiplier={TAB_TEXT}>
+            {children}
+          </Text>
+        ),
         // Icons are fixed 25 × 25 and drawn as they are, without a tint.
         tabBarIcon: ({ focused }) => (
           <Image source={TAB_ICONS[route.name][focused ? 1 : 0]} style={styles.icon} />
@@ -76,4 +85,5 @@ export function StackNavigator() {
 
 const styles = StyleSheet.create({
   icon: { width: 25, height: 25, resizeMode: "contain" },
+  label: { fontSize: 10, fontWeight: "500", textAlign: "center" },
 });

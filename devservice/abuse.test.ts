@@ -1,7 +1,8 @@
-// One client trying to flood a number with codes, or to guess its way into someone's account.
+// Clients trying to flood a number with codes, to guess their way into someone's account, or
+// to keep its borrower out with nothing but the number.
 import { LOCKED, TOO_MANY_CODES, WAIT_FOR_CODE } from "./lending/signin.ts";
 import { TOO_MANY_ATTEMPTS } from "./plugins/endpoints.ts";
-import { startService, tableCounts, type Running, loginRecord } from "./testing.ts";
+import { callFrom, startService, tableCounts, type Running, loginRecord } from "./testing.ts";
 
 // A few hundred requests per test: room for a machine busy with the other suites.
 jest.setTimeout(20_000);
@@ -61,7 +62,7 @@ describe("codes per number, at the default limits", () => {
   });
 });
 
-describe("wrong guesses per number, over all its codes", () => {
+describe("wrong guesses per client, over all the number's codes", () => {
   let run: Running;
   beforeAll(async () => {
     run = await startService({
@@ -71,17 +72,16 @@ describe("wrong guesses per number, over all its codes", () => {
   });
   afterAll(() => run.close());
 
-  test("ten wrong codes lock the number, even against the right code and a fresh one, until the lock-out ends", async () => {
+  test("ten wrong codes lock the client out of the number, even with the right code and a fresh one, until the lock-out ends", async () => {
     const mobile = "9700000011";
     const msgs: string[] = [];
-    // Two wrong tries per code over five codes: no single code is spent, the number is.
+    // Two wrong tries per code over five codes: no single code is spent, the client's allowance is.
     for (let i = 0; i < 5; i++) {
       const c = await issue(run, mobile);
       for (let tries = 0; tries < 2; tries++)
         msgs.push((await login(run, mobile, wrong(c.code), c.number)).body.msg as string);
     }
-    expect(msgs.slice(0, 9).every((m) => m === "Incorrect verification code")).toBe(true);
-    expect(msgs[9]).toBe(LOCKED);
+    expect(msgs.every((m) => m === "Incorrect verification code")).toBe(true);
     const fresh = await issue(run, mobile);
     expect((await login(run, mobile, fresh.code, fresh.number)).body).toEqual({
       success: false,
@@ -93,7 +93,7 @@ describe("wrong guesses per number, over all its codes", () => {
     expect((await login(run, mobile, later.code, later.number)).body.success).toBe(true);
   });
 
-  test("a sign-in clears the count, and old slips are forgiven after the lock-out time", async () => {
+  test("a sign-in clears the client's count, and old slips are forgiven after the lock-out time", async () => {
     const mobile = "9700000012";
     const c = await issue(run, mobile);
     for (let i = 0; i < 4; i++) await login(run, mobile, wrong(c.code), c.number);
@@ -104,7 +104,7 @@ describe("wrong guesses per number, over all its codes", () => {
     for (let i = 0; i < 4; i++) await login(run, mobile, wrong(d.code), d.number);
     clock += 15 * MINUTE;
     d = await issue(run, mobile);
-    // 4 + 4 before and 1 now would be 9; the earlier ones no longer count.
+    // 4 + 4 before and 2 now would be 10; the earlier ones no longer count.
     for (let i = 0; i < 4; i++)
       expect((await login(run, mobile, wrong(d.code), d.number)).body.msg).toBe(
         "Incorrect verification code",
@@ -127,13 +127,129 @@ describe("wrong guesses per number, over all its codes", () => {
     }
     const seconds = (performance.now() - started) / 1000;
     expect(signedIn).toBe(false);
-    expect(checked).toBe(9);
+    expect(checked).toBe(10);
     const right = await issue(run, mobile);
     expect((await login(run, mobile, right.code, right.number)).body.msg).toBe(LOCKED);
     console.log(
       `brute force: 300 guesses in ${seconds.toFixed(2)} s (${Math.round(300 / seconds)}/s sent), ` +
         `10 checked before the lock-out, then none for 15 minutes: ` +
-        `${(10 / (15 * 60)).toFixed(3)} guesses/s per number at most`,
+        `${(10 / (15 * 60)).toFixed(3)} guesses/s per number and client at most`,
+    );
+  });
+});
+
+// The per-address request limit is off here: the rules for codes and guesses are under test.
+describe("at the default sign-in limits, a stranger who knows the number", () => {
+  let run: Running;
+  beforeAll(async () => {
+    run = await startService({
+      now: () => clock,
+      signIn: { codesPerMinute: 1, codesPerHour: 5, codesPerNumberHour: 30 },
+    });
+  });
+  afterAll(() => run.close());
+
+  const strangerIssue = (address: string, mobile: string) =>
+    callFrom(run.url, address, "kjds/kkla/p012", { mobile });
+  const strangerGuess = (address: string, mobile: string, number: string) =>
+    callFrom(run.url, address, "kjds/kkla/p013", loginRecord(mobile, "000000", number));
+
+  /** Every second of `seconds`: a code asked for, and three wrong guesses at the newest one. */
+  async function doWorst(address: string, mobile: string, seconds: number) {
+    let number = "";
+    const msgs = new Set<string>();
+    for (let s = 0; s < seconds; s++) {
+      const asked = await strangerIssue(address, mobile);
+      msgs.add(asked.msg as string);
+      if (asked.success === true) number = asked.data!.number;
+      for (let g = 0; g < 3; g++)
+        msgs.add((await strangerGuess(address, mobile, number)).msg as string);
+      clock += 1000;
+    }
+    return msgs;
+  }
+
+  test.each([
+    ["asks for a code after a minute of it", "9700000301", 60, false],
+    ["asked for a code before a minute of it", "9700000302", 60, true],
+    ["asks for a code after 20 minutes of it", "9700000303", 20 * 60, false],
+  ])(
+    "cannot keep the borrower out: the borrower %s and signs in at the first try",
+    async (_l, mobile, seconds, before) => {
+      // Each of these stands in the stranger's way: 000000 is seldom the code.
+      const early = before ? await issue(run, mobile) : null;
+      const msgs = await doWorst("127.0.0.2", mobile, seconds);
+      expect(msgs).toContain(WAIT_FOR_CODE);
+      expect(msgs).toContain("Too many wrong codes, please get a new one");
+      if (seconds > 15 * 60) expect(msgs).toContain(LOCKED);
+      const c = early ?? (await issue(run, mobile));
+      expect(c.reply.body.success).toBe(true);
+      expect((await login(run, mobile, c.code, c.number)).body).toMatchObject({ success: true });
+    },
+  );
+
+  test("a code stays good for its life while other clients ask for newer ones", async () => {
+    const mobile = "9700000304";
+    const mine = await issue(run, mobile);
+    for (let k = 2; k < 8; k++) {
+      expect((await strangerIssue(`127.0.0.${k}`, mobile)).success).toBe(true);
+      clock += 10_000;
+    }
+    expect((await login(run, mobile, mine.code, mine.number)).body.success).toBe(true);
+    // Each code once.
+    expect((await login(run, mobile, mine.code, mine.number)).body.msg).toBe(
+      "This verification code has already been used, please get a new one",
+    );
+  });
+});
+
+describe("at the default limits, a guesser with many addresses", () => {
+  let run: Running;
+  beforeAll(async () => {
+    run = await startService({
+      now: () => clock,
+      signIn: { codesPerMinute: 1, codesPerHour: 5, codesPerNumberHour: 30 },
+    });
+  });
+  afterAll(() => run.close());
+
+  test("gets no more than 100 guesses an hour checked against one number, then it is shut to all", async () => {
+    const mobile = "9700000401";
+    const addresses = Array.from({ length: 40 }, (_, k) => `127.0.2.${k + 1}`);
+    let checked = 0;
+    let signedIn = false;
+    // For an hour and a half, each address in turn asks for a code each minute and spends
+    // its five tries on it.
+    for (let minute = 0; minute < 90; minute++) {
+      for (const address of addresses) {
+        const asked = await callFrom(run.url, address, "kjds/kkla/p012", { mobile });
+        if (asked.success !== true) continue;
+        const code = run.service.lending.lastCode(mobile)!.code;
+        for (let t = 0; t < 5; t++) {
+          const reply = await callFrom(
+            run.url,
+            address,
+            "kjds/kkla/p013",
+            loginRecord(mobile, wrong(code), asked.data!.number),
+          );
+          if (reply.success === true) signedIn = true;
+          if (reply.msg !== LOCKED) checked++;
+        }
+      }
+      if (minute === 59) {
+        expect(checked).toBeLessThanOrEqual(100);
+        // The borrower is shut out too while the number's hour is spent.
+        const c = await issue(run, mobile);
+        if (c.reply.body.success === true)
+          expect((await login(run, mobile, c.code, c.number)).body.msg).toBe(LOCKED);
+      }
+      clock += MINUTE;
+    }
+    expect(signedIn).toBe(false);
+    expect(checked).toBeGreaterThanOrEqual(100);
+    expect(checked).toBeLessThanOrEqual(200);
+    console.log(
+      `${addresses.length} addresses guessing one number for 90 minutes: ${checked} guesses checked`,
     );
   });
 });
@@ -156,6 +272,10 @@ describe("sign-in requests per client address", () => {
       expect(r).toEqual({ success: false, msg: TOO_MANY_ATTEMPTS, data: {} });
     // The borrower's other requests are not counted.
     expect((await run.call("kjds/kkla/p08", { mobile: "9700000100" })).body.success).toBe(true);
+    // Another address is another client, with its own allowance.
+    expect(
+      (await callFrom(run.url, "127.0.0.9", "kjds/kkla/p012", { mobile: "9700000120" })).msg,
+    ).not.toBe(TOO_MANY_ATTEMPTS);
   });
 });
 

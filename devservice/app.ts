@@ -5,6 +5,7 @@ import multipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
 
 import { registerAdmin } from "./admin.ts";
+import { BodyBudget, ConnectionBound } from "./clients.ts";
 import { openDatabase } from "./db.ts";
 import { Lending, Refusal, SIGN_IN_AGAIN, type SignInSettings } from "./lending.ts";
 import { isLoopbackAddress, isLoopbackHost } from "./loopback.ts";
@@ -17,7 +18,7 @@ import { html, pages } from "./plugins/pages.ts";
 import { webApp } from "./plugins/web.ts";
 import { DEFAULT_TERMS, type Terms } from "./road.ts";
 import { SAMPLE_PHOTOS } from "./samples.ts";
-import { UploadGate, WireError, refuse } from "./wire.ts";
+import { WireError, refuse } from "./wire.ts";
 
 export { ENDPOINTS, type EndpointName } from "./plugins/endpoints.ts";
 
@@ -40,8 +41,10 @@ export type ServiceOptions = {
   bodyLimit?: number;
   /** A request not wholly received in this time is cut off. */
   requestTimeoutMs?: number;
-  /** Uploads (bodies over 256 KiB or of unstated length) read at once; the rest wait. */
-  maxUploads?: number;
+  /** Bytes of all bodies being read at once (each its stated length, or `bodyLimit`); the rest wait. */
+  bodyBudget?: number;
+  /** Open connections one client (an IPv4 address, an IPv6 /64) may hold; 0 for no bound. */
+  connectionsPerClient?: number;
   /** The admin's own loopback port (0: any free port). */
   adminPort?: number;
   /** Development only: the one origin (Metro's dev server) allowed to call the service from a browser. */
@@ -61,7 +64,8 @@ export type Service = FastifyInstance & {
   adminUrl: () => string;
   /** The stand-in bank's base URL: the service's host on a free port of its own. */
   bankUrl: () => string;
-  uploads: UploadGate;
+  bodies: BodyBudget;
+  connections: ConnectionBound;
 };
 
 const MB = 1024 * 1024;
@@ -114,12 +118,13 @@ export function createService(options: ServiceOptions = {}): Service {
   const requestTimeout = options.requestTimeoutMs ?? 60_000;
   const log = options.log ?? (() => {});
   const now = options.now ?? Date.now;
+  const connections = new ConnectionBound(options.connectionsPerClient ?? 32);
   const app = Fastify({
     logger: false,
     bodyLimit,
     trustProxy: false,
-    serverFactory: (handler) =>
-      createServer(
+    serverFactory: (handler) => {
+      const server = createServer(
         {
           requestTimeout,
           headersTimeout: Math.min(requestTimeout, 20_000),
@@ -127,9 +132,13 @@ export function createService(options: ServiceOptions = {}): Service {
           connectionsCheckingInterval: Math.min(1_000, Math.max(50, requestTimeout / 4)),
         },
         handler,
-      ),
+      );
+      server.on("connection", (socket) => connections.admit(socket));
+      return server;
+    },
   });
-  const uploads = new UploadGate(options.maxUploads ?? 8);
+  // Eight bodies of the largest size, or many more smaller ones.
+  const bodies = new BodyBudget(options.bodyBudget ?? 8 * bodyLimit);
 
   const baseUrl = (): string => {
     if (options.publicUrl) return options.publicUrl;
@@ -196,7 +205,7 @@ export function createService(options: ServiceOptions = {}): Service {
     lending,
     baseUrl,
     bodyLimit,
-    uploads,
+    bodies,
     clientLimit: options.clientLimit ?? { max: 30, windowMs: 60_000 },
   });
   // Card payments pass through a bank on another origin, as real ones do.
@@ -268,7 +277,8 @@ export function createService(options: ServiceOptions = {}): Service {
   app.decorate("baseUrl", baseUrl);
   app.decorate("adminUrl", adminUrl);
   app.decorate("bankUrl", bankUrl);
-  app.decorate("uploads", uploads);
+  app.decorate("bodies", bodies);
+  app.decorate("connections", connections);
   return app as unknown as Service;
 }
 

@@ -6,7 +6,8 @@ import { parseDevOrigin } from "./plugins/devOrigin.ts";
 
 const USAGE = `Usage: npm run service -- [--port 8080] [--host localhost] [--data DIR | --memory]
                            [--web DIR] [--review-delay MS] [--public-url URL] [--admin-port 8089]
-                           [--no-sign-in-limits] [--request-timeout MS]
+                           [--no-sign-in-limits] [--connections-per-client 32]
+                           [--request-timeout MS]
                            [--dev-origin http://localhost:8081]`;
 
 type MainOptions = {
@@ -20,6 +21,8 @@ type MainOptions = {
   /** No code limits, guess lock-out or per-client limit: for load tests on one machine. */
   noLimits: boolean;
   requestTimeoutMs: number;
+  /** Open connections one client address may hold (0: no bound). */
+  connectionsPerClient: number;
   /** Metro's dev server, allowed to call the service from the browser: `npm run dev` only. */
   devOrigin?: string;
 };
@@ -41,6 +44,7 @@ export function parseMainArgs(
       "admin-port": { type: "string" },
       "no-sign-in-limits": { type: "boolean" },
       "request-timeout": { type: "string" },
+      "connections-per-client": { type: "string" },
       "dev-origin": { type: "string" },
       help: { type: "boolean" },
     },
@@ -65,6 +69,9 @@ export function parseMainArgs(
   const requestTimeoutMs = Number(values["request-timeout"] ?? 60_000);
   if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs < 100)
     throw new Error(`--request-timeout must be milliseconds (100 or more)\n${USAGE}`);
+  const connectionsPerClient = Number(values["connections-per-client"] ?? 32);
+  if (!Number.isInteger(connectionsPerClient) || connectionsPerClient < 0)
+    throw new Error(`--connections-per-client must be a count (0: no bound)\n${USAGE}`);
   const publicUrl = values["public-url"];
   if (publicUrl !== undefined && !/^https?:\/\/[^\s]+\/$/.test(publicUrl))
     throw new Error(`--public-url must be a URL ending in "/"`);
@@ -85,6 +92,7 @@ export function parseMainArgs(
     adminPort,
     noLimits: values["no-sign-in-limits"] ?? false,
     requestTimeoutMs,
+    connectionsPerClient,
     devOrigin,
   };
 }
@@ -105,9 +113,16 @@ export async function main(argv: string[]): Promise<Service> {
     reviewDelayMs: options.reviewDelayMs,
     adminPort: options.adminPort,
     requestTimeoutMs: options.requestTimeoutMs,
+    connectionsPerClient: options.connectionsPerClient,
     devOrigin: options.devOrigin,
     ...(options.noLimits && {
-      signIn: { codesPerMinute: 0, codesPerHour: 0, maxWrongGuesses: 0 },
+      signIn: {
+        codesPerMinute: 0,
+        codesPerHour: 0,
+        codesPerNumberHour: 0,
+        maxWrongGuesses: 0,
+        maxWrongGuessesPerNumber: 0,
+      },
       clientLimit: false as const,
     }),
     publicUrl:

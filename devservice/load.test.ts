@@ -13,7 +13,7 @@ const BORROWERS = 200;
 const dir = mkdtempSync(join(tmpdir(), "kavimo-load-"));
 let service: Launched;
 beforeAll(async () => {
-  service = await launch(dir, ["--no-sign-in-limits"]);
+  service = await launch(dir, ["--no-sign-in-limits", "--connections-per-client", "0"]);
 }, 30_000);
 afterAll(async () => {
   await service.stop();

@@ -3,12 +3,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { databaseIn } from "./app.ts";
+import { LOCKED } from "./lending/signin.ts";
 import {
   PHOTOS,
   SIGNATURE,
   completeProfile,
   encodeData,
   launch,
+  loginRecord,
   startService,
   type Reply,
 } from "./testing.ts";
@@ -128,3 +130,36 @@ test("a killed service process, started again on its data folder, keeps what it 
     await second.stop();
   }
 }, 60_000);
+
+test("across a restart the number's counts of wrong codes stand, and each client's start afresh", async () => {
+  const database = databaseIn(mkdtempSync(join(dir, "counts-")));
+  let clock = Date.UTC(2026, 11, 23, 8, 0);
+  const options = {
+    database,
+    now: () => clock,
+    signIn: { maxWrongGuesses: 2, maxWrongGuessesPerNumber: 3 },
+  };
+  const mobile = "9444400010";
+  const attempt = async (run: Awaited<ReturnType<typeof startService>>, right: boolean) => {
+    const number = (await run.call("kjds/kkla/p012", { mobile })).body.data!.number as string;
+    const code = run.service.lending.lastCode(mobile)!.code;
+    clock += 1000;
+    const guess = right ? code : String((Number(code) + 1) % 1_000_000).padStart(6, "0");
+    return (await run.call("kjds/kkla/p013", loginRecord(mobile, guess, number))).body;
+  };
+  const first = await startService(options);
+  expect((await attempt(first, false)).msg).toBe("Incorrect verification code");
+  expect((await attempt(first, false)).msg).toBe("Incorrect verification code");
+  // This client is locked out of the number now.
+  expect((await attempt(first, true)).msg).toBe(LOCKED);
+  await first.close();
+
+  const second = await startService(options);
+  try {
+    // Its lock-out was in memory; the number's two wrong codes were not, and a third is its last.
+    expect((await attempt(second, false)).msg).toBe("Incorrect verification code");
+    expect((await attempt(second, true)).msg).toBe(LOCKED);
+  } finally {
+    await second.close();
+  }
+}, 30_000);

@@ -63,11 +63,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const service = createService({
     log: (line) => lines.push(line),
     onCode: (mobile, code) => codes.push({ mobile, code }),
-    // Tests sign many numbers in from one address, often twice a minute; those that test the
-    // limits set them.
+    // Tests sign many numbers in from one address, often twice a minute, many at once; those
+    // that test the limits set them.
     ...options,
-    signIn: { codesPerMinute: 0, codesPerHour: 0, ...options.signIn },
+    signIn: { codesPerMinute: 0, codesPerHour: 0, codesPerNumberHour: 0, ...options.signIn },
     clientLimit: options.clientLimit ?? false,
+    connectionsPerClient: options.connectionsPerClient ?? 0,
   });
   await service.listen({ port: 0, host: "127.0.0.1" });
   const url = service.baseUrl();
@@ -109,6 +110,38 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     signIn,
     close: () => service.close(),
   };
+}
+
+/** An endpoint call in the app's form from another loopback address (127.0.0.2 and so on). */
+export function callFrom(
+  base: string,
+  localAddress: string,
+  path: string,
+  params: Record<string, unknown>,
+): Promise<Reply["body"]> {
+  const url = new URL(base);
+  const boundary = "----kavimo-from";
+  const body =
+    `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\napp\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="data"\r\n\r\n${encodeData(params)}\r\n--${boundary}--\r\n`;
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({
+      host: url.hostname,
+      port: url.port,
+      path: `/${path}`,
+      method: "POST",
+      localAddress,
+      agent: false,
+      headers: { "Content-Type": `multipart/form-data; boundary=${boundary}` },
+    });
+    req.on("response", (res) => {
+      let text = "";
+      res.on("data", (c) => (text += c));
+      res.on("end", () => resolve(JSON.parse(text)));
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
 }
 
 /** Rows in every table, to show that a refused request stored nothing. */

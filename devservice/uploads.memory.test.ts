@@ -11,8 +11,9 @@ describe("many uploads at once", () => {
   const dir = mkdtempSync(join(tmpdir(), "kavimo-uploads-"));
   let service: Launched;
   beforeAll(async () => {
-    // In its own process, so that its memory is its own and not the clients'.
-    service = await launch(dir, ["--request-timeout", "3000"]);
+    // In its own process, so that its memory is its own and not the clients'. All 80 from this
+    // one address get in, so that the budget of bodies is what holds them.
+    service = await launch(dir, ["--request-timeout", "3000", "--connections-per-client", "100"]);
   }, 30_000);
   afterAll(async () => {
     await service.stop();
@@ -49,9 +50,9 @@ describe("many uploads at once", () => {
       `80 stalled uploads: service memory ${Math.round(before)} MiB before, peak ${Math.round(peak)} MiB; ` +
         `all cut off within ${Math.round(Math.max(...cut))} ms (time-out 3000 ms)`,
     );
-    // 8 read at a time, each holding at most what arrived of it: about 50 MiB more. Read all
-    // at once they take over 350 MiB more. The ceiling leaves room for a loaded machine's
-    // slower collector, and the cut-off room for its late timers.
+    // 8 read at a time (the budget is 8 x 12 MiB), each holding at most what arrived of it:
+    // about 50 MiB more. Read all at once they take over 350 MiB more. The ceiling leaves room
+    // for a loaded machine's slower collector, and the cut-off room for its late timers.
     expect(peak - before).toBeLessThan(160);
     expect(Math.max(...cut)).toBeLessThan(15_000);
     expect(service.child.exitCode).toBeNull();

@@ -1,5 +1,7 @@
 import type { FastifyRequest } from "fastify";
 
+import type { BodyBudget } from "./clients.ts";
+
 /** The reply envelope that every endpoint answers with. */
 export type Envelope = { success: boolean; msg: string; data: Record<string, unknown> };
 
@@ -58,41 +60,6 @@ function decodeData(text: string): Params {
   return value as Params;
 }
 
-/** Bodies up to this size with a stated length are read at once; anything else is an upload. */
-const SMALL_BODY = 256 * 1024;
-
-/**
- * Lets at most `max` uploads be read at a time; the others wait, unread in their sockets,
- * until a slot frees or their request times out. So what bodies hold in memory stays bounded.
- */
-export class UploadGate {
-  private readonly max: number;
-  private active = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(max: number) {
-    this.max = Math.max(1, max);
-  }
-
-  get reading(): number {
-    return this.active;
-  }
-
-  async enter(): Promise<() => void> {
-    if (this.active >= this.max) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.active++;
-    let left = false;
-    return () => {
-      if (left) return;
-      left = true;
-      const next = this.waiting.shift();
-      // The slot passes straight on, so that a late arrival cannot jump the queue.
-      if (next) next();
-      else this.active--;
-    };
-  }
-}
-
 const BODY_TOO_LARGE = "request body is too large";
 
 /** Thrown into the form reader when the body outgrows the limit, however it is sent. */
@@ -106,19 +73,24 @@ class TooLarge extends Error {
 /**
  * Reads the multipart form `type`="app", `data`=Base64(JSON). Only text fields are taken;
  * a file part, a repeated field, a truncated field or a wrong `type` is refused. The body is
- * counted as it arrives, so a chunked body is held to `bodyLimit` as well.
+ * counted as it arrives, so a chunked body is held to `bodyLimit` as well, and it is read only
+ * once `budget` has room for it.
  */
 export async function readForm(
   request: FastifyRequest,
   bodyLimit: number,
-  gate: UploadGate,
+  budget: BodyBudget,
 ): Promise<Params> {
   const length = Number(request.headers["content-length"]);
   const stated = request.headers["content-length"] !== undefined && Number.isFinite(length);
   if (stated && length > bodyLimit) throw new WireError(BODY_TOO_LARGE);
   if (!request.isMultipart()) throw new WireError("expected a multipart/form-data body");
-  const release = stated && length <= SMALL_BODY ? () => {} : await gate.enter();
   const raw = request.raw;
+  if (raw.destroyed) throw new WireError("the request was closed");
+  const gone = new Promise((resolve) => raw.once("close", resolve));
+  // What the body may take is taken before a byte of it is read; a chunked body may take all.
+  const release = await budget.take(stated ? length : bodyLimit, gone);
+  if (!release) throw new WireError("the request was closed");
   let received = 0;
   const count = (chunk: Buffer) => {
     received += chunk.length;

@@ -1,3 +1,4 @@
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 
 import { expect, signIn, test, type ServiceFixture } from "./fixtures";
@@ -81,7 +82,12 @@ test("with personal data on file, Personal information shows the numbers masked"
   await expect(app.getByRole("button", { name: "Personal information" })).toBeVisible();
 });
 
-test("loan history shows the running loan", async ({ app, service, shot }) => {
+test("loan history shows the running loan; on a small phone its list is reached by keyboard", async ({
+  app,
+  service,
+  shot,
+}) => {
+  await app.setViewportSize({ width: 320, height: 568 });
   await openMine(app, service, "9822200003", "loan");
   await app.getByRole("button", { name: "Loan history" }).click();
   await expect(app.getByText("Loan History", { exact: true })).toBeVisible();
@@ -91,6 +97,11 @@ test("loan history shows the running loan", async ({ app, service, shot }) => {
   await expect(app.getByText("Application submitted").last()).toBeVisible();
   await expect(app.getByText("You have no loan order")).toBeHidden();
   await shot("loan-history");
+  const scan = await new AxeBuilder({ page: app })
+    .withRules(["scrollable-region-focusable"])
+    .analyze();
+  expect(scan.passes.map((r) => r.id)).toContain("scrollable-region-focusable");
+  expect(scan.violations).toEqual([]);
   await app.getByRole("button", { name: "Back" }).click();
   await expect(app.getByText("+91 9822200003")).toBeVisible();
 });

@@ -114,7 +114,12 @@ export const test = base.extend<Fixtures>({
       now: () => Date.now() + offset,
       log: (line) => void serviceLog.push(line),
       // A test's borrowers ask for codes and sign in again faster than a person would.
-      signIn: { codesPerMinute: 0, codesPerHour: 0, ...serviceOptions.signIn },
+      signIn: {
+        codesPerMinute: 0,
+        codesPerHour: 0,
+        codesPerNumberHour: 0,
+        ...serviceOptions.signIn,
+      },
       clientLimit: serviceOptions.clientLimit ?? false,
       reviewDelayMs: serviceOptions.reviewDelayMs,
       publicUrl: serviceOptions.publicUrl,

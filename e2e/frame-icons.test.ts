@@ -19,5 +19,10 @@ test.describe("service pages in the app's frame", () => {
           .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)),
       )
       .toEqual([96, 96]);
+    // The pages' own stylesheet is read in the sandboxed frame too: the heading takes its green.
+    await expect(frame.getByRole("heading", { name: "Online customer service" })).toHaveCSS(
+      "color",
+      "rgb(92, 177, 109)",
+    );
   });
 });

@@ -51,6 +51,44 @@ test("sign-in's fields and Sign in, then the feedback fields and Submit", async 
   await typeInto(app, app.getByLabel("Please enter your E-mail"), submit);
 });
 
+/** Whether the last line of the field, where typing goes on, is drawn and not covered. */
+function lastLineInSight(el: Element): string {
+  const r = el.getBoundingClientRect();
+  const y = r.bottom - 12;
+  if (y > window.innerHeight) return `below the window at ${r.bottom}`;
+  for (let a = el.parentElement; a; a = a.parentElement) {
+    const s = getComputedStyle(a);
+    if (s.overflowY === "visible") continue;
+    const p = a.getBoundingClientRect();
+    if (y > p.bottom) return `cut by its scroll view at ${p.bottom}, field ends at ${r.bottom}`;
+  }
+  const hit = document.elementFromPoint(r.left + 20, y);
+  return hit === el ? "in sight" : `covered by ${hit?.textContent?.slice(0, 40)}`;
+}
+
+test("with the system bars, a long question keeps its last line in sight above Submit", async ({
+  app,
+  service,
+}) => {
+  const cdp = await app.context().newCDPSession(app);
+  await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: { top: 24, bottom: 48 } });
+  await signIn(app, service, "9855500004");
+  await app.getByText("Mine", { exact: true }).click();
+  await app.getByRole("button", { name: "Feedback" }).click();
+  const question = app.getByLabel("Please enter your question");
+  await question.fill(
+    Array.from({ length: 30 }, (_, i) => `Line ${i + 1} of my question`).join("\n"),
+  );
+  await question.focus();
+  await app.setViewportSize(WITH_KEYBOARD);
+  await expect.poll(() => question.evaluate(lastLineInSight)).toBe("in sight");
+  await expect
+    .poll(() => app.getByRole("button", { name: "Submit" }).evaluate(wholeInSight))
+    .toBe("in sight");
+  await app.setViewportSize(TALL);
+  await expect(question).toHaveCSS("height", "300px");
+});
+
 test("each wizard step's fields and Next or Submit", async ({ app, service }) => {
   const mobile = "9855500002";
   await service.createBorrower(mobile, "documents");

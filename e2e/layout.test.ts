@@ -1,8 +1,9 @@
 /**
- * The borrower's road on phones of three sizes, with a status bar 24 high and a gesture bar
- * 48 high: on every screen and overlay nothing the borrower reads or taps lies under a bar,
- * runs out of its box, or overlaps a control; at 360 wide, axe finds no serious or critical
- * fault beyond the colour pairs the design fixes. Each screen is photographed for review.
+ * The borrower's road on phones of three sizes, and at 360 wide with Android's font size at
+ * 1.3 and 2 (simulated), with a status bar 24 high and a gesture bar 48 high: on every
+ * screen and overlay nothing the borrower reads or taps lies under a bar, runs out of its
+ * box, or overlaps a control; at each size, axe finds no serious or critical fault beyond
+ * the colour pairs the design fixes. Each screen is photographed for review.
  */
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -17,14 +18,16 @@ import { SCREENSHOTS } from "./paths";
 
 const INSETS = { top: 24, bottom: 48 };
 
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 360, height: 780 },
-  { width: 412, height: 915 },
-] as const;
+type Size = { width: number; height: number };
 
-/** The size at which axe runs: the colours and roles do not change with the size. */
-const AXE_WIDTH = 360;
+/** Phone sizes, and the system font sizes of Android (scale) at which each is walked. */
+const WALKS: readonly { size: Size; fontScale: number }[] = [
+  { size: { width: 320, height: 568 }, fontScale: 1 },
+  { size: { width: 360, height: 780 }, fontScale: 1 },
+  { size: { width: 412, height: 915 }, fontScale: 1 },
+  { size: { width: 360, height: 780 }, fontScale: 1.3 },
+  { size: { width: 360, height: 780 }, fontScale: 2 },
+];
 
 /**
  * Contrast the design fixes, both colours given, as axe reports them (text on ground). Any
@@ -152,6 +155,16 @@ function findProblems(insets: { top: number; bottom: number }): Problem[] {
     });
   }
 
+  // A field or picker stays inside the row that frames it.
+  for (const el of controls.filter((c) => c.matches("input,textarea,select"))) {
+    const frame = el.parentElement;
+    if (!frame) continue;
+    const f = box(frame);
+    const b = box(el);
+    if (b.l < f.l - 1 || b.r > f.r + 1 || b.t < f.t - 1 || b.b > f.b + 1)
+      problems.push(`"${name(el)}" sticks out of its row`);
+  }
+
   for (const [i, a] of controls.entries()) {
     for (const b of controls.slice(i + 1)) {
       if (a.contains(b) || b.contains(a)) continue;
@@ -189,11 +202,19 @@ class Walk {
   readonly axe: AxeEntry[] = [];
   /** The design's own colour pairs that axe found, for the record. */
   readonly fixedColours: { screen: string; where: string }[] = [];
+  private readonly axeRun: boolean;
+  private readonly label: string;
   constructor(
     private readonly page: Page,
-    private readonly size: { width: number; height: number },
+    size: Size,
+    fontScale: number,
     private readonly shot: (name: string) => Promise<string>,
-  ) {}
+  ) {
+    // At each size: a list scrolls, and so must be reachable by keyboard, only where it
+    // overflows. The font size changes neither colours nor names.
+    this.axeRun = fontScale === 1;
+    this.label = `${size.width}x${size.height}${fontScale === 1 ? "" : `-font${fontScale}`}`;
+  }
 
   async check(screen: string) {
     // Fades and slides are over, and no toast is passing.
@@ -201,11 +222,13 @@ class Walk {
     await expect(this.page.getByRole("alert")).toHaveCount(0, { timeout: 8_000 });
     const found = await this.page.evaluate(findProblems, INSETS);
     this.problems.push(...found.map((p) => `${screen}: ${p}`));
-    await this.shot(`${this.size.width}x${this.size.height}-${screen}`);
-    if (this.size.width !== AXE_WIDTH) return;
+    await this.shot(`${this.label}-${screen}`);
+    if (!this.axeRun) return;
     // The service's own pages in the web view are the service's, not the app's.
     const result = await new AxeBuilder({ page: this.page })
       .exclude({ fromFrames: ["iframe", "body"] })
+      // A control's name holds the text it shows (label in name), off by default in axe.
+      .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
       .analyze();
     for (const v of result.violations) {
       if (v.impact !== "serious" && v.impact !== "critical") continue;
@@ -231,7 +254,7 @@ class Walk {
   }
 
   finish(road: string) {
-    if (this.size.width === AXE_WIDTH) {
+    if (this.axeRun) {
       const file = join(SCREENSHOTS, `axe-${road}.json`);
       const record = { faults: this.axe, fixedColours: this.fixedColours };
       writeFileSync(file, JSON.stringify(record, null, 2));
@@ -241,12 +264,15 @@ class Walk {
   }
 }
 
-async function open(page: Page, service: ServiceFixture, size: { width: number; height: number }) {
+async function open(page: Page, service: ServiceFixture, size: Size, fontScale: number) {
   await page.setViewportSize(size);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: INSETS });
-  await page.goto(service.url);
-  await expect(page.getByText("Velqua Business Partner Loan")).toBeVisible();
+  await page.goto(fontScale === 1 ? service.url : `${service.url}?fontScale=${fontScale}`);
+  const title = page.getByText("Velqua Business Partner Loan");
+  await expect(title).toBeVisible();
+  // The sign-in title is 20 at the normal size: the simulated font size is in effect.
+  await expect(title).toHaveCSS("font-size", `${20 * fontScale}px`);
 }
 
 async function signIn(page: Page, service: ServiceFixture, mobile: string, walk?: Walk) {
@@ -278,8 +304,10 @@ async function closeNotice(page: Page) {
 
 const back = (page: Page) => page.getByRole("button", { name: "Back" }).click();
 
-for (const size of SIZES) {
-  test.describe(`${size.width} × ${size.height}`, () => {
+for (const { size, fontScale } of WALKS) {
+  const walkName = `${size.width} × ${size.height}${fontScale === 1 ? "" : `, font size ${fontScale}`}`;
+  const road = `${size.width}${fontScale === 1 ? "" : `-font${fontScale}`}`;
+  test.describe(walkName, () => {
     test.use({ serviceOptions: { reviewDelayMs: 600_000 } });
 
     test("sign-in, the profile wizard, under review and the account pages", async ({
@@ -288,9 +316,9 @@ for (const size of SIZES) {
       shot,
     }) => {
       test.setTimeout(120_000);
-      const walk = new Walk(page, size, shot);
+      const walk = new Walk(page, size, fontScale, shot);
       const mobile = `98333${size.width}01`;
-      await open(page, service, size);
+      await open(page, service, size, fontScale);
       await walk.check("sign-in");
       await signIn(page, service, mobile, walk);
 
@@ -342,7 +370,7 @@ for (const size of SIZES) {
       await page.getByRole("button", { name: "View Privacy and Policy" }).click();
       await expect(page.getByText("Privacy policy")).toBeVisible();
       await back(page);
-      walk.finish(`profile-${size.width}`);
+      walk.finish(`profile-${road}`);
     });
 
     test("the withdrawal, the agreement, the signature and the loan with its fees", async ({
@@ -351,10 +379,10 @@ for (const size of SIZES) {
       shot,
     }) => {
       test.setTimeout(120_000);
-      const walk = new Walk(page, size, shot);
+      const walk = new Walk(page, size, fontScale, shot);
       const mobile = `98444${size.width}01`;
       await service.createBorrower(mobile, "approved");
-      await open(page, service, size);
+      await open(page, service, size, fontScale);
       await signIn(page, service, mobile);
 
       await expect(page.getByText("Congratulations,your loan limit is")).toBeVisible();
@@ -399,7 +427,7 @@ for (const size of SIZES) {
       await expect(chooser).toBeVisible();
       await walk.check("customer-service-chooser");
       await chooser.click();
-      await page.getByRole("button", { name: "Pay Service fee, Pay now" }).click();
+      await page.getByRole("button", { name: /^waiting Pay Service fee .* Pay now$/ }).click();
       await expect(page.getByText("Pay Now", { exact: true })).toBeVisible();
       await walk.check("payment-page");
       await back(page);
@@ -416,7 +444,7 @@ for (const size of SIZES) {
       await page.getByRole("button", { name: "Customer service" }).click();
       await expect(page.getByText("Customer service for loans and repayments")).toBeVisible();
       await walk.check("customer-service-page");
-      walk.finish(`loan-${size.width}`);
+      walk.finish(`loan-${road}`);
     });
   });
 }

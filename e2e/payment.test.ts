@@ -56,7 +56,7 @@ test("the payment page: UPI links go to the system, the bank's pages stay in the
   const mobile = "9822200001";
   await openApp(page, service, mobile);
   await page.getByRole("button", { name: "Close" }).click();
-  await page.getByRole("button", { name: "Pay Service fee, Pay now" }).click();
+  await page.getByRole("button", { name: /^waiting Pay Service fee .* Pay now$/ }).click();
   const frameElement = page.locator('[data-testid="webframe"]');
   const frame = page.frameLocator('[data-testid="webframe"]');
   await expect(frame.getByRole("heading", { name: "Pay Service fee" })).toBeVisible();
@@ -92,7 +92,7 @@ test("a card payment passes through the bank and back without leaving the app", 
   const mobile = "9822200002";
   await openApp(page, service, mobile);
   await page.getByRole("button", { name: "Close" }).click();
-  await page.getByRole("button", { name: "Pay Service fee, Pay now" }).click();
+  await page.getByRole("button", { name: /^waiting Pay Service fee .* Pay now$/ }).click();
   const frameElement = page.locator('[data-testid="webframe"]');
   const frame = page.frameLocator('[data-testid="webframe"]');
   const went: string[] = [];

@@ -311,6 +311,35 @@ test.describe("the withdrawal choice", () => {
     expect((await service.borrower(mobile))?.choice).toEqual({ amount: 2000, term: FIRST_TERM });
   });
 
+  test("a refused jktj is told over the open sheet, not under it", async ({
+    app,
+    service,
+    gates,
+  }) => {
+    const mobile = "9833300004";
+    const jktj = gates.on("jktj");
+    jktj.mode = { refuse: { success: false, msg: "Amount not available today" } };
+    const amount = await withdrawal(app, service, mobile);
+    await amount.fill("2000");
+    await app.getByRole("button", { name: "Withdraw immediately" }).click();
+    await expect(app.getByText("Determine loan information")).toBeVisible();
+    await app.getByRole("button", { name: "Sign Protocol" }).click();
+    const toast = app.getByText("Amount not available today");
+    await expect(toast).toBeVisible();
+    // A toast lets taps through (pointer-events: none), which hit-testing skips: let the
+    // toast's own boxes take part, to see what is drawn on top at its centre.
+    const onTop = await toast.evaluate((el) => {
+      const alert = el.closest('[role="alert"]')!.parentElement!;
+      for (const box of [alert, ...alert.querySelectorAll("*")])
+        (box as HTMLElement).style.setProperty("pointer-events", "auto", "important");
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit === el || el.contains(hit) ? "the toast" : hit?.textContent?.slice(0, 60);
+    });
+    expect(onTop).toBe("the toast");
+    await expect(app.getByText("Determine loan information")).toBeVisible();
+  });
+
   test("without the range nothing can be chosen; the screen says so and a tap asks again", async ({
     app,
     service,
@@ -535,7 +564,7 @@ test.describe("sign-in and the dashboard", () => {
     await signIn(app, service, mobile);
     await expect(app.getByRole("button", { name: "Pay Now", exact: true })).toBeVisible();
     await app.getByRole("button", { name: "Close" }).click();
-    await app.getByRole("button", { name: "Pay Service fee, Pay now" }).click();
+    await app.getByRole("button", { name: /^waiting Pay Service fee .* Pay now$/ }).click();
     await app.waitForTimeout(500);
     await expect(app.locator('[data-testid="webframe"]')).toHaveCount(0);
     await expect(app.getByText("Loan amount")).toBeVisible();

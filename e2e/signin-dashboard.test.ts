@@ -132,7 +132,7 @@ test("loan details: rows, the sheet, the fee notice, the payment page and the ne
   await app.getByRole("button", { name: "Sure" }).click();
   await expect(app.getByText("Determine loan information")).toBeHidden();
 
-  await app.getByRole("button", { name: "Pay Service fee, Pay now" }).click();
+  await app.getByRole("button", { name: /^waiting Pay Service fee .* Pay now$/ }).click();
   const page = app.frameLocator('[data-testid="webframe"]');
   await expect(page.getByRole("heading", { name: "Pay Service fee" })).toBeVisible();
   await page.getByRole("button", { name: "Pay" }).click();
@@ -147,8 +147,10 @@ test("loan details: rows, the sheet, the fee notice, the payment page and the ne
   ).toBeVisible();
   await app.getByRole("button", { name: "Close" }).click();
   await expect(app.getByRole("button", { name: "Pay Now", exact: true })).toBeHidden();
-  await expect(app.getByRole("button", { name: "Pay processing fee, Pay now" })).toBeVisible();
-  await expect(app.getByRole("button", { name: "Pay Service fee", exact: true })).toBeVisible();
+  await expect(
+    app.getByRole("button", { name: /^waiting Pay processing fee .* Pay now$/ }),
+  ).toBeVisible();
+  await expect(app.getByRole("button", { name: /^done Pay Service fee / })).toBeVisible();
   await expect(app.getByText("Pay now", { exact: true })).toHaveCount(1);
   await shot("after-payment");
 });

@@ -1,14 +1,18 @@
+import { Image } from "expo-image";
+
 export type ImageCache = {
   /** Forgets the images drawn so far (identity photos among them): at log out. */
   clear(): void;
 };
 
 /**
- * React Native's Android image view (Fresco) keeps decoded images in memory and fetched
- * ones on disk, and offers scripts no way to empty either. What can be done is done where
- * identity photos are drawn: their source asks for "reload", which evicts the held copy of
- * that URL and fetches it past the HTTP cache, each time one is shown.
+ * Identity photos are drawn with expo-image and no cache at all; this empties what its
+ * memory and disk caches hold all the same, in case a photo was ever drawn with one.
+ * A failure leaves nothing to do: the app goes on to sign-in.
  */
 export const imageCache: ImageCache = {
-  clear() {},
+  clear() {
+    Image.clearMemoryCache().catch(() => undefined);
+    Image.clearDiskCache().catch(() => undefined);
+  },
 };

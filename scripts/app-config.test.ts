@@ -1,6 +1,7 @@
 /**
  * The app config as the native builds read it: expo-constants' own script, run the way
- * Gradle runs it for a variant. A release variant with any development default stops.
+ * Gradle runs it for a variant, and Expo's CLI. Only a build that says it is for development
+ * takes the development defaults; any other with one of them stops.
  */
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -13,7 +14,7 @@ const script = join(root, "node_modules/expo-constants/scripts/getAppConfig.js")
 // The builder's environment without any setting, so the defaults are what would be taken.
 const bare = Object.fromEntries(
   Object.entries(process.env).filter(
-    ([k]) => !k.startsWith("KAVIMO_") && k !== "EAS_BUILD_PROFILE" && k !== "NODE_ENV",
+    ([k]) => !k.startsWith("KAVIMO_") && !k.startsWith("EAS_BUILD") && k !== "NODE_ENV",
   ),
 );
 
@@ -38,6 +39,43 @@ test("the debug variant takes the development defaults", () => {
   const { status, written } = configFor("development");
   expect(status).toBe(0);
   expect(written.extra.settings.serviceBaseUrl).toBe("http://localhost:8080/");
+});
+
+test("the debug variant of an EAS build on another profile than production refuses them", () => {
+  const { status, stderr } = configFor("development", { EAS_BUILD_PROFILE: "preview" });
+  expect(status).not.toBe(0);
+  expect(stderr).toContain("Refusing to build a release with bad settings");
+});
+
+/** `expo config` as a tool or a developer runs it: the same reader every Expo command uses. */
+function expoConfig(env: Record<string, string>) {
+  const run = spawnSync(
+    process.execPath,
+    [join(root, "node_modules/expo/bin/cli"), "config", "--json", "--type", "public"],
+    {
+      cwd: root,
+      env: { ...bare, EXPO_OFFLINE: "1", ...env } as unknown as NodeJS.ProcessEnv,
+      encoding: "utf8",
+      timeout: 30_000,
+    },
+  );
+  return { status: run.status, out: run.stdout + run.stderr };
+}
+
+test.each([
+  ["nothing said", {}, false],
+  ["NODE_ENV=production", { NODE_ENV: "production" }, false],
+  ["KAVIMO_DEV=1", { KAVIMO_DEV: "1" }, true],
+  ["KAVIMO_DEV=1 with KAVIMO_RELEASE=1", { KAVIMO_DEV: "1", KAVIMO_RELEASE: "1" }, false],
+])("Expo's config reader with %s takes the defaults: %p", (_l, env, takes) => {
+  const { status, out } = expoConfig(env);
+  if (takes) {
+    expect(status).toBe(0);
+    expect(out).toContain('"serviceBaseUrl":"http://localhost:8080/"');
+  } else {
+    expect(status).not.toBe(0);
+    expect(out).toContain("KAVIMO_SERVICE_URL (service base URL) must be given in a release build");
+  }
 });
 
 test("the release variant refuses the development defaults, naming each", () => {

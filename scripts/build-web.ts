@@ -25,7 +25,8 @@ export function buildWeb({
   force = false,
   quiet = false,
 }: BuildOptions): boolean {
-  const env = { ...process.env, KAVIMO_SERVICE_URL: url };
+  // A build for the local service and the tests: it says so, and takes the other defaults.
+  const env = { ...process.env, KAVIMO_SERVICE_URL: url, KAVIMO_DEV: "1" };
   const hash = sourceHash(ROOT, env);
   const stamp = readStamp(out);
   if (!force && stamp?.url === url && stamp.hash === hash && existsSync(join(out, "index.html"))) {

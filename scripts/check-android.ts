@@ -37,7 +37,8 @@ function findFile(dir: string, name: string): string | undefined {
 execFileSync("npx", ["expo", "prebuild", "-p", "android", "--no-install", "--clean"], {
   cwd: root,
   stdio: ["ignore", "ignore", "inherit"],
-  env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
+  // A check of the project, not a build to hand out: the development defaults do.
+  env: { ...process.env, KAVIMO_DEV: "1", EXPO_OFFLINE: "1", CI: "1" },
 });
 
 const problems: string[] = [];

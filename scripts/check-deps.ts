@@ -7,7 +7,8 @@ import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 
 const root = join(import.meta.dirname, "..");
-const env = { ...process.env, EXPO_OFFLINE: "1", CI: "1" };
+// The doctor reads the app config to check it, which builds nothing: the defaults do.
+const env = { ...process.env, KAVIMO_DEV: "1", EXPO_OFFLINE: "1", CI: "1" };
 
 function run(args: string[]): { status: number | null; out: string } {
   const result = spawnSync(process.execPath, args, { cwd: root, env, encoding: "utf8" });

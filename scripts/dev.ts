@@ -57,7 +57,12 @@ const metro = spawn(
   ],
   {
     cwd: ROOT,
-    env: { ...process.env, KAVIMO_SERVICE_URL: service.baseUrl(), EXPO_OFFLINE: "1" },
+    env: {
+      ...process.env,
+      KAVIMO_SERVICE_URL: service.baseUrl(),
+      KAVIMO_DEV: "1",
+      EXPO_OFFLINE: "1",
+    },
     stdio: "inherit",
   },
 );

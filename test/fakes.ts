@@ -134,6 +134,10 @@ export function fakeServices(
   const opened: string[] = [];
   const ids = { adid: [] as ((v: string) => void)[], gaid: [] as ((v: string) => void)[] };
   const picks: ((r: PickResult) => void)[] = [];
+  /** The slot each pick was for, in the order of `picks`. */
+  const pickSlots: string[] = [];
+  /** Each read of a pending pick waits here for what the picker answers. */
+  const pendings: ((slot: string, r: PickResult) => void)[] = [];
   const soundState = { loads: 0, plays: 0, fail: false };
   let openResult = true;
 
@@ -161,7 +165,13 @@ export function fakeServices(
         else ok({ play: () => void soundState.plays++ });
       },
     },
-    photos: { pick: (done) => void picks.push(done) },
+    photos: {
+      pick: (slot, done) => {
+        pickSlots.push(slot);
+        picks.push(done);
+      },
+      pending: (done) => void pendings.push(done),
+    },
     log: (line) => void logLines.push(line),
     settings: testSettings,
     images: { clear: () => void imageClears.push(Date.now()) },
@@ -178,6 +188,8 @@ export function fakeServices(
     opened,
     ids,
     picks,
+    pickSlots,
+    pendings,
     sound: soundState,
     /** Whether the URL opener reports success. */
     setOpenResult(ok: boolean) {

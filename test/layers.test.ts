@@ -35,6 +35,8 @@ const cases: { file: string; imports: string; allowed: boolean }[] = [
   { file: "rules/planted.ts", imports: "../devservice/wire.ts", allowed: false },
   { file: "devservice/planted.ts", imports: "../rules/monthlyFigures.ts", allowed: true },
   { file: "screens/application/planted.ts", imports: "../../rules/monthlyFigures", allowed: true },
+  { file: "screens/profile/planted.tsx", imports: "../../platform/IdentityPhoto", allowed: true },
+  { file: "screens/profile/planted.ts", imports: "../../platform/photoPicker", allowed: false },
   { file: "screens/dashboard/planted.ts", imports: "../../toolkit/ScreenModel", allowed: true },
   { file: "screens/dashboard/planted.ts", imports: "./shaping", allowed: true },
   { file: "app/planted.tsx", imports: "../screens/signin/Login", allowed: true },

@@ -12,6 +12,7 @@ import { ROUTES } from "../app/navigation";
 import type { RouteName, TabParamList } from "../toolkit/routeParams";
 import type { Services } from "../toolkit/services";
 import { ServicesContext } from "../toolkit/useScreenModel";
+import { ToastContext, ToastHost, type ToastQueue } from "../ui/toast";
 
 const Stack = createNativeStackNavigator();
 const TABS: (keyof TabParamList)[] = ["Home", "Mine"];
@@ -26,24 +27,34 @@ export async function renderScreen(
     services,
     route = "kavimo_login",
     params,
-  }: { services: Services; route?: RouteName | keyof TabParamList; params?: unknown },
+    toasts,
+  }: {
+    services: Services;
+    route?: RouteName | keyof TabParamList;
+    params?: unknown;
+    /** Toasts drawn as the app draws them, in the root window and in open overlays. */
+    toasts?: ToastQueue;
+  },
 ) {
   const ref = createNavigationContainerRef();
   const names = [...ROUTES.map(([name]) => name), ...TABS].filter((n) => n !== route);
   const result = await render(
     <ServicesContext.Provider value={services}>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name={route}
-            component={Screen}
-            initialParams={params as object | undefined}
-          />
-          {names.map((n) => (
-            <Stack.Screen key={n} name={n} component={Placeholder} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ToastContext.Provider value={toasts ?? null}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen
+              name={route}
+              component={Screen}
+              initialParams={params as object | undefined}
+            />
+            {names.map((n) => (
+              <Stack.Screen key={n} name={n} component={Placeholder} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        {toasts && <ToastHost queue={toasts} />}
+      </ToastContext.Provider>
     </ServicesContext.Provider>,
   );
   return { ...result, navigation: ref };

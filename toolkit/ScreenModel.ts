@@ -262,7 +262,10 @@ export function guardServices(services: Services, live: () => boolean = () => tr
       remove: (key) => services.session.remove(key),
     },
     urls: { open: (url, done, from) => services.urls.open(url, g(done), from) },
-    photos: { pick: (done) => services.photos.pick(g(done)) },
+    photos: {
+      pick: (slot, done) => services.photos.pick(slot, g(done)),
+      pending: (done) => services.photos.pending(g(done)),
+    },
     attribution: {
       start: (token) => services.attribution.start(token),
       track: (token) => services.attribution.track(token),

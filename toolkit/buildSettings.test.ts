@@ -1,7 +1,16 @@
 import { isReleaseBuild, readSettings } from "./buildSettings";
 
+const DEV = { KAVIMO_DEV: "1" };
+
 test("the development defaults pass and point at the local service", () => {
-  expect(readSettings({}).serviceBaseUrl).toBe("http://localhost:8080/");
+  expect(readSettings(DEV).serviceBaseUrl).toBe("http://localhost:8080/");
+});
+
+test("a build that does not say it is for development refuses the defaults with the release message", () => {
+  expect(() => readSettings({})).toThrow(/^Refusing to build a release with bad settings:/);
+  expect(() => readSettings({}, ["node", "/app/node_modules/.bin/expo", "config"])).toThrow(
+    "KAVIMO_SERVICE_URL (service base URL) must be given in a release build",
+  );
 });
 
 test.each([
@@ -22,7 +31,7 @@ test.each([
   ["KAVIMO_SUPPORT_EMAIL", "help@", false],
   ["KAVIMO_SUPPORT_EMAIL", "a b@kavimo.in", false],
 ])("%s = %p is accepted: %p", (env, value, ok) => {
-  const read = () => readSettings({ [env]: value });
+  const read = () => readSettings({ ...DEV, [env]: value });
   if (ok) expect(read).not.toThrow();
   else expect(read).toThrow(env);
 });
@@ -82,6 +91,7 @@ describe("a release build", () => {
 
   test("development builds keep today's defaults", () => {
     expect(readSettings({}, ["node", "expo", "start"]).adjustAppToken).toBe("kavimodev001");
+    expect(readSettings(DEV, expo("export", "-p", "web")).adjustAppToken).toBe("kavimodev001");
   });
 });
 
@@ -96,10 +106,32 @@ const gradle = (mode: string, platform = "android") => [
   mode,
 ];
 
+// Fails closed: anything not named as development here is a release build.
 test.each([
   ["KAVIMO_RELEASE=1", { KAVIMO_RELEASE: "1" }, expo("start"), true],
+  ["KAVIMO_RELEASE=1 over KAVIMO_DEV=1", { KAVIMO_RELEASE: "1", ...DEV }, expo("start"), true],
   ["an EAS production build", { EAS_BUILD_PROFILE: "production" }, expo("prebuild"), true],
-  ["an EAS preview build", { EAS_BUILD_PROFILE: "preview" }, expo("prebuild"), false],
+  ["an EAS production build saying dev", { EAS_BUILD_PROFILE: "production", ...DEV }, [], true],
+  [
+    "an EAS preview build",
+    { EAS_BUILD: "true", EAS_BUILD_PROFILE: "preview" },
+    expo("prebuild"),
+    true,
+  ],
+  [
+    "an EAS preview build's Gradle debug config",
+    { EAS_BUILD_PROFILE: "preview" },
+    gradle("development"),
+    true,
+  ],
+  [
+    "an EAS development profile saying so",
+    { EAS_BUILD_PROFILE: "development", ...DEV },
+    expo("prebuild"),
+    false,
+  ],
+  ["the config read with NODE_ENV=production", { NODE_ENV: "production" }, expo("config"), true],
+  ["the dev server with NODE_ENV=production", { NODE_ENV: "production" }, expo("start"), true],
   ["Gradle's release variant config", {}, gradle("production"), true],
   ["Gradle's debug variant config", {}, gradle("development"), false],
   [
@@ -114,21 +146,48 @@ test.each([
     expo("export:embed", "--platform", "android", "--dev", "true"),
     false,
   ],
-  [
-    "an embed export left on its dev default",
-    {},
-    expo("export:embed", "--platform", "android"),
-    false,
-  ],
+  ["an embed export left on its default", {}, expo("export:embed", "--platform", "android"), true],
   ["an Android export", {}, expo("export", "-p", "android", "--output-dir", "d"), true],
   ["an export for every platform", {}, expo("export"), true],
   ["an export with --platform=ios", {}, expo("export", "--platform=ios"), true],
-  ["an Android export with --dev", {}, expo("export", "-p", "android", "--dev"), false],
-  ["the browser export", {}, expo("export", "-p", "web", "--output-dir", "dist"), false],
+  ["an Android export with --dev", {}, expo("export", "-p", "android", "--dev"), true],
+  ["a browser export, then an Android one", {}, expo("export", "-p", "web", "-p", "android"), true],
+  ["--platform=web, then -p android", {}, expo("export", "--platform=web", "-p", "android"), true],
+  ["a browser export by hand", {}, expo("export", "-p", "web", "--output-dir", "dist"), true],
+  [
+    "the browser export of the build script",
+    DEV,
+    expo("export", "-p", "web", "--output-dir", "dist"),
+    false,
+  ],
   ["the dev server", {}, expo("start", "--android"), false],
+  [
+    "the dev server through Expo's own entry",
+    {},
+    ["node", "/app/node_modules/expo/bin/cli", "start"],
+    false,
+  ],
   ["a run on the emulator", {}, expo("run:android"), false],
-  ["the Android project check", {}, expo("prebuild", "-p", "android", "--no-install"), false],
-  ["Jest and tools", {}, ["node", "jest"], false],
+  ["adding a package", {}, expo("install", "expo-image"), false],
+  ["a run of a debug flavour", {}, expo("run:android", "--variant", "stagingDebug"), false],
+  ["a run of the release variant", {}, expo("run:android", "--variant", "release"), true],
+  ["a run on iOS in Release", {}, expo("run:ios", "--configuration", "Release"), true],
+  ["the Android project check", DEV, expo("prebuild", "-p", "android", "--no-install"), false],
+  ["a prebuild by hand", {}, expo("prebuild", "-p", "android"), true],
+  ["another tool that is not Expo's CLI", {}, ["node", "/app/tool.js", "start"], true],
+  [
+    "Metro's worker under the build script",
+    DEV,
+    ["node", "/app/node_modules/jest-worker/build/workers/threadChild.js"],
+    false,
+  ],
+  [
+    "Metro's worker with nothing said",
+    {},
+    ["node", "/app/node_modules/jest-worker/build/workers/threadChild.js"],
+    true,
+  ],
+  ["Jest and tools", {}, ["node", "jest"], true],
 ])("%s is a release build: %p", (_l, env, argv, release) => {
   expect(isReleaseBuild(env, argv)).toBe(release);
 });

@@ -106,8 +106,6 @@ function checkOne(setting: SettingDef, value: string, release: boolean): string 
 
 type Env = Record<string, string | undefined>;
 
-const NATIVE_PLATFORMS = new Set(["android", "ios", "all"]);
-
 /** The value of a command-line option given as `--name value`, `--name=value` or `-n value`. */
 function option(argv: readonly string[], names: readonly string[]): string | undefined {
   for (let i = 0; i < argv.length; i++) {
@@ -120,26 +118,48 @@ function option(argv: readonly string[], names: readonly string[]): string | und
 }
 
 /**
- * Whether this config is read for a build that may reach a phone outside development:
- * `KAVIMO_RELEASE=1`; an EAS build on its production profile; Gradle's release variants
- * (their config is written by expo-constants' script in production mode); and a bundle
- * exported for a phone without dev (`expo export`, `expo export:embed`, which Gradle's
- * release bundling runs). A browser export (`-p web`) and every dev build are not.
+ * Command lines that can only make a development build: the dev server, a run of the debug
+ * build on a device, and Gradle's debug variant (its config, its bundle with `--dev true`);
+ * and `expo install`, which reads the config for the SDK and builds nothing.
  */
-export function isReleaseBuild(env: Env, argv: readonly string[] = []): boolean {
-  if (env.KAVIMO_RELEASE === "1") return true;
-  if (env.EAS_BUILD_PROFILE === "production") return true;
+function commandSaysDevelopment(argv: readonly string[]): boolean {
   const script = argv[1] ?? "";
   if (/[\\/]expo-constants[\\/]scripts[\\/]getAppConfig\.js$/.test(script))
-    return argv[6] === "production" && argv[4] !== "web";
+    return argv[6] === "development";
+  if (!/(^|[\\/])expo(?:[\\/]bin[\\/]cli)?$/.test(script)) return false;
   const command = argv.slice(2).find((a) => !a.startsWith("-"));
-  if (command !== "export" && command !== "export:embed") return false;
-  // `export --dev` is a switch; `export:embed --dev` takes a value and is on unless "false".
-  const dev = option(argv, ["--dev"]);
-  if (command === "export:embed" ? dev !== "false" : dev !== undefined && dev !== "false")
-    return false;
-  const platform = option(argv, ["--platform", "-p"]);
-  return platform === undefined || NATIVE_PLATFORMS.has(platform);
+  switch (command) {
+    case "start":
+    case "install":
+      return true;
+    case "run:android": {
+      const variant = option(argv, ["--variant"]);
+      return variant === undefined || /debug$/i.test(variant);
+    }
+    case "run:ios": {
+      const configuration = option(argv, ["--configuration"]);
+      return configuration === undefined || configuration === "Debug";
+    }
+    case "export:embed":
+      return option(argv, ["--dev"]) === "true";
+    default:
+      return false;
+  }
+}
+
+/**
+ * Whether this config is read for a build that may reach anyone outside development. It fails
+ * closed: only a build that says it is for development takes the development defaults, that
+ * is `KAVIMO_DEV=1` (set by the scripts that start, test and check the app) or a command line
+ * that can only be development (see above). Every other build is a release build, and so is
+ * one with `KAVIMO_RELEASE=1` or on EAS's production profile, whatever else it says. An EAS
+ * build or a read with `NODE_ENV=production` is one unless `KAVIMO_DEV=1` is set.
+ */
+export function isReleaseBuild(env: Env, argv: readonly string[] = []): boolean {
+  if (env.KAVIMO_RELEASE === "1" || env.EAS_BUILD_PROFILE === "production") return true;
+  if (env.KAVIMO_DEV === "1") return false;
+  if (env.EAS_BUILD || env.EAS_BUILD_PROFILE || env.NODE_ENV === "production") return true;
+  return !commandSaysDevelopment(argv);
 }
 
 /** Reserved for examples and tests: no mail sent there reaches anyone. */

@@ -65,8 +65,15 @@ describe("the services a screen gets guard the callbacks it hands them", () => {
     [
       "the picker's answer",
       (s: ReturnType<typeof fakeServices>) => {
-        s.services.photos.pick(boom);
+        s.services.photos.pick("PAN_FRONT", boom);
         s.picks[0]({ kind: "cancelled" } as never);
+      },
+    ],
+    [
+      "the pending pick's answer",
+      (s: ReturnType<typeof fakeServices>) => {
+        s.services.photos.pending(boom);
+        s.pendings[0]("PAN_FRONT", { kind: "cancel" });
       },
     ],
     [

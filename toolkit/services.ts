@@ -15,6 +15,9 @@ import type { Settings } from "./buildSettings";
 import { createSessionEnd } from "./sessionEnd";
 import { settings } from "./settings";
 
+/** What the photo picker hands back, for the models that take it. */
+export type { PickResult } from "../platform/photoPicker";
+
 /** Capabilities, never data: App builds the real ones, tests build fakes. */
 export type Services = {
   api: Catalogue;

@@ -37,6 +37,13 @@ type Props = {
   selected?: boolean;
   busy?: boolean;
   hitSlop?: number | Insets;
+  /**
+   * The name is what the children show, read in order, rather than `label`: for a button
+   * whose several texts are all its name (WCAG's label in name).
+   */
+  nameFromContent?: boolean;
+  /** The label's cap on the system font size, for a button whose size is fixed. */
+  maxTextScale?: number;
   ref?: Ref<HostInstance>;
 };
 
@@ -53,6 +60,8 @@ export const Button = memo(function Button({
   selected,
   busy,
   hitSlop,
+  maxTextScale,
+  nameFromContent = false,
   ref,
 }: Props) {
   const look = variant === "outline" && selected ? "outlineSelected" : variant;
@@ -64,10 +73,17 @@ export const Button = memo(function Button({
       disabled={disabled}
       hitSlop={hitSlop}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={nameFromContent && children !== undefined ? undefined : label}
       accessibilityState={{ disabled, selected, busy }}
     >
-      {children ?? <Text style={[labels[look], wide && styles.wideText, textStyle]}>{label}</Text>}
+      {children ?? (
+        <Text
+          style={[labels[look], wide && styles.wideText, textStyle]}
+          maxFontSizeMultiplier={maxTextScale}
+        >
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 });

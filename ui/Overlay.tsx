@@ -1,7 +1,8 @@
-import type { ReactNode } from "react";
-import { Modal, StyleSheet, View } from "react-native";
+import { useEffect, type ReactNode } from "react";
+import { Keyboard, Modal, StyleSheet, View } from "react-native";
 
 import { useBarInsets } from "./Screen";
+import { OverlayToasts } from "./toast";
 
 type Props = {
   visible: boolean;
@@ -17,7 +18,11 @@ type Props = {
   children: ReactNode;
 };
 
-/** A full-window layer over the screen that fades or slides in and owns the back button. */
+/**
+ * A full-window layer over the screen that fades or slides in and owns the back button.
+ * On Android it is a window of its own: it draws the app's toasts itself, and the root
+ * window's are not drawn while it is open.
+ */
 export function Overlay({
   visible,
   onBack,
@@ -28,6 +33,10 @@ export function Overlay({
   children,
 }: Props) {
   const { top, bottom } = useBarInsets();
+  // A field focused under the overlay would keep the keyboard up over it.
+  useEffect(() => {
+    if (visible) Keyboard.dismiss();
+  }, [visible]);
   return (
     <Modal
       visible={visible}
@@ -47,6 +56,7 @@ export function Overlay({
       >
         {children}
       </View>
+      {visible && <OverlayToasts />}
     </Modal>
   );
 }

@@ -7,6 +7,9 @@ import { pxtodp } from "./units";
 
 type Props = { title: string; onBack: () => void };
 
+/** A service's long page name keeps to three lines in the bar at any font size. */
+const TITLE_TEXT = 1.5;
+
 /** The green bar of the web page screens: white arrow back, title centred in white. */
 export function GreenTitleBar({ title, onBack }: Props) {
   return (
@@ -14,7 +17,7 @@ export function GreenTitleBar({ title, onBack }: Props) {
       <Button variant="plain" onPress={onBack} style={styles.backArea} label="Back" hitSlop={8}>
         <Image source={images["largeetabimg/back.png"]} style={styles.arrow} />
       </Button>
-      <Text style={styles.greenTitle} numberOfLines={2}>
+      <Text style={styles.greenTitle} numberOfLines={3} maxFontSizeMultiplier={TITLE_TEXT}>
         {title}
       </Text>
       <View style={styles.backArea} />
@@ -30,13 +33,14 @@ export function PlainTitleBar({
   size = 18,
 }: Props & { height?: number; size?: number }) {
   return (
-    <View style={[styles.plain, { height }]}>
+    <View style={[styles.plain, { minHeight: height }]}>
       <Button variant="plain" onPress={onBack} style={styles.backArea} label="Back" hitSlop={8}>
         <Image source={images["newproject/first/black_back.png"]} style={styles.arrow} />
       </Button>
       <Text
         style={[styles.plainTitle, { fontSize: size, lineHeight: Math.round(size * 1.2) }]}
-        numberOfLines={2}
+        numberOfLines={3}
+        maxFontSizeMultiplier={TITLE_TEXT}
       >
         {title}
       </Text>
@@ -46,7 +50,8 @@ export function PlainTitleBar({
 }
 
 const styles = StyleSheet.create({
-  green: { height: 50, backgroundColor: GREEN, flexDirection: "row", alignItems: "center" },
+  // At least the set height; a large system font size makes the title, and so the bar, taller.
+  green: { minHeight: 50, backgroundColor: GREEN, flexDirection: "row", alignItems: "center" },
   plain: { flexDirection: "row", alignItems: "center" },
   backArea: { width: 50, height: 50, alignItems: "center", justifyContent: "center" },
   arrow: { width: pxtodp(20), height: pxtodp(34), resizeMode: "contain" },

@@ -18,10 +18,20 @@ import type { RouteName } from "../toolkit/routeParams";
 
 type Host = { type: string; props: Record<string, unknown>; children: (Host | string)[] };
 
+/** A control without a label of its own is named by what it holds, read in order. */
+function contentName(node: Host): string {
+  const own = node.props.accessibilityLabel ?? node.props["aria-label"];
+  if (typeof own === "string") return own;
+  return node.children
+    .map((c) => (typeof c === "string" ? c : contentName(c)))
+    .filter((t) => t.trim() !== "")
+    .join(" ");
+}
+
 /** The controls and fields of the drawn tree, as a screen reader would announce them. */
 function controlsOf(node: Host, found: string[] = []): string[] {
   const p = node.props;
-  const label = p.accessibilityLabel ?? p["aria-label"];
+  const label = p.accessibilityLabel ?? p["aria-label"] ?? contentName(node);
   const role = p.accessibilityRole ?? p.role;
   const field = node.type === "TextInput";
   const touchable = typeof p.onClick === "function" || typeof p.onResponderRelease === "function";

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { TOAST_MS } from "./toastTime";
@@ -20,6 +20,8 @@ export function clipNotice(text: string): string {
   return `${s.slice(0, cut)}…`;
 }
 
+const ROOT_LAYER = 0;
+
 /**
  * Toasts follow one another like the platform's own, so two notices from one tap are both
  * read, in order; a burst of them does not leave the borrower reading stale ones.
@@ -27,6 +29,10 @@ export function clipNotice(text: string): string {
 export function createToastQueue() {
   let items: Item[] = [];
   let nextId = 1;
+  // Where toasts are drawn: the root window, then each open overlay above it. On Android an
+  // overlay is a window of its own, so only a layer inside the topmost one is seen.
+  let layers: number[] = [ROOT_LAYER];
+  let nextLayer = ROOT_LAYER + 1;
   const listeners = new Set<() => void>();
   const emit = () => listeners.forEach((l) => l());
   return {
@@ -40,6 +46,17 @@ export function createToastQueue() {
       emit();
     },
     current: () => items[0],
+    newLayer: () => nextLayer++,
+    /** The layer `id` is drawn, above every layer shown before it. */
+    showLayer(id: number) {
+      layers = [...layers.filter((l) => l !== id), id];
+      emit();
+    },
+    removeLayer(id: number) {
+      layers = layers.filter((l) => l !== id);
+      emit();
+    },
+    topLayer: () => layers[layers.length - 1]!,
     subscribe(l: () => void) {
       listeners.add(l);
       return () => listeners.delete(l);
@@ -49,18 +66,45 @@ export function createToastQueue() {
 
 export type ToastQueue = ReturnType<typeof createToastQueue>;
 
+/** The app's queue, for overlays to draw its toasts in their own window. */
+export const ToastContext = createContext<ToastQueue | null>(null);
+
+/** The root window's toasts. It keeps their time, wherever they are drawn. */
 export function ToastHost({ queue }: { queue: ToastQueue }) {
   const item = useSyncExternalStore(queue.subscribe, queue.current);
+  const top = useSyncExternalStore(queue.subscribe, queue.topLayer);
   useEffect(() => {
     if (!item) return undefined;
     const timer = setTimeout(() => queue.done(item.id), item.ms);
     return () => clearTimeout(timer);
   }, [item, queue]);
-  if (!item) return null;
+  if (!item || top !== ROOT_LAYER) return null;
+  return <ToastBox text={item.text} />;
+}
+
+/** Drawn inside an open overlay: the toasts show there while it is the topmost. */
+export function OverlayToasts() {
+  const queue = useContext(ToastContext);
+  return queue ? <OverlayLayer queue={queue} /> : null;
+}
+
+function OverlayLayer({ queue }: { queue: ToastQueue }) {
+  const [layer] = useState(queue.newLayer);
+  useEffect(() => {
+    queue.showLayer(layer);
+    return () => queue.removeLayer(layer);
+  }, [queue, layer]);
+  const item = useSyncExternalStore(queue.subscribe, queue.current);
+  const top = useSyncExternalStore(queue.subscribe, queue.topLayer);
+  if (!item || top !== layer) return null;
+  return <ToastBox text={item.text} />;
+}
+
+function ToastBox({ text }: { text: string }) {
   return (
     <View pointerEvents="none" style={styles.wrap}>
       <View style={styles.box} accessibilityLiveRegion="polite" role="alert">
-        <Text style={styles.text}>{item.text}</Text>
+        <Text style={styles.text}>{text}</Text>
       </View>
     </View>
   );

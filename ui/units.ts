@@ -18,3 +18,9 @@ export function pxtodp(x: number): number {
 export function toPx(x: number): number {
   return (x * appWidth) / 1000;
 }
+
+/**
+ * How far a text grows with the system font size inside a box whose size the design fixes
+ * (a circle, a card, a button of set height); other text grows as far as the system asks.
+ */
+export const FIXED_BOX_TEXT = 1.3;

@@ -35,12 +35,18 @@ export type SignInSettings = {
   codeTtlMs: number;
   /** Wrong tries one code takes before it is spent. */
   maxCodeTries: number;
-  /** Codes one number may be sent in a minute, and in an hour. */
+  /** Codes one client may ask for one number in a minute, and in an hour. */
   codesPerMinute: number;
   codesPerHour: number;
-  /** Wrong codes one number may be tried with, over all its codes, before it is locked. */
+  /** Codes one number may be sent in an hour, whoever asks. */
+  codesPerNumberHour: number;
+  /** Codes of one number valid at once (the newest; each client's newest replaces its older). */
+  liveCodes: number;
+  /** Wrong codes one client may try for one number before that client is locked out of it. */
   maxWrongGuesses: number;
   lockoutMs: number;
+  /** Wrong codes checked against one number in any hour, from all clients together. */
+  maxWrongGuessesPerNumber: number;
   /** A session not used for this long is ended. */
   sessionIdleMs: number;
   /** How long a document photo's URL stays good (while its session lives). */
@@ -52,8 +58,11 @@ export const DEFAULT_SIGN_IN: SignInSettings = {
   maxCodeTries: 5,
   codesPerMinute: 1,
   codesPerHour: 5,
+  codesPerNumberHour: 30,
+  liveCodes: 10,
   maxWrongGuesses: 10,
   lockoutMs: 15 * 60_000,
+  maxWrongGuessesPerNumber: 100,
   sessionIdleMs: 30 * 24 * 60 * 60_000,
   photoUrlTtlMs: 15 * 60_000,
 };

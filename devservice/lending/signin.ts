@@ -23,13 +23,35 @@ export const TOO_MANY_CODES = "Too many verification codes for this number, plea
 export const WAIT_FOR_CODE = "Please wait a minute before asking for another code";
 export const LOCKED = "Too many wrong codes, please try again later";
 
-/** Codes, guesses and sessions. */
+/** What one client did with one number lately; kept in memory only. */
+type ClientTally = {
+  /** When this client was sent a code for the number, within the last hour. */
+  sends: number[];
+  /** When it tried a wrong code for the number, within the last lock-out period. */
+  wrong: number[];
+  lockedUntil: number;
+  /** Its newest code for the number, which the next one it asks for replaces. */
+  number: string | null;
+};
+
+/** Client tallies are swept of spent entries at most this often. */
+const SWEEP_EVERY_MS = MINUTE;
+
+/**
+ * Codes, guesses and sessions. Code requests and wrong guesses count per number and client
+ * (an address, see clientKey), so that a stranger who knows a number spends only their own
+ * allowance; the number as a whole has much higher bounds, which are what keep guessing from
+ * many addresses hopeless.
+ */
 export class SignIn {
   private readonly ctx: Context;
   /** Brings a borrower up to date with the clock before anyone reads them. */
   private readonly advance: (b: BorrowerRow) => BorrowerRow;
   /** The codes in clear, for the console and the admin API only; the database keeps hashes. */
   private readonly lastCodes = new Map<string, { code: string; expiresAt: number }>();
+  /** Per number and client: "<mobile> <client>". */
+  private readonly tallies = new Map<string, ClientTally>();
+  private sweptAt = 0;
 
   constructor(ctx: Context, advance: (b: BorrowerRow) => BorrowerRow) {
     this.ctx = ctx;
@@ -40,33 +62,70 @@ export class SignIn {
     return this.ctx.db;
   }
 
-  issueCode(mobile: string): { number: string } {
+  /** The client's tally for the number, with what no longer counts dropped. */
+  private tally(mobile: string, client: string, now: number): ClientTally {
+    const key = `${mobile} ${client}`;
+    let t = this.tallies.get(key);
+    if (!t) {
+      t = { sends: [], wrong: [], lockedUntil: 0, number: null };
+      this.tallies.set(key, t);
+    }
+    t.sends = t.sends.filter((at) => at > now - HOUR);
+    t.wrong = t.wrong.filter((at) => at > now - this.ctx.signIn.lockoutMs);
+    return t;
+  }
+
+  /** Forgets the tallies that no longer limit anything, so that the map holds only recent clients. */
+  private sweep(now: number): void {
+    if (now - this.sweptAt < SWEEP_EVERY_MS && now >= this.sweptAt) return;
+    this.sweptAt = now;
+    const { lockoutMs, codeTtlMs } = this.ctx.signIn;
+    for (const [key, t] of this.tallies) {
+      const last = Math.max(...t.sends, ...t.wrong, 0);
+      if (t.lockedUntil <= now && now - last >= Math.max(HOUR, lockoutMs, codeTtlMs))
+        this.tallies.delete(key);
+    }
+  }
+
+  issueCode(mobile: string, client = "local"): { number: string } {
     if (!MOBILE.test(mobile)) throw new Refusal("Please enter the correct phone number");
-    const { codesPerMinute, codesPerHour, codeTtlMs } = this.ctx.signIn;
+    const { codesPerMinute, codesPerHour, codesPerNumberHour, liveCodes, codeTtlMs } =
+      this.ctx.signIn;
     const now = this.ctx.now();
     this.prune(now);
-    const sent = (since: number) =>
-      (
-        this.db
-          .prepare("SELECT COUNT(*) AS n FROM code_sends WHERE mobile = ? AND sent_at > ?")
-          .get(mobile, since) as { n: number }
-      ).n;
-    if (codesPerMinute > 0 && sent(now - MINUTE) >= codesPerMinute)
+    const mine = this.tally(mobile, client, now);
+    if (codesPerMinute > 0 && mine.sends.filter((at) => at > now - MINUTE).length >= codesPerMinute)
       throw new Refusal(WAIT_FOR_CODE);
-    if (codesPerHour > 0 && sent(now - HOUR) >= codesPerHour) throw new Refusal(TOO_MANY_CODES);
+    if (codesPerHour > 0 && mine.sends.length >= codesPerHour) throw new Refusal(TOO_MANY_CODES);
+    const sentToNumber = (
+      this.db
+        .prepare("SELECT COUNT(*) AS n FROM code_sends WHERE mobile = ? AND sent_at > ?")
+        .get(mobile, now - HOUR) as { n: number }
+    ).n;
+    if (codesPerNumberHour > 0 && sentToNumber >= codesPerNumberHour)
+      throw new Refusal(TOO_MANY_CODES);
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     const number = newId();
     const expiresAt = now + codeTtlMs;
     inTransaction(this.db, () => {
-      // A new code voids the older ones: only one code per number is ever worth guessing.
-      this.db.prepare("DELETE FROM codes WHERE mobile = ?").run(mobile);
+      // A client's new code replaces its own older one; other clients' codes stay good.
+      if (mine.number) this.db.prepare("DELETE FROM codes WHERE number = ?").run(mine.number);
       this.db
         .prepare(
           "INSERT INTO codes (number, mobile, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)",
         )
         .run(number, mobile, sha256(`${number}:${code}`), expiresAt, now);
+      if (liveCodes > 0)
+        this.db
+          .prepare(
+            `DELETE FROM codes WHERE mobile = ? AND number NOT IN
+               (SELECT number FROM codes WHERE mobile = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+          )
+          .run(mobile, mobile, liveCodes);
       this.db.prepare("INSERT INTO code_sends (mobile, sent_at) VALUES (?, ?)").run(mobile, now);
     });
+    mine.sends.push(now);
+    mine.number = number;
     this.lastCodes.set(mobile, { code, expiresAt });
     this.ctx.onCode(mobile, code);
     return { number };
@@ -76,11 +135,10 @@ export class SignIn {
   private prune(now: number): void {
     this.db.prepare("DELETE FROM codes WHERE expires_at < ?").run(now);
     this.db.prepare("DELETE FROM code_sends WHERE sent_at <= ?").run(now - HOUR);
-    this.db
-      .prepare("DELETE FROM guesses WHERE locked_until < ? AND last_wrong_at < ?")
-      .run(now, now - this.ctx.signIn.lockoutMs);
+    this.db.prepare("DELETE FROM wrong_guesses WHERE at <= ?").run(now - HOUR);
     for (const [mobile, last] of this.lastCodes)
       if (last.expiresAt < now) this.lastCodes.delete(mobile);
+    this.sweep(now);
   }
 
   lastCode(mobile: string): { code: string; expiresAt: number } | null {
@@ -90,40 +148,42 @@ export class SignIn {
   forget(mobile: string): void {
     this.db.prepare("DELETE FROM codes WHERE mobile = ?").run(mobile);
     this.db.prepare("DELETE FROM code_sends WHERE mobile = ?").run(mobile);
-    this.db.prepare("DELETE FROM guesses WHERE mobile = ?").run(mobile);
+    this.db.prepare("DELETE FROM wrong_guesses WHERE mobile = ?").run(mobile);
     this.lastCodes.delete(mobile);
+    for (const key of this.tallies.keys())
+      if (key.startsWith(`${mobile} `)) this.tallies.delete(key);
   }
 
-  private isLocked(mobile: string, now: number): boolean {
-    const row = this.db.prepare("SELECT locked_until FROM guesses WHERE mobile = ?").get(mobile) as
-      { locked_until: number } | undefined;
-    return !!row && row.locked_until > now;
+  /** Whether the number has had all the wrong guesses it may have this hour, from anyone. */
+  private numberLocked(mobile: string, now: number): boolean {
+    const { maxWrongGuessesPerNumber } = this.ctx.signIn;
+    if (maxWrongGuessesPerNumber <= 0) return false;
+    const { n } = this.db
+      .prepare("SELECT COUNT(*) AS n FROM wrong_guesses WHERE mobile = ? AND at > ?")
+      .get(mobile, now - HOUR) as { n: number };
+    return n >= maxWrongGuessesPerNumber;
   }
 
-  /** Counts a wrong code against the number; enough of them, over any codes, lock it. */
-  private wrongGuess(mobile: string, now: number): boolean {
-    const { maxWrongGuesses, lockoutMs } = this.ctx.signIn;
-    if (maxWrongGuesses <= 0) return false;
-    const row = this.db
-      .prepare("SELECT wrong, last_wrong_at FROM guesses WHERE mobile = ?")
-      .get(mobile) as { wrong: number; last_wrong_at: number } | undefined;
-    // Old slips are forgiven: only the wrong codes of the last lock-out period add up.
-    const wrong = (row && now - row.last_wrong_at < lockoutMs ? row.wrong : 0) + 1;
-    const locked = wrong >= maxWrongGuesses;
-    this.db
-      .prepare(
-        `INSERT INTO guesses (mobile, wrong, last_wrong_at, locked_until) VALUES (?, ?, ?, ?)
-         ON CONFLICT (mobile) DO UPDATE SET wrong = excluded.wrong, last_wrong_at = excluded.last_wrong_at,
-           locked_until = excluded.locked_until`,
-      )
-      .run(mobile, locked ? 0 : wrong, now, locked ? now + lockoutMs : 0);
-    return locked;
+  /** Counts a checked wrong code against the client and the number. */
+  private wrongGuess(mobile: string, mine: ClientTally, now: number): void {
+    const { maxWrongGuesses, lockoutMs, maxWrongGuessesPerNumber } = this.ctx.signIn;
+    if (maxWrongGuessesPerNumber > 0)
+      this.db.prepare("INSERT INTO wrong_guesses (mobile, at) VALUES (?, ?)").run(mobile, now);
+    if (maxWrongGuesses <= 0) return;
+    mine.wrong.push(now);
+    if (mine.wrong.length >= maxWrongGuesses) {
+      mine.lockedUntil = now + lockoutMs;
+      mine.wrong = [];
+    }
   }
 
-  login(mobile: string, code: string, number: string): { token: string } {
+  login(mobile: string, code: string, number: string, client = "local"): { token: string } {
     if (!MOBILE.test(mobile)) throw new Refusal("Please enter the correct phone number");
     const now = this.ctx.now();
-    if (this.isLocked(mobile, now)) throw new Refusal(LOCKED);
+    this.sweep(now);
+    const mine = this.tally(mobile, client, now);
+    // Neither is checked: a locked-out client's guesses, and any past the number's bound.
+    if (mine.lockedUntil > now || this.numberLocked(mobile, now)) throw new Refusal(LOCKED);
     const row = number
       ? (this.db.prepare("SELECT * FROM codes WHERE number = ?").get(number) as CodeRow | undefined)
       : undefined;
@@ -136,7 +196,7 @@ export class SignIn {
       throw new Refusal("The verification code has expired, please get a new one");
     if (!sameText(sha256(`${number}:${code}`), row.code_hash)) {
       this.db.prepare("UPDATE codes SET tries = tries + 1 WHERE number = ?").run(number);
-      if (this.wrongGuess(mobile, now)) throw new Refusal(LOCKED);
+      this.wrongGuess(mobile, mine, now);
       const left = this.ctx.signIn.maxCodeTries - row.tries - 1;
       throw new Refusal(
         left > 0 ? "Incorrect verification code" : "Too many wrong codes, please get a new one",
@@ -144,7 +204,9 @@ export class SignIn {
     }
     return inTransaction(this.db, () => {
       this.db.prepare("UPDATE codes SET used = 1 WHERE number = ?").run(number);
-      this.db.prepare("DELETE FROM guesses WHERE mobile = ?").run(mobile);
+      // The borrower's own slips are forgiven; the number's count stands, so that signing in
+      // never buys a guesser more tries.
+      mine.wrong = [];
       const id = this.ensureBorrower(mobile);
       return { token: this.openSession(id) };
     });

@@ -1,9 +1,9 @@
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
 
+import { clientKey, type BodyBudget } from "../clients.ts";
 import { Refusal, SLOTS, SessionRefusal, type Lending, type Slot } from "../lending.ts";
 import {
-  type UploadGate,
   checkShape,
   decodeBase64,
   ok,
@@ -54,20 +54,21 @@ type EndpointOptions = {
   lending: Lending;
   baseUrl: () => string;
   bodyLimit: number;
-  uploads: UploadGate;
+  bodies: BodyBudget;
   clientLimit: ClientLimit;
 };
 
 function handlers(
   lending: Lending,
   baseUrl: () => string,
-): Record<EndpointName, { shape: Shape; handle: (p: Params) => Envelope }> {
+): Record<EndpointName, { shape: Shape; handle: (p: Params, client: string) => Envelope }> {
   const { signIn, profile, road } = lending;
   const authed = (p: Params) => signIn.authenticate(p.mobile, p.token);
   return {
     identifycode: {
       shape: { mobile: "text" },
-      handle: (p) => ok(signIn.issueCode(text(p, "mobile")), "The verification code has been sent"),
+      handle: (p, client) =>
+        ok(signIn.issueCode(text(p, "mobile"), client), "The verification code has been sent"),
     },
     login: {
       shape: {
@@ -79,8 +80,11 @@ function handlers(
         serialNumber: "text",
         googleAdId: "text",
       },
-      handle: (p) =>
-        ok(signIn.login(text(p, "mobile"), text(p, "code"), text(p, "number")), "Sign in success"),
+      handle: (p, client) =>
+        ok(
+          signIn.login(text(p, "mobile"), text(p, "code"), text(p, "number"), client),
+          "Sign in success",
+        ),
     },
     zlstatus: {
       shape: { mobile: "text", token: "text" },
@@ -222,7 +226,7 @@ function handlers(
 
 /** The app's endpoints: one POST route per row of the table, each answering the envelope. */
 export async function endpoints(app: FastifyInstance, options: EndpointOptions): Promise<void> {
-  const { bodyLimit, uploads, clientLimit } = options;
+  const { bodyLimit, bodies, clientLimit } = options;
   const table = handlers(options.lending, options.baseUrl);
   if (clientLimit) {
     // One count per address over both sign-in endpoints: a code asked for and a guess are alike.
@@ -230,6 +234,8 @@ export async function endpoints(app: FastifyInstance, options: EndpointOptions):
       ENDPOINTS.filter(([name]) => SIGN_IN_ENDPOINTS.includes(name)).map(([, path]) => `/${path}`),
     );
     await app.register(rateLimit, {
+      // An IPv4-mapped address is its IPv4 client; an IPv6 client is its /64.
+      keyGenerator: (request) => clientKey(request.ip),
       max: clientLimit.max,
       timeWindow: clientLimit.windowMs,
       allowList: (request) =>
@@ -247,10 +253,10 @@ export async function endpoints(app: FastifyInstance, options: EndpointOptions):
   for (const [name, path] of ENDPOINTS) {
     const { shape, handle } = table[name];
     app.post(`/${path}`, async (request, reply) => {
-      const params = await readForm(request, bodyLimit, uploads);
+      const params = await readForm(request, bodyLimit, bodies);
       checkShape(params, shape);
       try {
-        return handle(params);
+        return handle(params, clientKey(request.ip));
       } catch (err) {
         // The one refusal the app must tell apart: its session is over, sign in again.
         if (err instanceof SessionRefusal) return reply.code(401).send(refuse(err.message));

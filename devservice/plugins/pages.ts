@@ -47,6 +47,8 @@ export async function pages(app: FastifyInstance, options: PageOptions): Promise
     reply
       .header("Content-Type", "text/css; charset=utf-8")
       .header("Cache-Control", "no-cache")
+      // The pages' own style, read by them inside the app's sandboxed frame (origin "null").
+      .header("Cross-Origin-Resource-Policy", "cross-origin")
       .send(PAGES_CSS),
   );
 

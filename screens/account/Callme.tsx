@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 
 import { useScreenModel } from "../../toolkit/useScreenModel";
@@ -16,13 +17,20 @@ export function Callme() {
   const { text, email } = model.state;
   // While typing, the button stands right above the keyboard, not 50 above the panel's edge.
   const typing = useKeyboardUp();
+  // While typing, the question box is no taller than the room left above the keyboard, so
+  // the line being typed (the box follows its caret) is never under the Submit area.
+  const [room, setRoom] = useState(0);
+  const question = typing && room > 0 ? questionHeight(room) : QUESTION_HEIGHT;
   return (
     <Screen image={images["newproject/first/login_bgc.png"]}>
       <PlainTitleBar title="Feedback" onBack={() => model.back()} />
       <View style={styles.panel}>
-        <FieldScroll contentContainerStyle={styles.content}>
+        <FieldScroll
+          contentContainerStyle={styles.content}
+          onLayout={(e) => setRoom(e.nativeEvent.layout.height)}
+        >
           <TextInput
-            style={[styles.field, styles.question]}
+            style={[styles.field, styles.question, { height: question }]}
             value={text}
             onChangeText={model.set_text}
             placeholder="Please enter your question"
@@ -54,6 +62,14 @@ export function Callme() {
   );
 }
 
+const QUESTION_HEIGHT = 300;
+const QUESTION_TOP = 30;
+const QUESTION_MIN = 80;
+
+function questionHeight(room: number): number {
+  return Math.min(QUESTION_HEIGHT, Math.max(QUESTION_MIN, room - QUESTION_TOP - 12));
+}
+
 const styles = StyleSheet.create({
   panel: {
     flex: 1,
@@ -63,9 +79,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: pxtodp(60),
     overflow: "hidden",
   },
-  content: { flexGrow: 1, alignItems: "center", paddingTop: 30 },
+  content: { flexGrow: 1, alignItems: "center", paddingTop: QUESTION_TOP },
   field: { width: appWidth - 50, backgroundColor: WHITE, paddingHorizontal: 10, color: TEXT },
-  question: { height: 300, paddingTop: 10 },
+  question: { paddingTop: 10 },
   email: { height: 50, marginTop: 50 },
   spacer: { flex: 1, minHeight: 30 },
   submit: {

@@ -29,7 +29,8 @@ export function LoanHistory() {
 
 function Loan({ loanDetail, payList }: { loanDetail: unknown; payList: unknown[] }) {
   return (
-    <ScrollView contentContainerStyle={styles.body}>
+    // Focusable so that a keyboard can reach and scroll it: nothing in it takes focus itself.
+    <ScrollView contentContainerStyle={styles.body} focusable accessibilityLabel="Loan history">
       {loanRows(loanDetail).map(({ label, value }) => (
         <View key={label} style={styles.row}>
           <Text style={styles.label}>{label}</Text>

@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   },
   row: {
     width: appWidth - pxtodp(120),
-    height: pxtodp(82),
+    minHeight: pxtodp(82),
     marginBottom: pxtodp(46),
     flexDirection: "row",
     alignItems: "center",

@@ -40,9 +40,7 @@ const Row = memo(function Row({ label, value }: InfoRow) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value} numberOfLines={1}>
-        {value}
-      </Text>
+      <Text style={styles.value}>{value}</Text>
     </View>
   );
 });
@@ -54,7 +52,7 @@ const styles = StyleSheet.create({
   bankHeading: { marginTop: 25 },
   row: {
     width: appWidth * 0.9,
-    height: pxtodp(80),
+    minHeight: pxtodp(80),
     marginTop: pxtodp(20),
     paddingHorizontal: pxtodp(20),
     borderWidth: StyleSheet.hairlineWidth,
@@ -64,6 +62,12 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "space-between",
   },
-  label: { color: GREY_TEXT, fontSize: pxtodp(30) },
-  value: { flexShrink: 1, marginLeft: pxtodp(20), color: TEXT, fontSize: pxtodp(28) },
+  label: { flexShrink: 1, color: GREY_TEXT, fontSize: pxtodp(30) },
+  value: {
+    flexShrink: 1,
+    marginLeft: pxtodp(20),
+    color: TEXT,
+    fontSize: pxtodp(28),
+    textAlign: "right",
+  },
 });

@@ -6,6 +6,7 @@ import { useScreenModel } from "../../toolkit/useScreenModel";
 import { WebPage } from "../../toolkit/WebPage";
 import { Button } from "../../ui/Button";
 import { SOFT_TEXT, WAITING } from "../../ui/colors";
+import { FIXED_BOX_TEXT } from "../../ui/units";
 
 import { AgreementHtmlModel } from "./AgreementHtmlModel";
 
@@ -36,6 +37,7 @@ const SignControl = memo(function SignControl(props: { time: number; onSign: () 
       <View style={[styles.control, styles.waiting]}>
         <Text
           style={styles.waitingText}
+          maxFontSizeMultiplier={FIXED_BOX_TEXT}
         >{`Agree and sign the loan agreement ${props.time} S`}</Text>
       </View>
     );
@@ -46,6 +48,7 @@ const SignControl = memo(function SignControl(props: { time: number; onSign: () 
       onPress={props.onSign}
       style={styles.control}
       textStyle={styles.readyText}
+      maxTextScale={FIXED_BOX_TEXT}
     />
   );
 });

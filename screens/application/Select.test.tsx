@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { Keyboard } from "react-native";
 
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
+import { createToastQueue } from "../../ui/toast";
 
 import { Select } from "./Select";
 
@@ -248,4 +250,34 @@ test("the close icon and the back button hide the sheet and stay on the screen",
   await backOnOverlay();
   expect(screen.queryByText("Determine loan information")).toBeNull();
   expect(navigation.getCurrentRoute()?.name).toBe("kavimo_selmoney");
+});
+
+test("a refusal while the sheet is open is drawn in the sheet's own window, the keyboard put away", async () => {
+  const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
+  const toasts = createToastQueue();
+  fake.services.toast = toasts;
+  await renderScreen(Select, {
+    services: fake.services,
+    route: "kavimo_selmoney",
+    params: { ws: "", wsname: "", costomer: [] },
+    toasts,
+  });
+  await act(flush);
+  await act(async () => fake.last("appconfig").reply({ data: CONFIG }));
+  await fireEvent.changeText(amountField(), "2000");
+  const dismiss = jest.spyOn(Keyboard, "dismiss");
+  await fireEvent.press(screen.getByRole("button", { name: "Withdraw immediately" }));
+  expect(dismiss).toHaveBeenCalled();
+  dismiss.mockRestore();
+  await act(async () =>
+    fake.last("jktj").reply({ success: false, msg: "Amount not available today" }),
+  );
+  // On Android the sheet is a window over the root one: the toast must be inside it.
+  let node = screen.getByText("Amount not available today") as unknown as {
+    props: { onRequestClose?: unknown };
+    parent: unknown;
+  } | null;
+  while (node && !node.props.onRequestClose) node = node.parent as typeof node;
+  expect(node).not.toBeNull();
+  expect(screen.getAllByText("Amount not available today")).toHaveLength(1);
 });

@@ -22,7 +22,7 @@ import { Overlay } from "../../ui/Overlay";
 import { FieldScroll, Screen, useBarInsets } from "../../ui/Screen";
 import { TickBox } from "../../ui/TickBox";
 import { PlainTitleBar } from "../../ui/TitleBar";
-import { pxtodp, toPx } from "../../ui/units";
+import { FIXED_BOX_TEXT, pxtodp, toPx } from "../../ui/units";
 
 import { amountDigits, inRange, loanFigures, type LoanFigures } from "./loanFigures";
 import { SelectModel, choiceState, type ChoiceState, type MonthEntry } from "./SelectModel";
@@ -95,7 +95,9 @@ const AmountPanel = memo(function AmountPanel(props: {
   const hint = (
     <View style={styles.hintRow}>
       <View style={styles.hintRing}>
-        <Text style={styles.hintMark}>!</Text>
+        <Text style={styles.hintMark} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
+          !
+        </Text>
       </View>
       <Text style={styles.hint}>{props.hint}</Text>
     </View>
@@ -218,7 +220,9 @@ const Sheet = memo(function Sheet(
       <View style={styles.shade}>
         <View style={[styles.sheet, { paddingBottom: bottom }]}>
           <View style={styles.sheetHeader}>
-            <Text style={styles.sheetTitle}>Determine loan information</Text>
+            <Text style={styles.sheetTitle} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
+              Determine loan information
+            </Text>
             <Button variant="plain" onPress={props.onClose} label="Close" hitSlop={10}>
               <Image source={images["home/randxclose.png"]} style={styles.close} />
             </Button>
@@ -261,6 +265,7 @@ const Sheet = memo(function Sheet(
               busy={props.stands === "confirming"}
               style={[styles.greenButton, props.stands === "confirming" && styles.waiting]}
               textStyle={styles.greenButtonText}
+              maxTextScale={FIXED_BOX_TEXT}
             />
           </ScrollView>
         </View>
@@ -374,10 +379,11 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
     paddingVertical: pxtodp(16),
   },
-  // A long label wraps; the value beside it, "₹" and figure, keeps to one line.
+  // A long label wraps; the value beside it wraps only when the font size leaves no room.
   sheetLabel: { flexShrink: 1, color: GREY_TEXT, fontSize: toPx(36) },
   sheetValue: {
-    flexShrink: 0,
+    flexShrink: 1,
+    textAlign: "right",
     marginLeft: pxtodp(20),
     color: TEXT,
     fontSize: toPx(36),

@@ -7,7 +7,7 @@ import { Button } from "../../ui/Button";
 import { GREEN, PANEL_GREY, SOFT_TEXT, WHITE } from "../../ui/colors";
 import { Overlay } from "../../ui/Overlay";
 import { Screen } from "../../ui/Screen";
-import { appHeight, appWidth } from "../../ui/units";
+import { appHeight, appWidth, FIXED_BOX_TEXT } from "../../ui/units";
 
 import { SIGN_TIP, SignModel } from "./SignModel";
 
@@ -45,12 +45,14 @@ const Buttons = memo(function Buttons(props: { onSave: () => void; onReset: () =
         onPress={props.onSave}
         style={styles.button}
         textStyle={styles.buttonText}
+        maxTextScale={FIXED_BOX_TEXT}
       />
       <Button
         label="Reset"
         onPress={props.onReset}
         style={styles.button}
         textStyle={styles.buttonText}
+        maxTextScale={FIXED_BOX_TEXT}
       />
     </View>
   );
@@ -63,9 +65,19 @@ const Tip = memo(function Tip(props: { visible: boolean; onOk: () => void }) {
   return (
     <Overlay visible={props.visible} onBack={keepTip} label="Tip" animation="slide">
       <View style={styles.tip}>
-        <Text style={styles.tipTitle}>Tip</Text>
-        <Text style={styles.tipText}>{SIGN_TIP}</Text>
-        <Button label="Ok" onPress={props.onOk} style={styles.ok} textStyle={styles.buttonText} />
+        <Text style={styles.tipTitle} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
+          Tip
+        </Text>
+        <Text style={styles.tipText} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
+          {SIGN_TIP}
+        </Text>
+        <Button
+          label="Ok"
+          onPress={props.onOk}
+          style={styles.ok}
+          textStyle={styles.buttonText}
+          maxTextScale={FIXED_BOX_TEXT}
+        />
       </View>
     </Overlay>
   );

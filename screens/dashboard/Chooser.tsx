@@ -5,7 +5,7 @@ import { Button } from "../../ui/Button";
 import { SHADES, SOFT_TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Overlay } from "../../ui/Overlay";
-import { appWidth, pxtodp } from "../../ui/units";
+import { appWidth, FIXED_BOX_TEXT, pxtodp } from "../../ui/units";
 
 import { chooserLine } from "./shaping";
 
@@ -50,7 +50,9 @@ const Entry = memo(function Entry({
   return (
     <Button variant="plain" style={styles.entry} onPress={() => toWhatApp(url)} label={name}>
       <Image source={icon ? { uri: icon } : undefined} style={styles.entryIcon} />
-      <Text style={styles.entryName}>{name}</Text>
+      <Text style={styles.entryName} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
+        {name}
+      </Text>
     </Button>
   );
 });

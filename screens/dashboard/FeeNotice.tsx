@@ -6,7 +6,7 @@ import { Button } from "../../ui/Button";
 import { NOTICE_TEXT, SHADES, TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Overlay } from "../../ui/Overlay";
-import { pxtodp } from "../../ui/units";
+import { FIXED_BOX_TEXT, pxtodp } from "../../ui/units";
 
 import { feeNoticeTexts, type NoticeTexts } from "./shaping";
 
@@ -46,9 +46,19 @@ export const FeeNotice = memo(function FeeNotice({
           <Button variant="plain" style={styles.close} onPress={close} label="Close">
             <Image source={images["close.png"]} style={styles.closeIcon} />
           </Button>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.content}>{content}</Text>
-          <Button label="Pay Now" onPress={pay} style={styles.pay} textStyle={styles.payText} />
+          <Text style={styles.title} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
+            {title}
+          </Text>
+          <Text style={styles.content} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
+            {content}
+          </Text>
+          <Button
+            label="Pay Now"
+            onPress={pay}
+            style={styles.pay}
+            textStyle={styles.payText}
+            maxTextScale={FIXED_BOX_TEXT}
+          />
         </View>
       </View>
     </Overlay>

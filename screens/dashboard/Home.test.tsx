@@ -107,10 +107,15 @@ describe("loan details", () => {
     expect(screen.getAllByText("Pay now")).toHaveLength(1);
     expect(screen.getAllByLabelText("done")).toHaveLength(2);
     expect(screen.getAllByLabelText("waiting")).toHaveLength(1);
-    await fireEvent.press(screen.getByRole("button", { name: "Processing" }));
-    await fireEvent.press(screen.getByRole("button", { name: "Application submitted" }));
+    // Each row is named by all it shows, in order: its state, title, time, text and tag.
+    await fireEvent.press(screen.getByRole("button", { name: "done Processing Paid 3%" }));
+    await fireEvent.press(
+      screen.getByRole("button", { name: "done Application submitted 2026-01-02 10:00 Received" }),
+    );
     expect(screen.getByText("₹8000")).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole("button", { name: "GST fee, Pay now" }));
+    await fireEvent.press(
+      screen.getByRole("button", { name: "waiting GST fee Pay ₹ 99 GST Pay now" }),
+    );
     expect(screen.getByText("route kavimo_payhtml")).toBeOnTheScreen();
   });
 

@@ -5,7 +5,7 @@ import { Button } from "../../ui/Button";
 import { GREY_TEXT, MUTED_TEXT, SHADES, SHEET_BAR, SOFT_TEXT, TEXT, WHITE } from "../../ui/colors";
 import { Overlay } from "../../ui/Overlay";
 import { useBarInsets } from "../../ui/Screen";
-import { appHeight, appWidth } from "../../ui/units";
+import { appHeight, appWidth, FIXED_BOX_TEXT } from "../../ui/units";
 
 import { loanSheetRows } from "./shaping";
 
@@ -31,20 +31,34 @@ export const LoanSheet = memo(function LoanSheet({
     >
       <View style={[styles.sheet, { paddingBottom: bottom }]}>
         <View style={styles.bar}>
-          <Text style={styles.title}>Determine loan information</Text>
+          <Text style={styles.title} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
+            Determine loan information
+          </Text>
           <Button variant="plain" style={styles.close} onPress={close_x} label="Close" hitSlop={10}>
-            <Text style={styles.closeMark}>✕</Text>
+            <Text style={styles.closeMark} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
+              ✕
+            </Text>
           </Button>
         </View>
         <View style={styles.rows}>
           {rows.map(({ label, value }) => (
             <View key={label} style={styles.row}>
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.value}>{value}</Text>
+              <Text style={styles.label} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
+                {label}
+              </Text>
+              <Text style={styles.value} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
+                {value}
+              </Text>
             </View>
           ))}
         </View>
-        <Button label="Sure" onPress={close_x} style={styles.sure} textStyle={styles.sureText} />
+        <Button
+          label="Sure"
+          onPress={close_x}
+          style={styles.sure}
+          textStyle={styles.sureText}
+          maxTextScale={FIXED_BOX_TEXT}
+        />
       </View>
     </Overlay>
   );

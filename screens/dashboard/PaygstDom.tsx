@@ -38,6 +38,9 @@ type PaygstActions = Pick<
   | "payProcessingFee"
 >;
 
+// The loan card's two buttons, 234 × 60 side by side, hold their one-line labels.
+const CARD_BUTTON_TEXT = 1.1;
+
 /** Loan details and fees, for status 100, 101 and every status no other view takes. */
 export const PaygstDom = memo(function PaygstDom({
   loanDetail,
@@ -114,12 +117,14 @@ const LoanCard = memo(function LoanCard({
           onPress={actions.viewmodale}
           style={styles.smallButton}
           textStyle={styles.smallButtonText}
+          maxTextScale={CARD_BUTTON_TEXT}
         />
         <Button
           label="Loan details"
           onPress={actions.viewmsg}
           style={styles.smallButton}
           textStyle={styles.smallButtonText}
+          maxTextScale={CARD_BUTTON_TEXT}
         />
       </View>
     </View>
@@ -176,6 +181,7 @@ const ProcessRow = memo(function ProcessRow({
       style={styles.row}
       onPress={() => payRow(row)}
       label={toPay ? `${title}, Pay now` : title}
+      nameFromContent
     >
       <Image
         source={images[done ? "newproject/first/success.png" : "newproject/first/wait.png"]}

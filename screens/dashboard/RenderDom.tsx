@@ -6,7 +6,7 @@ import { Button } from "../../ui/Button";
 import { GREY_TEXT, ON_GREEN, SOFT_TEXT, TEXT, WHITE } from "../../ui/colors";
 import { images, type ImageName } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
-import { appHeight, appWidth, pxtodp, toPx } from "../../ui/units";
+import { appHeight, appWidth, FIXED_BOX_TEXT, pxtodp, toPx } from "../../ui/units";
 
 import { maxAmountLine } from "./shaping";
 
@@ -34,8 +34,12 @@ export const RenderDom = memo(function RenderDom({
           resizeMode="stretch"
         >
           <View style={styles.bannerText}>
-            <Text style={styles.bannerLine}>Maximum Loan Amount Up To</Text>
-            <Text style={styles.amount}>{maxAmountLine(max)}</Text>
+            <Text style={styles.bannerLine} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
+              Maximum Loan Amount Up To
+            </Text>
+            <Text style={styles.amount} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
+              {maxAmountLine(max)}
+            </Text>
           </View>
         </Backdrop>
         <Text style={styles.heading}>In three easy steps</Text>
@@ -43,7 +47,9 @@ export const RenderDom = memo(function RenderDom({
           {STEPS.map(([image, caption]) => (
             <View key={caption} style={styles.step}>
               <Image source={images[image]} style={styles.stepImage} />
-              <Text style={styles.caption}>{caption}</Text>
+              <Text style={styles.caption} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
+                {caption}
+              </Text>
             </View>
           ))}
         </View>

@@ -23,6 +23,9 @@ const FIELDS: readonly {
   { label: "Bank Account No.:", name: "bankNo", keyboard: "numeric" },
 ];
 
+// The label's box is set into the field's border, above where typing starts: it keeps its size.
+const LABEL_TEXT = 1;
+
 /** IFSC, bank name and account number, each under a label set into its border. */
 export const BankStep = memo(function BankStep({ IFSC, bankName, bankNo, onEdit }: Props) {
   // The IFSC field starts empty although the record holds ten zeros until it is typed in.
@@ -42,7 +45,9 @@ export const BankStep = memo(function BankStep({ IFSC, bankName, bankNo, onEdit 
               autoCorrect={false}
             />
           </View>
-          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.label} maxFontSizeMultiplier={LABEL_TEXT}>
+            {label}
+          </Text>
         </View>
       ))}
     </View>

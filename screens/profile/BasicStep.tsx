@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: WHITE, alignItems: "center", paddingVertical: 15 },
   row: {
     width: "90%",
-    height: 40,
+    minHeight: 40,
     flexDirection: "row",
     alignItems: "center",
     borderWidth: StyleSheet.hairlineWidth,
@@ -97,8 +97,9 @@ const styles = StyleSheet.create({
     paddingLeft: 8,
   },
   label: { width: 150, fontSize: 18, color: BLACK_TEXT },
-  value: { flex: 1, justifyContent: "center" },
+  value: { flex: 1, minWidth: 0, justifyContent: "center" },
   text: { fontSize: 16, color: SOFT_TEXT },
-  picker: { width: 160, height: 40 },
+  // 160 wide where the row has room; on a narrow phone no wider than what the label leaves.
+  picker: { width: 160, maxWidth: "100%", height: 40 },
   input: { flex: 1, fontSize: 16, paddingVertical: 0, color: BLACK_TEXT },
 });

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
+import { IdentityPhoto } from "../../platform/IdentityPhoto";
 import type { DocumentSlot } from "../../service/endpoints";
 import { useScreenCaptureGuard } from "../../toolkit/useScreenCaptureGuard";
 import { Button } from "../../ui/Button";
@@ -32,14 +33,18 @@ export const DocumentsStep = memo(function DocumentsStep({ uri1, uri2, uri3, onP
             onPress={() => onPick(slot, image)}
             style={styles.card}
             label={`Click to upload ${caption}`}
+            nameFromContent
           >
             <View style={styles.imageBox}>
-              <Image
-                testID={`photo-${slot}`}
-                // "reload": the phone's image cache drops its copy of an identity photo.
-                source={uri !== "" ? { uri, cache: "reload" } : images["home/camera.png"]}
-                style={styles.image}
-              />
+              {uri !== "" ? (
+                <IdentityPhoto testID={`photo-${slot}`} uri={uri} style={styles.image} />
+              ) : (
+                <Image
+                  testID={`photo-${slot}`}
+                  source={images["home/camera.png"]}
+                  style={styles.image}
+                />
+              )}
               <Text style={styles.upload}>Click to upload</Text>
             </View>
             <Text style={styles.caption}>{caption}</Text>

@@ -71,13 +71,13 @@ test("a card picks a photo, the overlay covers the upload, and the slot shows th
   jest.useFakeTimers();
   try {
     const fake = await open([0, 0, 0, 0, 0]);
-    expect(screen.getByTestId("photo-AADHAAR_BACK").props.source).not.toEqual({
-      uri: expect.any(String),
-    });
+    expect(screen.getByTestId("photo-AADHAAR_BACK").props.cachePolicy).toBeUndefined();
     await press("Click to upload Aadhaar back");
     expect(fake.picks).toHaveLength(1);
     await act(async () => fake.picks[0]({ kind: "photo", base64: "QUJD" }));
     expect(screen.getByText("loading.....")).toBeOnTheScreen();
+    // The spinner is announced by name, not as a bare progress bar.
+    expect(screen.getByRole("progressbar", { name: "loading....." })).toBeOnTheScreen();
     expect(fake.to("sfzsb")).toHaveLength(0);
     await act(async () => jest.runAllTimers());
     expect(fake.last("sfzsb").params).toMatchObject({ type: "AADHAAR_BACK", img: "QUJD" });
@@ -87,9 +87,10 @@ test("a card picks a photo, the overlay covers the upload, and the slot shows th
         .reply({ success: true, msg: "Uploaded", data: { imgurl: "https://svc.test/b.jpg" } }),
     );
     expect(screen.queryByText("loading.....")).not.toBeOnTheScreen();
-    expect(screen.getByTestId("photo-AADHAAR_BACK").props.source).toEqual({
-      uri: "https://svc.test/b.jpg",
-      cache: "reload",
+    // Drawn by expo-image's Android view, which keeps no copy of it in any cache.
+    expect(screen.getByTestId("photo-AADHAAR_BACK").props).toMatchObject({
+      source: [{ uri: "https://svc.test/b.jpg" }],
+      cachePolicy: "none",
     });
     await press("Next");
     expect(fake.toasts.map((t) => t.text)).toEqual([

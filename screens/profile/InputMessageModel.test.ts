@@ -1,3 +1,4 @@
+import type { PickResult } from "../../platform/photoPicker";
 import { encodeParams } from "../../service/encode";
 import { fakeNav, fakeServices, flush } from "../../test/fakes";
 
@@ -229,6 +230,59 @@ describe("documents step", () => {
       img_type: ".jpg",
       type: "AADHAAR_BACK",
       token: "tok-1",
+    });
+  });
+
+  test("each card's pick says which slot it is for", async () => {
+    const { fake, model } = await ready();
+    model.sel_png("AADHAAR_FRONT", "uri1");
+    model.sel_png("PAN_FRONT", "uri3");
+    expect(fake.pickSlots).toEqual(["AADHAAR_FRONT", "PAN_FRONT"]);
+  });
+
+  describe("a photo picked while Android had destroyed the app", () => {
+    test("is asked for once the session is read, and goes up for its own slot", async () => {
+      const { fake, model } = await ready();
+      expect(fake.pendings).toHaveLength(1);
+      fake.pendings[0]("AADHAAR_BACK", { kind: "photo", base64: "QUJD" });
+      expect(model.state.modalVisible).toBe(true);
+      jest.runAllTimers();
+      await flush();
+      expect(fake.last("sfzsb").params).toMatchObject({
+        type: "AADHAAR_BACK",
+        img: "QUJD",
+        token: "tok-1",
+        mobile: "9876543210",
+      });
+      fake
+        .last("sfzsb")
+        .reply({ success: true, msg: "ok", data: { imgurl: "https://svc.test/b.jpg" } });
+      expect(model.state).toMatchObject({ uri2: "https://svc.test/b.jpg", uri1: "", uri3: "" });
+    });
+
+    test.each<[string, string, PickResult, string[]]>([
+      ["a cancelled pick", "PAN_FRONT", { kind: "cancel" }, []],
+      [
+        "a picker error",
+        "PAN_FRONT",
+        { kind: "error", code: "E_PICKER" },
+        ["Permission not satisfied"],
+      ],
+      ["a slot the wizard has not", "SELFIE", { kind: "photo", base64: "QUJD" }, []],
+    ])("%s uploads nothing", async (_l, slot, result, toasts) => {
+      const { fake, model } = await ready();
+      fake.pendings[0](slot, result);
+      jest.runAllTimers();
+      expect(fake.to("sfzsb")).toHaveLength(0);
+      expect(model.state.modalVisible).toBe(false);
+      expect(fake.toasts.map((t) => t.text)).toEqual(toasts);
+    });
+
+    test("is asked for again on each return to the wizard", async () => {
+      const { fake, model } = await ready();
+      model.focus();
+      await flush();
+      expect(fake.pendings).toHaveLength(2);
     });
   });
 

@@ -1,7 +1,7 @@
 import type { DocumentSlot, Reply } from "../../service/endpoints";
 import { field, isFalse, isRecord, isTrue, numEq, recordAt, shown } from "../../service/reply";
 import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
-import type { Services } from "../../toolkit/services";
+import type { PickResult, Services } from "../../toolkit/services";
 
 /** The three image fields of the documents step, one per slot. */
 export type ImageField = "uri1" | "uri2" | "uri3";
@@ -125,6 +125,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
 
   focus(): void {
     this.get_step();
+    this.take_pending();
     this.get_googleId();
   }
 
@@ -185,18 +186,28 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
   // Documents step.
 
   sel_png = (slot: DocumentSlot, image: ImageField): void => {
-    this.services.photos.pick((result) => {
-      if (result.kind === "error") {
-        this.services.toast.show("Permission not satisfied");
-        return;
-      }
-      if (result.kind === "cancel") return;
-      // The overlay goes up first and the upload waits for it to be drawn: encoding a
-      // photo of several megabytes holds the thread, and the borrower should see why.
-      this.set({ modalVisible: true });
-      this.afterPaint(() => this.upload_msg(slot, result.base64, image));
-    });
+    this.services.photos.pick(slot, (result) => this.took_png(slot, image, result));
   };
+
+  /** A photo picked before Android destroyed the app goes up as if it had just been picked. */
+  take_pending(): void {
+    this.services.photos.pending((picked, result) => {
+      const entry = SLOTS.find((s) => s.slot === picked);
+      if (entry) this.took_png(entry.slot, entry.image, result);
+    });
+  }
+
+  private took_png(slot: DocumentSlot, image: ImageField, result: PickResult): void {
+    if (result.kind === "error") {
+      this.services.toast.show("Permission not satisfied");
+      return;
+    }
+    if (result.kind === "cancel") return;
+    // The overlay goes up first and the upload waits for it to be drawn: encoding a
+    // photo of several megabytes holds the thread, and the borrower should see why.
+    this.set({ modalVisible: true });
+    this.afterPaint(() => this.upload_msg(slot, result.base64, image));
+  }
 
   upload_msg(slot: DocumentSlot, img: string, image: ImageField): void {
     this.services.api.sfzsb(

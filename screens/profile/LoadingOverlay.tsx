@@ -17,7 +17,13 @@ export const LoadingOverlay = memo(function LoadingOverlay({ visible, onBack }: 
       shade={SHADES.loading}
     >
       <View style={styles.layer} accessibilityViewIsModal>
-        <ActivityIndicator size="large" color={GREEN} />
+        <ActivityIndicator
+          size="large"
+          color={GREEN}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="loading....."
+        />
         <Text style={styles.text}>loading.....</Text>
       </View>
     </Overlay>

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { Button } from "../../ui/Button";
 import { GREEN, ON_GREEN, STEP_LATER } from "../../ui/colors";
 import { FieldScroll } from "../../ui/Screen";
-import { appWidth } from "../../ui/units";
+import { appWidth, FIXED_BOX_TEXT } from "../../ui/units";
 
 export type WizardStep = {
   content: ReactNode;
@@ -94,7 +94,9 @@ const Indicator = memo(function Indicator({ count, active }: { count: number; ac
           { backgroundColor: i <= active ? GREEN : STEP_LATER },
         ]}
       >
-        <Text style={styles.circleText}>{done ? "✓" : String(i + 1)}</Text>
+        <Text style={styles.circleText} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
+          {done ? "✓" : String(i + 1)}
+        </Text>
       </View>,
     );
   }
