@@ -6,7 +6,7 @@
  */
 import type { Page } from "playwright-core";
 
-import { DEFAULT_TERMS } from "../devservice/road.ts";
+import { DEFAULT_TERMS } from "../devservice/lending/terms.ts";
 
 import type { Row } from "./encode.ts";
 import {

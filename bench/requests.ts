@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 
 import { ENDPOINTS } from "../devservice/app.ts";
-import { DEFAULT_TERMS } from "../devservice/road.ts";
+import { DEFAULT_TERMS } from "../devservice/lending/terms.ts";
 import { cardPhoto } from "../e2e/fixtures/photos.ts";
 import { drawSignature } from "../e2e/fixtures/signature.ts";
 

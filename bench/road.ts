@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 
 import { createService, type Service } from "../devservice/app.ts";
-import type { BorrowerState } from "../devservice/lending.ts";
+import type { BorrowerState } from "../devservice/lending/index.ts";
 import { buildWeb, defaultUrl } from "../scripts/build-web.ts";
 
 import { chromiumPath } from "./serve.ts";

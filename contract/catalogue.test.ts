@@ -4,7 +4,6 @@
  * way the screens read them.
  */
 import { ENDPOINTS as SERVICE_ENDPOINTS } from "../devservice/app.ts";
-import { PHOTOS, SIGNATURE, startService, type Running } from "../devservice/testing.ts";
 import {
   ENDPOINTS,
   createCatalogue,
@@ -16,6 +15,7 @@ import { isFalse, isTrue, numEq, recordAt, valuesInOrder } from "../service/repl
 import { createRequest } from "../service/request";
 import { createSessionStore, type TextStore } from "../service/session";
 import { handledOrFailed, isFailure } from "../test/answered";
+import { PHOTOS, SIGNATURE, startService, type Running } from "../test/localService.ts";
 
 let run: Running;
 let api: Catalogue;

@@ -9,8 +9,7 @@ import { once } from "node:events";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
-import type { BorrowerState } from "../devservice/lending.ts";
-import { PHOTOS, SIGNATURE, startService, type Running } from "../devservice/testing.ts";
+import type { BorrowerState } from "../devservice/lending/index.ts";
 import { MineModel } from "../screens/account/MineModel";
 import { PersonalInfoModel } from "../screens/account/PersonalInfoModel";
 import { SelectModel } from "../screens/application/SelectModel";
@@ -26,6 +25,7 @@ import { createCatalogue } from "../service/endpoints";
 import { createRequest, type Request } from "../service/request";
 import { isFailure, until } from "../test/answered";
 import { fakeNav, fakeServices, flush } from "../test/fakes";
+import { PHOTOS, SIGNATURE, startService, type Running } from "../test/localService.ts";
 import type { Nav } from "../toolkit/ScreenModel";
 import type { Services } from "../toolkit/services";
 

@@ -1,4 +1,5 @@
-import { DEFAULT_TERMS, loanFigures as serviceFigures } from "../devservice/road.ts";
+import { loanFigures as serviceFigures } from "../devservice/lending/figures.ts";
+import { DEFAULT_TERMS } from "../devservice/lending/terms.ts";
 import { loanFigures as estimate } from "../screens/application/loanFigures";
 
 // Yearly rates k / 10,000 from 0.1 % to 200 %, worked out in whole numbers alone, so the

@@ -1,8 +1,15 @@
 // Clients trying to flood a number with codes, to guess their way into someone's account, or
 // to keep its borrower out with nothing but the number.
+import {
+  callFrom,
+  startService,
+  tableCounts,
+  type Running,
+  loginRecord,
+} from "../test/localService.ts";
+
 import { LOCKED, TOO_MANY_CODES, WAIT_FOR_CODE } from "./lending/signin.ts";
 import { TOO_MANY_ATTEMPTS } from "./plugins/endpoints.ts";
-import { callFrom, startService, tableCounts, type Running, loginRecord } from "./testing.ts";
 
 // A few hundred requests per test: room for a machine busy with the other suites.
 jest.setTimeout(20_000);

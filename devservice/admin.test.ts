@@ -1,8 +1,9 @@
 import { request as httpRequest } from "node:http";
 
-import { guard } from "./admin.ts";
-import { BORROWER_STATES } from "./lending.ts";
-import { startService, type Running } from "./testing.ts";
+import { startService, type Running } from "../test/localService.ts";
+
+import { guard } from "./admin/api.ts";
+import { BORROWER_STATES } from "./lending/index.ts";
 
 let run: Running;
 beforeAll(async () => {

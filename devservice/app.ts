@@ -4,19 +4,19 @@ import { join } from "node:path";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
 
-import { registerAdmin } from "./admin.ts";
+import { registerAdmin } from "./admin/api.ts";
 import { BodyBudget, ConnectionBound } from "./clients.ts";
 import { openDatabase } from "./db.ts";
-import { Lending, Refusal, SIGN_IN_AGAIN, type SignInSettings } from "./lending.ts";
+import { Lending, Refusal, SIGN_IN_AGAIN, type SignInSettings } from "./lending/index.ts";
+import { DEFAULT_TERMS, type Terms } from "./lending/terms.ts";
 import { isLoopbackAddress, isLoopbackHost } from "./loopback.ts";
-import { notFoundPage } from "./pages.ts";
+import { notFoundPage } from "./pageHtml.ts";
 import { bank } from "./plugins/bank.ts";
 import { allowDevOrigin, parseDevOrigin } from "./plugins/devOrigin.ts";
 import { endpoints, type ClientLimit } from "./plugins/endpoints.ts";
 import { files } from "./plugins/files.ts";
 import { html, pages } from "./plugins/pages.ts";
-import { webApp } from "./plugins/web.ts";
-import { DEFAULT_TERMS, type Terms } from "./road.ts";
+import { webApp } from "./plugins/webApp.ts";
 import { SAMPLE_PHOTOS } from "./samples.ts";
 import { WireError, refuse } from "./wire.ts";
 

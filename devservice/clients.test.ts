@@ -1,8 +1,9 @@
 // Who counts as one client, the bound on a client's connections, and the budget of bodies being read.
 import { connect, type Socket } from "node:net";
 
+import { startService, type Running } from "../test/localService.ts";
+
 import { BodyBudget, clientKey } from "./clients.ts";
-import { startService, type Running } from "./testing.ts";
 
 test.each([
   ["127.0.0.1", "127.0.0.1"],

@@ -1,7 +1,8 @@
 // `npm run dev`'s allowance: Metro's one origin may call the service from a browser, only when asked.
+import { rawRequest as send, startService, type Running } from "../test/localService.ts";
+
 import { parseMainArgs } from "./cli.ts";
 import { parseDevOrigin } from "./plugins/devOrigin.ts";
-import { rawRequest as send, startService, type Running } from "./testing.ts";
 
 const DEV = "http://localhost:8081";
 

@@ -3,8 +3,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DatabaseSync } from "node:sqlite";
 
+import {
+  PHOTOS,
+  SIGNATURE,
+  encodeData,
+  launch,
+  type Launched,
+  loginRecord,
+} from "../test/localService.ts";
+
 import { databaseIn } from "./app.ts";
-import { PHOTOS, SIGNATURE, encodeData, launch, type Launched, loginRecord } from "./testing.ts";
 
 const BORROWERS = 200;
 

@@ -2,8 +2,17 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { addMonths, loanFigures, DEFAULT_TERMS } from "./road.ts";
-import { SIGNATURE, completeProfile, startService, tableCounts, type Running } from "./testing.ts";
+import {
+  SIGNATURE,
+  completeProfile,
+  startService,
+  tableCounts,
+  type Running,
+} from "../test/localService.ts";
+
+import { addMonths } from "./lending/dates.ts";
+import { loanFigures } from "./lending/figures.ts";
+import { DEFAULT_TERMS } from "./lending/terms.ts";
 
 // 11:30 in India on 23 December 2026.
 let clock = Date.UTC(2026, 11, 23, 6, 0);

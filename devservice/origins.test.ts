@@ -1,5 +1,5 @@
 // Who the service answers: its own host names only, and the admin on its own port only.
-import { rawRequest, startService, type Running } from "./testing.ts";
+import { rawRequest, startService, type Running } from "../test/localService.ts";
 
 /** A raw request, so that the Host header is the one given. */
 const send = (base: string, method: "GET" | "POST", path: string, host?: string) =>

@@ -1,6 +1,13 @@
-import { agreementPage, customerServicePage, paymentPage, privacyPage } from "./pages.ts";
+import {
+  SIGNATURE,
+  completeProfile,
+  rawRequest,
+  startService,
+  type Running,
+} from "../test/localService.ts";
+
+import { agreementPage, customerServicePage, paymentPage, privacyPage } from "./pageHtml.ts";
 import { SAMPLE_PHOTOS } from "./samples.ts";
-import { SIGNATURE, completeProfile, rawRequest, startService, type Running } from "./testing.ts";
 
 let run: Running;
 beforeAll(async () => {

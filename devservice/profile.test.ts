@@ -1,4 +1,10 @@
-import { PHOTOS, SIGNATURE, startService, tableCounts, type Running } from "./testing.ts";
+import {
+  PHOTOS,
+  SIGNATURE,
+  startService,
+  tableCounts,
+  type Running,
+} from "../test/localService.ts";
 
 let clock = Date.UTC(2026, 11, 23, 6, 0);
 let run: Running;

@@ -2,8 +2,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { databaseIn } from "./app.ts";
-import { LOCKED } from "./lending/signin.ts";
 import {
   PHOTOS,
   SIGNATURE,
@@ -13,7 +11,10 @@ import {
   loginRecord,
   startService,
   type Reply,
-} from "./testing.ts";
+} from "../test/localService.ts";
+
+import { databaseIn } from "./app.ts";
+import { LOCKED } from "./lending/signin.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "kavimo-restart-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -4,7 +4,7 @@ import {
   tableCounts,
   type Running,
   loginRecord,
-} from "./testing.ts";
+} from "../test/localService.ts";
 
 let clock = Date.UTC(2026, 11, 23, 6, 0);
 let run: Running;

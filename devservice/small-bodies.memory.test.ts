@@ -6,7 +6,7 @@ import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { encodeData, launch, type Launched } from "./testing.ts";
+import { encodeData, launch, type Launched } from "../test/localService.ts";
 
 const CONNECTIONS = 2_000;
 // Stated just under the small-body size, sent all but the last few bytes.

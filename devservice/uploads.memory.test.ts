@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { encodeData, launch, startUpload, type Launched } from "./testing.ts";
+import { encodeData, launch, startUpload, type Launched } from "../test/localService.ts";
 
 const MB = 1024 * 1024;
 

@@ -2,7 +2,7 @@
 // once are timed and measured in uploads.timing.test.ts and uploads.memory.test.ts.
 import { request as httpRequest } from "node:http";
 
-import { UPLOAD_BOUNDARY, UPLOAD_HEAD, startService, tableCounts } from "./testing.ts";
+import { UPLOAD_BOUNDARY, UPLOAD_HEAD, startService, tableCounts } from "../test/localService.ts";
 
 const MB = 1024 * 1024;
 

@@ -1,5 +1,5 @@
 // A body that stalls or trickles is cut off at the request time-out.
-import { startService, startUpload, type Running } from "./testing.ts";
+import { startService, startUpload, type Running } from "../test/localService.ts";
 
 const MB = 1024 * 1024;
 

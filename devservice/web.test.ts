@@ -3,8 +3,9 @@ import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { startService, type Running } from "./testing.ts";
-import { STAMP_FILE } from "./web.ts";
+import { startService, type Running } from "../test/localService.ts";
+
+import { STAMP_FILE } from "./webBuild.ts";
 
 const BUILT = "http://localhost:8080/";
 const dir = mkdtempSync(join(tmpdir(), "kavimo-web-"));

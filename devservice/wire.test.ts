@@ -1,5 +1,6 @@
+import { encodeData, startService, tableCounts, type Running } from "../test/localService.ts";
+
 import { ENDPOINTS } from "./app.ts";
-import { encodeData, startService, tableCounts, type Running } from "./testing.ts";
 
 let run: Running;
 let token: string;

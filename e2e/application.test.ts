@@ -1,4 +1,5 @@
-import { DEFAULT_TERMS, loanFigures } from "../devservice/road.ts";
+import { loanFigures } from "../devservice/lending/figures.ts";
+import { DEFAULT_TERMS } from "../devservice/lending/terms.ts";
 
 import { expect, signIn, test } from "./fixtures";
 import { drawSignature } from "./fixtures/signature";

@@ -13,7 +13,7 @@ import { join } from "node:path";
 import { test as base, expect, type Page, type TestInfo } from "@playwright/test";
 
 import { createService, type Service, type ServiceOptions } from "../devservice/app.ts";
-import type { BorrowerState } from "../devservice/lending.ts";
+import type { BorrowerState } from "../devservice/lending/index.ts";
 
 import { DIST, SCREENSHOTS } from "./paths.ts";
 

@@ -13,7 +13,8 @@ import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
 
 import { ENDPOINTS } from "../devservice/app.ts";
-import { DEFAULT_TERMS, loanFigures } from "../devservice/road.ts";
+import { loanFigures } from "../devservice/lending/figures.ts";
+import { DEFAULT_TERMS } from "../devservice/lending/terms.ts";
 
 import { expect, signIn, test as base, type ServiceFixture } from "./fixtures";
 import { cardPhoto } from "./fixtures/photos";

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 
-import { DEFAULT_TERMS } from "../devservice/road.ts";
+import { DEFAULT_TERMS } from "../devservice/lending/terms.ts";
 
 import { expect, signIn, test, type ServiceFixture } from "./fixtures";
 

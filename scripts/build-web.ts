@@ -10,7 +10,7 @@ import { existsSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { parseArgs } from "node:util";
 
-import { STAMP_FILE, type Stamp } from "../devservice/web.ts";
+import { STAMP_FILE, type Stamp } from "../devservice/webBuild.ts";
 
 import { readStamp, sourceHash } from "./web-hash.ts";
 

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 
-import { STAMP_FILE, type Stamp } from "../devservice/web.ts";
+import { STAMP_FILE, type Stamp } from "../devservice/webBuild.ts";
 
 /** What the bundle is made of: the app's folders and the build's own configuration. */
 const INPUT_DIRS = [

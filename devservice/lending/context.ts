@@ -2,7 +2,8 @@ import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { DatabaseSync } from "node:sqlite";
 
 import type { BorrowerRow } from "../db.ts";
-import type { Terms } from "../road.ts";
+
+import type { Terms } from "./terms.ts";
 
 /** A refusal the borrower reads: answered with `success` false and this `msg`. */
 export class Refusal extends Error {

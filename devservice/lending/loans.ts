@@ -1,8 +1,10 @@
 import { inTransaction, type BorrowerRow, type LoanRow } from "../db.ts";
-import type { ChatEntry, PaymentView } from "../pages.ts";
-import { formatMoment, loanFigures, type Terms } from "../road.ts";
+import type { ChatEntry, PaymentView } from "../pageHtml.ts";
 
 import { Refusal, borrowerById, newId, type Context } from "./context.ts";
+import { formatMoment } from "./dates.ts";
+import { loanFigures } from "./figures.ts";
+import { type Terms } from "./terms.ts";
 
 /** The loan road: review, limits, the withdrawal choice, signing, fees and the payout. */
 export class LoanRoad {

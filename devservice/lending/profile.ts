@@ -1,7 +1,6 @@
 import { createHmac } from "node:crypto";
 
 import { inTransaction, secret, type BorrowerRow } from "../db.ts";
-import { inventIdentity } from "../road.ts";
 
 import {
   Refusal,
@@ -13,6 +12,7 @@ import {
   type Context,
   type Slot,
 } from "./context.ts";
+import { inventIdentity } from "./identity.ts";
 
 const EMAIL = /^[^\s@<>]{1,64}@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/;
 const IFSC = /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
-import type { Lending } from "../lending.ts";
-import { PAGES_CSS, bankPage, notFoundPage } from "../pages.ts";
+import type { Lending } from "../lending/index.ts";
+import { PAGES_CSS, bankPage, notFoundPage } from "../pageHtml.ts";
 
 type BankOptions = {
   lending: Lending;

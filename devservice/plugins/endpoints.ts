@@ -2,7 +2,7 @@ import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
 
 import { clientKey, type BodyBudget } from "../clients.ts";
-import { Refusal, SLOTS, SessionRefusal, type Lending, type Slot } from "../lending.ts";
+import { Refusal, SLOTS, SessionRefusal, type Lending, type Slot } from "../lending/index.ts";
 import {
   checkShape,
   decodeBase64,

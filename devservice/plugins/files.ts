@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
-import type { Lending } from "../lending.ts";
+import type { Lending } from "../lending/index.ts";
 
 /** The borrower's document photos, each to the session it was handed to, never kept by a cache. */
 export async function files(app: FastifyInstance, options: { lending: Lending }): Promise<void> {

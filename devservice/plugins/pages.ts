@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
-import type { Lending } from "../lending.ts";
+import type { Lending } from "../lending/index.ts";
 import {
   PAGES_CSS,
   PAGE_CSP,
@@ -11,7 +11,7 @@ import {
   privacyPage,
   upiIntent,
   upiLink,
-} from "../pages.ts";
+} from "../pageHtml.ts";
 import { chatIcon } from "../png.ts";
 
 const ICON_COLOURS: Record<string, readonly [number, number, number]> = {

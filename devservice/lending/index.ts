@@ -1,12 +1,13 @@
 import type { DatabaseSync } from "node:sqlite";
 
-import type { BorrowerRow } from "./db.ts";
-import { DEFAULT_SIGN_IN, type Context, type SignInSettings } from "./lending/context.ts";
-import { LoanRoad } from "./lending/loans.ts";
-import { Profile } from "./lending/profile.ts";
-import { Seeding, type BorrowerState } from "./lending/seed.ts";
-import { SignIn } from "./lending/signin.ts";
-import type { Terms } from "./road.ts";
+import type { BorrowerRow } from "../db.ts";
+
+import { DEFAULT_SIGN_IN, type Context, type SignInSettings } from "./context.ts";
+import { LoanRoad } from "./loans.ts";
+import { Profile } from "./profile.ts";
+import { Seeding, type BorrowerState } from "./seed.ts";
+import { SignIn } from "./signin.ts";
+import type { Terms } from "./terms.ts";
 
 export {
   DEFAULT_SIGN_IN,
@@ -17,8 +18,8 @@ export {
   type Authed,
   type SignInSettings,
   type Slot,
-} from "./lending/context.ts";
-export { BORROWER_STATES, type BorrowerState } from "./lending/seed.ts";
+} from "./context.ts";
+export { BORROWER_STATES, type BorrowerState } from "./seed.ts";
 
 type LendingOptions = {
   db: DatabaseSync;

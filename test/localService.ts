@@ -4,9 +4,9 @@ import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { connect, type Socket } from "node:net";
 import { join } from "node:path";
 
-import { createService, type Service, type ServiceOptions } from "./app.ts";
-import { encodePng } from "./png.ts";
-import { SAMPLE_PHOTOS } from "./samples.ts";
+import { createService, type Service, type ServiceOptions } from "../devservice/app.ts";
+import { encodePng } from "../devservice/png.ts";
+import { SAMPLE_PHOTOS } from "../devservice/samples.ts";
 
 export type Reply = {
   status: number;

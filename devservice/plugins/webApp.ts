@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 
 import { isLoopbackHost } from "../loopback.ts";
-import { homePage, notFoundPage } from "../pages.ts";
-import { WebApp } from "../web.ts";
+import { homePage, notFoundPage } from "../pageHtml.ts";
+import { WebApp } from "../webBuild.ts";
 
 import { html } from "./pages.ts";
 
