@@ -1,6 +1,6 @@
 import type { ExpoConfig } from "expo/config";
 
-import { isReleaseBuild, readSettings } from "./toolkit/buildSettings.ts";
+import { isReleaseBuild, readSettings } from "./config/buildSettings.ts";
 
 // Settings are baked into the bundle here, so a bad one stops the build rather than the phone.
 // Only a build that says it is for development (KAVIMO_DEV=1, `expo start`, a debug run) takes

@@ -64,6 +64,11 @@ const layerZones = [
     message: "rules/ is shared by the app and the local service: it imports neither.",
   },
   {
+    target: "./config",
+    from: appTree,
+    message: "Build-time code imports nothing of the app's runtime.",
+  },
+  {
     target: appTree,
     from: "./devservice",
     message: "The app never imports the local lending service.",

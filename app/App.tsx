@@ -7,12 +7,12 @@ import { showExitDialog } from "../platform/exitDialog";
 import { describeFailure } from "../service/log";
 import type { RootStackParamList } from "../toolkit/routeParams";
 import type { Services } from "../toolkit/services";
-import { createServices } from "../toolkit/services";
 import { ServicesContext } from "../toolkit/useScreenModel";
 import { BROWSER_MARGIN, WHITE } from "../ui/colors";
 import { createToastQueue, ToastContext, ToastHost, type ToastQueue } from "../ui/toast";
 import { WEB_COLUMN_MAX } from "../ui/units";
 
+import { createServices } from "./createServices";
 import { StackNavigator } from "./navigation";
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

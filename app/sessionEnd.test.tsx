@@ -3,9 +3,9 @@ import { act, render } from "@testing-library/react-native";
 import { createCatalogue } from "../service/endpoints";
 import { createRequest } from "../service/request";
 import { fakeServices, flush } from "../test/fakes";
-import { createSessionEnd, SESSION_ENDED_TEXT } from "../toolkit/sessionEnd";
 
 import { App, navigationRef, resetToLogin } from "./App";
+import { createSessionEnd, SESSION_ENDED_TEXT } from "./sessionEnd";
 
 /** A service that refuses every request carrying a session with the ended-session marker. */
 function endedService(msg: unknown = "Please sign in again") {

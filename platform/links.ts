@@ -3,9 +3,8 @@
  * and the pages they name are untrusted: a link is opened only in a form the app expects.
  */
 
+import { DEVELOPMENT_HOSTS } from "../rules/devHosts";
 import type { Log } from "../service/log";
-
-import { DEVELOPMENT_HOSTS } from "./devHosts";
 
 /**
  * A payment page ends in a UPI app and passes through banks on any origin; a service page

@@ -13,6 +13,7 @@ const INPUT_DIRS = [
   "ui",
   "platform",
   "rules",
+  "config",
   "public",
   "assets",
   "plugins",

@@ -2,12 +2,12 @@
  * Fakes of every capability a screen gets, for model and view tests. Each records what
  * the screen did with it, and lets the test answer requests, store reads and pickers.
  */
+import type { Settings } from "../config/buildSettings";
 import type { PickResult } from "../platform/photoPicker";
 import type { EndpointName } from "../service/endpoints";
 import { createCatalogue, ENDPOINTS } from "../service/endpoints";
 import type { Request } from "../service/request";
 import type { SessionKey, SessionStore } from "../service/session";
-import type { Settings } from "../toolkit/buildSettings";
 import type { Nav } from "../toolkit/ScreenModel";
 import type { Services } from "../toolkit/services";
 import { TOAST_MS } from "../ui/toastTime";

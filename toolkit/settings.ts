@@ -1,6 +1,6 @@
 import Constants from "expo-constants";
 
-import type { Settings } from "./buildSettings";
+import type { Settings } from "../config/buildSettings";
 
 // Checked when the app was built (app.config.ts); here they are only read back.
 export const settings: Settings = Constants.expoConfig?.extra?.settings as Settings;

@@ -1,8 +1,9 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from "react";
 
+import { guardModel } from "./guards";
 import type { RouteName } from "./routeParams";
-import { guardModel, type Nav, type ScreenModel } from "./ScreenModel";
+import { type Nav, type ScreenModel } from "./ScreenModel";
 import type { Services } from "./services";
 
 export const ServicesContext = createContext<Services | null>(null);

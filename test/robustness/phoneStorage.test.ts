@@ -6,8 +6,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import * as SecureStore from "expo-secure-store";
 
+import { createServices } from "../../app/createServices";
 import { LoginModel } from "../../screens/signin/LoginModel";
-import { createServices } from "../../toolkit/services";
 import { fakeApi, fakeNav, flush, testSettings } from "../fakes";
 
 // The build's settings come from the app config, which Jest does not read.

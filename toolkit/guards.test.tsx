@@ -5,7 +5,7 @@ import { Login } from "../screens/signin/Login";
 import { fakeServices, flush } from "../test/fakes";
 import { renderScreen } from "../test/render";
 
-import { guardServices } from "./ScreenModel";
+import { guardServices } from "./guards";
 
 const errors = (lines: string[]) => lines.filter((l) => l.startsWith("err:"));
 

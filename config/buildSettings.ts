@@ -1,4 +1,4 @@
-import { DEVELOPMENT_HOSTS } from "../platform/devHosts.ts";
+import { DEVELOPMENT_HOSTS } from "../rules/devHosts.ts";
 
 /**
  * The build's settings: read once when the app is built (app.config.ts), checked

@@ -1,0 +1,51 @@
+import { attribution } from "../platform/attribution";
+import { imageCache } from "../platform/imageCache";
+import { keyStore } from "../platform/keyStore";
+import { photoPicker } from "../platform/photoPicker";
+import { sound } from "../platform/sound";
+import { plainStore } from "../platform/textStore";
+import { createUrlOpener } from "../platform/urlOpener";
+import { createCatalogue } from "../service/endpoints";
+import { debugLog } from "../service/log";
+import { createRequest } from "../service/request";
+import { createSessionStore } from "../service/session";
+import type { Services } from "../toolkit/services";
+import { settings } from "../toolkit/settings";
+import type { Toast } from "../ui/toast";
+
+import { createSessionEnd } from "./sessionEnd";
+
+/** What the photo picker hands back, for the models that take it. */
+export type { PickResult } from "../platform/photoPicker";
+
+/** The real services, built once by App. `toLogin` resets the stack to sign-in: the service ended the session. */
+export function createServices(toast: Toast, toLogin: () => void): Services {
+  const ending = createSessionEnd({
+    // The token is secret: the platform key store. The phone number is not.
+    session: createSessionStore({ token: keyStore, mobile: plainStore }),
+    toast,
+    images: imageCache,
+    toLogin,
+  });
+  const request = createRequest({
+    baseUrl: settings.serviceBaseUrl,
+    log: debugLog,
+    onSessionEnded: ending.ended,
+  });
+  return {
+    api: createCatalogue(request, ending.session),
+    session: ending.session,
+    toast,
+    attribution,
+    urls: createUrlOpener({
+      supportEmail: settings.supportEmail,
+      serviceUrl: settings.serviceBaseUrl,
+      log: debugLog,
+    }),
+    sound,
+    photos: photoPicker,
+    log: debugLog,
+    settings,
+    images: imageCache,
+  };
+}
