@@ -8,7 +8,7 @@ import { readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-import type { Row } from "./encode.ts";
+import type { Row } from "./targets.ts";
 
 const root = join(import.meta.dirname, "..");
 const out = join(root, "bench/out");
@@ -61,12 +61,12 @@ export function benchBundle(): Row[] {
     {
       name: "Android Hermes bundle (.hbc)",
       figures: { app: kb(app.hbc), reference: kb(reference.hbc) },
-      note: `app/reference ${(app.hbc / reference.hbc).toFixed(2)} (target ≤ 1.35)`,
+      check: { target: "hermesBundle", value: app.hbc / reference.hbc },
     },
     {
       name: "browser bundle, gzipped",
       figures: { app: kb(app.webGz), reference: kb(reference.webGz) },
-      note: `app/reference ${(app.webGz / reference.webGz).toFixed(2)}`,
+      check: { target: "webBundle", value: app.webGz / reference.webGz },
     },
   ];
 }

@@ -12,8 +12,8 @@ import ts from "typescript";
 
 import { largePhoto } from "../e2e/fixtures/photos.ts";
 
-import type { Row } from "./encode.ts";
 import { button, hidden, launch, phone, signIn, startService, visible } from "./road.ts";
+import type { Row } from "./targets.ts";
 
 const UPLOADS = 5;
 const ENCODER_RUNS = 7;

@@ -7,8 +7,8 @@ import { join } from "node:path";
 
 import { chromium, type Browser } from "playwright-core";
 
-import type { Row } from "./encode.ts";
 import { chromiumPath, serveDir } from "./serve.ts";
+import type { Row } from "./targets.ts";
 
 const out = join(import.meta.dirname, "out");
 const RUNS = 11;
