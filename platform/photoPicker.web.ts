@@ -1,5 +1,3 @@
-import * as ImagePicker from "expo-image-picker";
-
 import type { PhotoPicker, PickResult } from "./photoPicker";
 
 /**
@@ -72,20 +70,30 @@ export async function reencode(file: Blob): Promise<string> {
   }
 }
 
+/** The browser's file chooser for one image: the file, or null when the borrower cancels. */
+function chooseImage(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    input.style.display = "none";
+    document.body.appendChild(input);
+    let done = false;
+    const finish = (file: File | null) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener("change", () => finish(input.files?.[0] ?? null));
+    input.addEventListener("cancel", () => finish(null));
+    input.click();
+  });
+}
+
 async function pickOne(): Promise<PickResult> {
-  let result: ImagePicker.ImagePickerResult;
-  try {
-    result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ["images"],
-      allowsEditing: false,
-    });
-  } catch (error) {
-    const code = (error as { code?: unknown } | null)?.code;
-    return { kind: "error", code: typeof code === "string" ? code : "E_PICKER" };
-  }
-  if (result.canceled) return { kind: "cancel" };
-  const file = result.assets?.[0]?.file;
-  if (!file) return { kind: "error", code: "E_NO_DATA" };
+  const file = await chooseImage();
+  if (!file) return { kind: "cancel" };
   try {
     return { kind: "photo", base64: await reencode(file) };
   } catch {
@@ -96,6 +104,6 @@ async function pickOne(): Promise<PickResult> {
 
 export const photoPicker: PhotoPicker = {
   pick(done) {
-    void pickOne().then(done);
+    pickOne().then(done, () => done({ kind: "error", code: "E_PICKER" }));
   },
 };
