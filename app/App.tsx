@@ -13,6 +13,7 @@ import { createToastQueue, ToastContext, ToastHost, type ToastQueue } from "../u
 import { WEB_COLUMN_MAX } from "../ui/units";
 
 import { createServices } from "./createServices";
+import { preloadLater } from "./laterScreen";
 import { StackNavigator } from "./navigation";
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -57,6 +58,12 @@ export function App({ services: given, toasts: givenToasts, exitDialog = showExi
     }
     return s;
   });
+
+  useEffect(() => {
+    // The other screens are fetched once the first one is up, while the borrower types.
+    const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+    idle(preloadLater, { timeout: 2000 });
+  }, []);
 
   useEffect(() => {
     const sub = BackHandler.addEventListener("hardwareBackPress", () =>

@@ -8,7 +8,9 @@ import { readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-import type { Row } from "./encode.ts";
+import { precompress } from "../devservice/compress.ts";
+
+import type { Row } from "./targets.ts";
 
 const root = join(import.meta.dirname, "..");
 const out = join(root, "bench/out");
@@ -42,31 +44,49 @@ function findBundle(dir: string, ext: string): string {
   throw new Error(`no ${ext} bundle under ${dir}`);
 }
 
+/** The browser export's scripts: the ones its page loads at start, and every one. */
+function webChunks(dir: string): { start: string[]; all: string[] } {
+  const html = readFileSync(join(dir, "index.html"), "utf8");
+  const start = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => join(dir, m[1]));
+  if (!start.length) throw new Error(`no script in ${dir}/index.html`);
+  const js = join(dir, "_expo/static/js/web");
+  const all = readdirSync(js)
+    .filter((f) => f.endsWith(".js"))
+    .map((f) => join(js, f));
+  return { start, all };
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 export function benchBundle(): Row[] {
   const projects = { app: root, reference: join(root, "bench/reference") };
-  const sizes: Record<string, { hbc: number; webGz: number }> = {};
+  const sizes: Record<string, { hbc: number; webGz: number; webAllGz: number }> = {};
   for (const [name, dir] of Object.entries(projects)) {
     exportTo(dir, "android", join(out, `${name}-android`));
     exportTo(dir, "web", join(out, `${name}-web`));
+    // As the local service sends them: the start-up benchmark serves both builds so.
+    precompress(join(out, `${name}-web`));
     const hbc = statSync(findBundle(join(out, `${name}-android`), ".hbc")).size;
-    const webGz = gzipSync(readFileSync(findBundle(join(out, `${name}-web`), ".js")), {
-      level: 9,
-    }).length;
-    sizes[name] = { hbc, webGz };
+    const web = webChunks(join(out, `${name}-web`));
+    const gz = (f: string) => gzipSync(readFileSync(f), { level: 9 }).length;
+    const sum = (files: string[]) => files.map(gz).reduce((a, b) => a + b, 0);
+    sizes[name] = { hbc, webGz: sum(web.start), webAllGz: sum(web.all) };
   }
   const { app, reference } = sizes;
   return [
     {
       name: "Android Hermes bundle (.hbc)",
       figures: { app: kb(app.hbc), reference: kb(reference.hbc) },
-      note: `app/reference ${(app.hbc / reference.hbc).toFixed(2)} (target ≤ 1.35)`,
+      check: { target: "hermesBundle", value: app.hbc / reference.hbc },
     },
     {
-      name: "browser bundle, gzipped",
-      figures: { app: kb(app.webGz), reference: kb(reference.webGz) },
-      note: `app/reference ${(app.webGz / reference.webGz).toFixed(2)}`,
+      name: "browser bundle loaded at start, gzipped",
+      figures: {
+        app: kb(app.webGz),
+        reference: kb(reference.webGz),
+        "app, every chunk": kb(app.webAllGz),
+      },
+      check: { target: "webBundle", value: app.webGz / reference.webGz },
     },
   ];
 }

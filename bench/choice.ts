@@ -8,7 +8,6 @@ import type { Page } from "playwright-core";
 
 import { DEFAULT_TERMS } from "../devservice/lending/terms.ts";
 
-import type { Row } from "./encode.ts";
 import {
   button,
   createBorrower,
@@ -19,6 +18,7 @@ import {
   startService,
   visible,
 } from "./road.ts";
+import type { Row } from "./targets.ts";
 
 const ADDED_MS = 300;
 const RUNS = 5;
@@ -134,7 +134,7 @@ export async function benchChoice(): Promise<Row[]> {
           worst: `${worst.toFixed(0)} ms`,
           trips: (worst / trip).toFixed(2),
         },
-        note: `target: at most 2 trips; ${worst <= 2 * trip ? "met" : "NOT MET"}`,
+        check: { target: "choice", value: worst / trip },
       };
     };
     return [

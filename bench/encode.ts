@@ -13,8 +13,9 @@ import ts from "typescript";
 import { encodeParams } from "../service/encode.ts";
 
 import { chromiumPath } from "./serve.ts";
+import type { Row } from "./targets.ts";
 
-export type Row = { name: string; figures: Record<string, string>; note?: string };
+export type { Row } from "./targets.ts";
 
 function photoRecord(bytes: number) {
   const raw = Buffer.alloc(bytes);
@@ -124,12 +125,13 @@ export async function benchEncode(): Promise<Row[]> {
   rows.push({
     name: "encode 3 MB photo record",
     figures: { app: ms(t3.ours), Buffer: ms(t3.buffer), "btoa(unescape(…))": ms(t3.common) },
-    note: `app/Buffer ${(t3.ours / t3.buffer).toFixed(2)} (target ≤ 1.20); ahead of common: ${t3.ours < t3.common}`,
+    note: `app/Buffer ${(t3.ours / t3.buffer).toFixed(2)}; ahead of common: ${t3.ours < t3.common}`,
+    check: { target: "encode", value: t3.ours / t3.buffer },
   });
   rows.push({
     name: "encode 6 MB photo record",
     figures: { app: ms(t6) },
-    note: `6 MB / 3 MB ${(t6 / t3.ours).toFixed(2)} (target ≤ 2.30)`,
+    check: { target: "encodeGrowth", value: t6 / t3.ours },
   });
   rows.push({
     name: `encode Devanagari record (${(JSON.stringify(dev).length / 1024).toFixed(0)} K chars)`,

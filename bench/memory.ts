@@ -11,7 +11,6 @@
  */
 import { chromium, type CDPSession, type Page } from "playwright-core";
 
-import type { Row } from "./encode.ts";
 import {
   button,
   createBorrower,
@@ -23,8 +22,12 @@ import {
   type Road,
 } from "./road.ts";
 import { chromiumPath } from "./serve.ts";
+import type { Row } from "./targets.ts";
 
-const ROUNDS = 50;
+// `KAVIMO_BENCH_ROUNDS=200 npm run bench -- memory` for a longer look; the heap is also read at
+// every 50th round, so a curve that levels off shows as one.
+const ROUNDS = Number(process.env.KAVIMO_BENCH_ROUNDS ?? 50);
+const EVERY = 50;
 /** The interpreter alone: no baseline, mid-tier or optimising compiler. */
 const NO_JIT = "--js-flags=--no-sparkplug --no-maglev --no-opt";
 
@@ -134,9 +137,9 @@ async function measure(r: Road, c: Case, mobile: string, jit: boolean) {
     for (let i = 0; i < ROUNDS; i++) {
       await c.open(page);
       await c.leave(page);
-      if (i === 0 || i === ROUNDS - 1) sizes.push(await heap(cdp, jit));
+      if (i === 0 || (i + 1) % EVERY === 0 || i === ROUNDS - 1) sizes.push(await heap(cdp, jit));
     }
-    return { first: sizes[0], last: sizes[1] };
+    return { first: sizes[0], last: sizes[sizes.length - 1], sizes };
   } finally {
     await browser.close();
   }
@@ -150,20 +153,26 @@ export async function benchMemory(): Promise<Row[]> {
   const pct = (a: number, b: number) => `${((b / a - 1) * 100).toFixed(1)} %`;
   try {
     for (const [i, c] of CASES.entries()) {
-      const { first, last } = await measure(r, c, `98222009${10 + i}`, true);
+      const { first, last, sizes } = await measure(r, c, `98222009${10 + i}`, true);
       const plain = await measure(r, c, `98222009${20 + i}`, false);
       const span = (a: number, b: number) => `${mb(a)} → ${mb(b)} (${pct(a, b)})`;
-      const within = (a: number, b: number) => b <= a * 1.1;
-      const met = within(first.objects, last.objects) && within(plain.first.used, plain.last.used);
       rows.push({
         name: `${c.name}: open and leave ×${ROUNDS}`,
         figures: {
-          "objects, round 1 → 50": span(first.objects, last.objects),
+          [`objects, round 1 → ${ROUNDS}`]: span(first.objects, last.objects),
           "heap, interpreter only": span(plain.first.used, plain.last.used),
         },
+        check: {
+          target: "memory",
+          value: Math.max(last.objects / first.objects, plain.last.used / plain.first.used),
+        },
         note:
-          `target within 10 %: ${met ? "met" : "MISSED"}; heap as reported ` +
-          `${span(first.used, last.used)}, of it compiled code ${mb(first.code)} → ${mb(last.code)}`,
+          `heap as reported ` +
+          `${span(first.used, last.used)}, of it compiled code ${mb(first.code)} → ${mb(last.code)}` +
+          (sizes.length > 2
+            ? `; every ${EVERY} rounds, objects ${sizes.map((h) => mb(h.objects)).join(", ")}` +
+              ` and heap ${sizes.map((h) => mb(h.used)).join(", ")}`
+            : ""),
       });
     }
   } finally {

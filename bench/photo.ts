@@ -1,19 +1,25 @@
 /**
- * Photo upload: a 3 MB JPEG through the documents step's file input in Chromium, from the
- * file chooser's answer to the upload's fetch, beside the encoder's own time for the same
- * record (service/encode.ts run in the same page, median of several runs). The stages in
- * between are timed from inside the page: the picker's own reading of the file, the wait
- * for the loading overlay to be painted, and the encoding as it ran in the app.
+ * Photo upload through the documents step's file input in Chromium: the photo's bytes in the
+ * upload beside what the phone's picker makes of the same photo (JPEG at quality 0.3 by
+ * libjpeg-turbo, as Android's encoder does: estimated here with its own cjpeg on the same
+ * pixels), a 12-megapixel camera photo sent in full, and the time from the file chooser's
+ * answer to the upload's fetch, beside the encoder's own time for the same record
+ * (service/encode.ts run in the same page, median of several runs). The stages in between
+ * are timed from inside the page: the picker's decoding and re-encoding, the wait for the
+ * loading overlay to be painted, and the encoding as it ran in the app.
  */
-import { readFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import type { Page } from "playwright-core";
 import ts from "typescript";
 
-import { largePhoto } from "../e2e/fixtures/photos.ts";
+import { cameraPhoto, type PhotoFile } from "../e2e/fixtures/photos.ts";
 
-import type { Row } from "./encode.ts";
 import { button, hidden, launch, phone, signIn, startService, visible } from "./road.ts";
+import type { Row } from "./targets.ts";
 
 const UPLOADS = 5;
 const ENCODER_RUNS = 7;
@@ -30,7 +36,7 @@ type Marks = {
 // Notes the moments of one upload; only calls on megabytes of data are the photo's.
 const WATCH = `
 (() => {
-  const big = (s) => typeof s === "string" && s.length > 1000000;
+  const big = (s) => typeof s === "string" && s.length > 100000;
   const marks = (window.__photo = []);
   let cur = null;
   addEventListener("change", (e) => {
@@ -38,7 +44,7 @@ const WATCH = `
   }, true);
   const read = FileReader.prototype.readAsDataURL;
   FileReader.prototype.readAsDataURL = function (blob) {
-    if (cur && blob.size > 1000000) {
+    if (cur && blob.size > 50000) {
       cur.readStart = performance.now();
       this.addEventListener("load", () => (cur.readEnd = performance.now()), { once: true });
     }
@@ -48,7 +54,7 @@ const WATCH = `
   JSON.stringify = function (...args) {
     const t = performance.now();
     const out = stringify.apply(this, args);
-    if (cur && big(out)) { cur.stringifyStart = t; window.__record = args[0]; }
+    if (cur && big(out)) { cur.stringifyStart = t; window.__record = args[0]; window.__img = args[0].img.length; }
     return out;
   };
   const btoa = window.btoa;
@@ -92,6 +98,46 @@ function encoderTiming(): string {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (n: number) => `${n.toFixed(1)} ms`;
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+
+/**
+ * The phone's bytes for this photo: its pixels through libjpeg-turbo at quality 30 with
+ * 4:2:0 chroma, as Android's Skia encoder makes them; with and without optimised Huffman
+ * tables, which that build may or may not use.
+ */
+function phoneBytes(photo: PhotoFile): { plain: number; optimised: number } {
+  const dir = mkdtempSync(join(tmpdir(), "kavimo-photo-"));
+  const encode = (extra: string[]) => {
+    const out = join(dir, "out.jpg");
+    execFileSync("cjpeg", ["-quality", "30", ...extra, "-outfile", out, join(dir, "in.ppm")]);
+    return readFileSync(out).length;
+  };
+  try {
+    writeFileSync(join(dir, "in.jpg"), photo.buffer);
+    execFileSync("djpeg", ["-outfile", join(dir, "in.ppm"), join(dir, "in.jpg")]);
+    return { plain: encode([]), optimised: encode(["-optimize"]) };
+  } catch (err) {
+    throw new Error(`cjpeg and djpeg are needed (apt-get install libjpeg-turbo-progs): ${err}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** One upload of `photo` in the documents step; the photo's bytes in the upload, or null if refused. */
+async function upload(page: Page, photo: PhotoFile): Promise<number | null> {
+  const chooser = page.waitForEvent("filechooser");
+  const answer = page.waitForResponse((res) => res.url().endsWith("/kjds/kkla/p017"), {
+    timeout: 120_000,
+  });
+  await button(page, "Click to upload Pan Card").click();
+  await (await chooser).setFiles(photo);
+  const res = await answer;
+  await hidden(page, "loading.....");
+  const reply = (await res.json().catch(() => null)) as { success?: boolean } | null;
+  if (!res.ok() || !reply?.success) return null;
+  const chars = (await page.evaluate("window.__img")) as number;
+  return (chars * 3) / 4;
+}
 
 export async function benchPhoto(): Promise<Row[]> {
   const r = await startService({ reviewDelayMs: 600_000 });
@@ -104,18 +150,16 @@ export async function benchPhoto(): Promise<Row[]> {
     await button(page, "Apply Now").click();
     await visible(page, "Basic Details");
     await hidden(page, "loading.....");
-    // Noise compresses by a ratio that varies with the canvas size: aim again once.
-    let photo = await largePhoto(page, 3.2);
-    photo = await largePhoto(page, (3.2 * 3.2 * 1024 * 1024) / photo.buffer.length);
-    if (photo.buffer.length < 3 * 1024 * 1024) throw new Error("the photo came out under 3 MB");
+    // 5.3 and 12 megapixels: about 3.3 MB and 7.5 MB as a camera writes them.
+    const photo = await cameraPhoto(page, { width: 2660, height: 2000 });
+    const large = await cameraPhoto(page);
     const encoder: number[] = [];
     let encoded = 0;
+    let sent = 0;
     for (let i = 0; i < UPLOADS; i++) {
-      const chooser = page.waitForEvent("filechooser");
-      await button(page, "Click to upload Pan Card").click();
-      await (await chooser).setFiles(photo);
-      await visible(page, "loading.....");
-      await hidden(page, "loading.....");
+      const bytes = await upload(page, photo);
+      if (bytes === null) throw new Error(`the ${mb(photo.buffer.length)} photo was refused`);
+      sent = bytes;
       const { times, length } = (await page.evaluate(encoderTiming())) as {
         times: number[];
         length: number;
@@ -127,6 +171,9 @@ export async function benchPhoto(): Promise<Row[]> {
     if (marks.length !== UPLOADS || marks.some((m) => m.fetch === undefined)) {
       throw new Error(`the page saw ${marks.length} uploads: ${JSON.stringify(marks)}`);
     }
+    const largeSent = await upload(page, large);
+    const phoneSent = phoneBytes(photo);
+    const largePhone = phoneBytes(large);
     const stage = (f: (m: Required<Marks>) => number) =>
       median(marks.map((m) => f(m as Required<Marks>)));
     const total = stage((m) => m.fetch - m.change);
@@ -134,20 +181,41 @@ export async function benchPhoto(): Promise<Row[]> {
     const picked = stage((m) => m.fetch - m.readEnd);
     return [
       {
-        name: `photo ${(photo.buffer.length / 1024 / 1024).toFixed(1)} MB: choice to request`,
+        name: `photo ${mb(photo.buffer.length)}: bytes sent`,
+        figures: {
+          app: mb(sent),
+          "phone's quality 0.3": `${mb(phoneSent.optimised)} to ${mb(phoneSent.plain)}`,
+          "as picked": mb(photo.buffer.length),
+        },
+        note:
+          `app/phone ${(sent / phoneSent.optimised).toFixed(3)} to ${(sent / phoneSent.plain).toFixed(3)}` +
+          " (with optimised Huffman tables or without)",
+        // Judged against the smaller of the two, the stricter.
+        check: { target: "photoBytes", value: sent / phoneSent.optimised },
+      },
+      {
+        name: `photo ${mb(large.buffer.length)}, 12 megapixels`,
+        figures: {
+          app: largeSent === null ? "refused" : mb(largeSent),
+          "phone's quality 0.3": `${mb(largePhone.optimised)} to ${mb(largePhone.plain)}`,
+        },
+        check: { target: "photoLarge", value: largeSent === null ? 1 : 0 },
+      },
+      {
+        name: `photo ${mb(photo.buffer.length)}: choice to request`,
         figures: {
           app: ms(total),
           "from the picked photo": ms(picked),
           "encoder's own time": ms(own),
         },
         note:
-          `medians of ${UPLOADS} uploads, ${(encoded / 1024 / 1024).toFixed(1)} MB of form data each; ` +
+          `medians of ${UPLOADS} uploads, ${mb(encoded)} of form data each; ` +
           `picked photo to request / encoder ${(picked / own).toFixed(2)}`,
       },
       {
         name: "  stages",
         figures: {
-          "picker: dimensions": ms(stage((m) => m.readStart - m.change)),
+          "picker: decode and re-encode": ms(stage((m) => m.readStart - m.change)),
           "picker: file read": ms(stage((m) => m.readEnd - m.readStart)),
           "overlay paint": ms(stage((m) => m.stringifyStart - m.readEnd)),
           "encoding in the app": ms(stage((m) => m.btoaEnd - m.stringifyStart)),

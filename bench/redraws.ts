@@ -6,8 +6,8 @@ import { spawnSync } from "node:child_process";
 import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 
-import type { Row } from "./encode.ts";
 import type { RedrawFigure } from "./redraws/count.tsx";
+import type { Row } from "./targets.ts";
 
 const root = join(import.meta.dirname, "..");
 const out = join(root, "bench/out/redraws");
@@ -32,7 +32,8 @@ export function benchRedraws(): Row[] {
     return {
       name: f.name,
       figures,
-      note: `${wasted === 0 ? "no" : wasted} render${wasted === 1 ? "" : "s"} without a shown change (target: none)`,
+      note: `${wasted === 0 ? "no" : wasted} render${wasted === 1 ? "" : "s"} without a shown change`,
+      check: { target: "redraws", value: wasted },
     };
   });
 }

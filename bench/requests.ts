@@ -10,7 +10,6 @@ import { DEFAULT_TERMS } from "../devservice/lending/terms.ts";
 import { cardPhoto } from "../e2e/fixtures/photos.ts";
 import { drawSignature } from "../e2e/fixtures/signature.ts";
 
-import type { Row } from "./encode.ts";
 import {
   button,
   codeFor,
@@ -23,6 +22,7 @@ import {
   type Hit,
   type Road,
 } from "./road.ts";
+import type { Row } from "./targets.ts";
 
 const NAMES = new Map<string, string>(ENDPOINTS.map(([name, path]) => [`/${path}`, name]));
 const POLL = "msg_num";
@@ -346,6 +346,7 @@ export async function benchRequests(): Promise<Row[]> {
     rows.push({
       name: "road total",
       figures: { steps: String(rows.length - 1), "steps not equal": String(mismatched) },
+      check: { target: "requests", value: mismatched + (off ? 1 : 0) },
     });
   } finally {
     await browser.close();

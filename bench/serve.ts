@@ -1,32 +1,19 @@
-// A static file server on a free loopback port, for the benchmarks' browser runs.
-import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize } from "node:path";
+// The benchmarks' browser runs: a built browser app on a free loopback port, served as the
+// local service serves it (compressed by Accept-Encoding, cached by name, revalidated by tag).
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".png": "image/png",
-  ".gif": "image/gif",
-  ".ico": "image/x-icon",
-  ".json": "application/json",
-  ".mp3": "audio/mpeg",
-  ".ttf": "font/ttf",
-};
+import Fastify, { type FastifyInstance } from "fastify";
 
-export async function serveDir(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? "/").split("?")[0]));
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, "index.html");
-    }
-    res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+import { webApp } from "../devservice/plugins/webApp.ts";
+
+export async function serveDir(dir: string): Promise<{ url: string; server: FastifyInstance }> {
+  const server = Fastify();
+  let url = "";
+  await server.register(webApp, { dir, baseUrl: () => url, bankUrl: () => url });
+  const address = await server.listen({ port: 0, host: "127.0.0.1" });
+  url = `${address}/`;
+  return { url, server };
 }
 
 export function chromiumPath(): string {

@@ -1,17 +1,25 @@
 /**
  * Start-up in the browser build: from navigation to the first screen's "Sign in" button being
- * drawn and tappable, in Chromium at 360 × 780 with 4× CPU throttling; the median of several
- * cold loads, for the app and for the reference app built by the bundle benchmark.
+ * drawn and tappable, in Chromium at 360 × 780 on a slow phone's network (400 ms latency,
+ * 400 kbit/s each way) with 4× CPU throttling; the median of several cold loads, for the app
+ * and for the reference app built by the bundle benchmark, both served as the local service
+ * serves the app.
  */
 import { join } from "node:path";
 
 import { chromium, type Browser } from "playwright-core";
 
-import type { Row } from "./encode.ts";
 import { chromiumPath, serveDir } from "./serve.ts";
+import type { Row } from "./targets.ts";
 
 const out = join(import.meta.dirname, "out");
-const RUNS = 11;
+const RUNS = 5;
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 400_000 / 8,
+  uploadThroughput: 400_000 / 8,
+};
 
 // Marks the moment the button exists, is visible and is not disabled, from inside the page.
 const WATCH = `
@@ -34,7 +42,7 @@ const WATCH = `
 `;
 
 /** One cold load of `url` in a fresh context: milliseconds to the tappable "Sign in". */
-async function loadOnce(browser: Browser, url: string): Promise<number> {
+async function loadOnce(browser: Browser, url: string): Promise<{ at: number; bytes: number }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
     isMobile: true,
@@ -44,21 +52,26 @@ async function loadOnce(browser: Browser, url: string): Promise<number> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+    const bytes = { total: 0 };
+    cdp.on("Network.loadingFinished", (e) => void (bytes.total += e.encodedDataLength));
     await page.addInitScript(WATCH);
     await page.goto(url);
     await page.waitForFunction(() => (window as { __signInAt?: number }).__signInAt, null, {
-      timeout: 60_000,
+      timeout: 120_000,
     });
-    return await page.evaluate(() => (window as unknown as { __signInAt: number }).__signInAt);
+    const at = await page.evaluate(() => (window as unknown as { __signInAt: number }).__signInAt);
+    return { at, bytes: bytes.total };
   } finally {
     await context.close();
   }
 }
 
 /** Loads the two apps in alternation, so both meet the same machine load. */
-async function measure(urls: string[]): Promise<number[][]> {
+async function measure(urls: string[]): Promise<{ at: number; bytes: number }[][]> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const times = urls.map(() => [] as number[]);
+  const times = urls.map(() => [] as { at: number; bytes: number }[]);
   try {
     for (const url of urls) await loadOnce(browser, url); // warms the server's disk cache
     for (let i = 0; i < RUNS; i++) {
@@ -76,14 +89,17 @@ export async function benchStartup(): Promise<Row[]> {
   const app = await serveDir(join(out, "app-web"));
   const ref = await serveDir(join(out, "reference-web"));
   try {
-    const [appTimes, refTimes] = await measure([app.url, ref.url]);
-    const a = median(appTimes);
-    const r = median(refTimes);
+    const [appLoads, refLoads] = await measure([app.url, ref.url]);
+    const a = median(appLoads.map((l) => l.at));
+    const r = median(refLoads.map((l) => l.at));
+    const kb = (loads: { bytes: number }[]) =>
+      `${(median(loads.map((l) => l.bytes)) / 1024).toFixed(0)} KB`;
     return [
       {
-        name: `start-up to "Sign in" (4× CPU, median of ${RUNS})`,
+        name: `start-up to "Sign in", slow network (median of ${RUNS})`,
         figures: { app: `${a.toFixed(0)} ms`, reference: `${r.toFixed(0)} ms` },
-        note: `app/reference ${(a / r).toFixed(2)} (target ≤ 1.30)`,
+        note: `on the wire before it: app ${kb(appLoads)}, reference ${kb(refLoads)}`,
+        check: { target: "startup", value: a / r },
       },
     ];
   } finally {

@@ -1,5 +1,8 @@
+import { createHash } from "node:crypto";
 import { readFile, stat } from "node:fs/promises";
-import { extname, join, resolve, sep } from "node:path";
+import { basename, extname, join, resolve, sep } from "node:path";
+
+import { compress, compressible, SUFFIX, type Encoding } from "./compress.ts";
 
 /** Written by scripts/build-web.ts beside the build: what it was built from and for. */
 export const STAMP_FILE = ".kavimo-web.json";
@@ -29,7 +32,22 @@ const TYPES: Record<string, string> = {
 /** Files whose text may carry the service base URL that the app was built with. */
 const REWRITTEN = new Set([".html", ".js", ".json", ".map", ".css"]);
 
-type WebFile = { type: string; body: Buffer; immutable: boolean };
+export type WebFile = {
+  type: string;
+  body: Buffer;
+  immutable: boolean;
+  /** A strong tag of the body as served; each encoding adds its own suffix. */
+  etag: string;
+  /** Whether brotli or gzip would make it smaller. */
+  compressible: boolean;
+  /** Where the build's own compressed copies are: only when the body is the file as built. */
+  built: string | null;
+  mtimeMs: number;
+  encoded: Partial<Record<Encoding, Buffer>>;
+};
+
+// An export's own file names carry a content hash (`back.80f17bb7….png`); so do its bundles.
+const HASHED = /\.[0-9a-f]{32}\.[a-z0-9]+$/;
 
 /**
  * The built browser app. The bundle carries the service base URL it was built with (from the
@@ -79,17 +97,45 @@ export class WebApp {
     if (hit && hit.mtimeMs === info.mtimeMs && hit.base === base) return hit.file;
     const ext = extname(full).toLowerCase();
     let body = await readFile(full);
+    let rewritten = false;
     if (REWRITTEN.has(ext)) {
       const built = (await this.stamp())?.url;
-      if (built && built !== base)
+      if (built && built !== base && body.includes(built)) {
         body = Buffer.from(body.toString("utf8").split(built).join(base));
+        rewritten = true;
+      }
     }
-    const file = {
+    const file: WebFile = {
       type: TYPES[ext] ?? "application/octet-stream",
       body,
-      immutable: full.startsWith(join(this.root, "_expo", "static") + sep),
+      immutable:
+        full.startsWith(join(this.root, "_expo", "static") + sep) ||
+        (full.startsWith(join(this.root, "assets") + sep) && HASHED.test(basename(full))),
+      etag: `"${createHash("sha256").update(body).digest("base64url").slice(0, 27)}"`,
+      compressible: compressible(full, body.length),
+      built: rewritten ? null : full,
+      mtimeMs: info.mtimeMs,
+      encoded: {},
     };
     this.cache.set(full, { mtimeMs: info.mtimeMs, base, file });
     return file;
+  }
+
+  /**
+   * The body in `encoding`: the build's copy where there is a current one, else compressed
+   * here once and kept with the file.
+   */
+  async encode(file: WebFile, encoding: Encoding): Promise<Buffer> {
+    const hit = file.encoded[encoding];
+    if (hit) return hit;
+    let body: Buffer | null = null;
+    if (file.built) {
+      const copy = file.built + SUFFIX[encoding];
+      const info = await stat(copy).catch(() => null);
+      if (info?.isFile() && info.mtimeMs >= file.mtimeMs) body = await readFile(copy);
+    }
+    body ??= compress(file.body, encoding, false);
+    file.encoded[encoding] = body;
+    return body;
   }
 }

@@ -1,12 +1,8 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioMode } from "expo-audio";
 
-type LoadedSound = { play(): void };
-export type Sound = {
-  /** Loads the notification sound that ships with the app. */
-  load(ok: (sound: LoadedSound) => void, fail: (error: unknown) => void): void;
-};
+import { loadWith, type Sound } from "./soundPlayer";
 
-const LOAD_TIMEOUT_MS = 5000;
+export type { LoadedSound, Sound } from "./soundPlayer";
 
 /**
  * The chime lowers the borrower's music for a moment instead of stopping it (expo-audio
@@ -31,49 +27,6 @@ function chimeMode(): Promise<void> {
 
 export const sound: Sound = {
   load(ok, fail) {
-    void chimeMode().then(() => loadPlayer(ok, fail));
+    void chimeMode().then(() => loadWith(createAudioPlayer, ok, fail));
   },
 };
-
-function loadPlayer(ok: (sound: LoadedSound) => void, fail: (error: unknown) => void): void {
-  let player: ReturnType<typeof createAudioPlayer>;
-  try {
-    player = createAudioPlayer(require("../assets/sound.mp3"));
-  } catch (error) {
-    fail(error);
-    return;
-  }
-  let settled = false;
-  const finish = (loaded: boolean) => {
-    if (settled) return;
-    settled = true;
-    clearTimeout(timer);
-    sub.remove();
-    if (!loaded) {
-      player.remove();
-      fail(new Error("sound did not load"));
-      return;
-    }
-    ok({
-      play() {
-        const done = player.addListener("playbackStatusUpdate", (s) => {
-          if (s.didJustFinish) {
-            done.remove();
-            player.remove();
-          }
-        });
-        try {
-          player.play();
-        } catch {
-          done.remove();
-          player.remove();
-        }
-      },
-    });
-  };
-  const sub = player.addListener("playbackStatusUpdate", (s) => {
-    if (s.isLoaded) finish(true);
-  });
-  const timer = setTimeout(() => finish(player.isLoaded), LOAD_TIMEOUT_MS);
-  if (player.isLoaded) finish(true);
-}

@@ -4,12 +4,14 @@
  *
  * The stamp beside the build records the URL it was built with; the local service replaces
  * that URL by its own when it serves the bundle, so one build serves a service on any port.
+ * Each text file gets its brotli and gzip copies beside it.
  */
 import { spawnSync } from "node:child_process";
 import { existsSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { parseArgs } from "node:util";
 
+import { precompress } from "../devservice/compress.ts";
 import { STAMP_FILE, type Stamp } from "../devservice/webBuild.ts";
 
 import { readStamp, sourceHash } from "./web-hash.ts";
@@ -41,6 +43,8 @@ export function buildWeb({
   });
   if (result.status !== 0)
     throw new Error(`expo export failed (${result.error?.message ?? `exit ${result.status}`})`);
+  // Compressed once here, at the strongest settings, for the service to send as they are.
+  precompress(out);
   writeFileSync(join(out, STAMP_FILE), JSON.stringify({ url, hash } satisfies Stamp) + "\n");
   return true;
 }

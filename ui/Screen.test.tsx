@@ -14,11 +14,12 @@ import { renderScreen } from "../test/render";
 import { GREEN } from "./colors";
 import { Screen } from "./Screen";
 
-// The status bar drawn as a line of text, so its style is read as a person would check it.
-jest.mock("expo-status-bar", () => {
-  const { Text: Line } = jest.requireActual("react-native");
-  return { StatusBar: ({ style }: { style: string }) => <Line>{`status bar ${style}`}</Line> };
-});
+// The status bar's icons as the system last set them.
+const bar = { style: "" };
+jest.mock("expo-status-bar", () => ({
+  StatusBar: { setStyle: (style: string) => (bar.style = style) },
+}));
+beforeEach(() => (bar.style = ""));
 
 const BARS = {
   frame: { x: 0, y: 0, width: 360, height: 780 },
@@ -95,7 +96,7 @@ describe("the screen container", () => {
       </SafeAreaProvider>,
     );
     expect(JSON.stringify(toJSON())).toContain(`"height":24,"backgroundColor":"${GREEN}"`);
-    expect(screen.getByText("status bar light")).toBeOnTheScreen();
+    expect(bar.style).toBe("light");
   });
 
   test("the keyboard lifts the content by its height above the navigation bar, and back", async () => {
@@ -140,7 +141,7 @@ describe("every screen with a field sits in the container", () => {
       expect(padding()).toEqual({ top: 24, bottom: 48 });
       await keyboard.show(280);
       expect(padding().bottom).toBe(328);
-      expect(screen.getByText("status bar dark")).toBeOnTheScreen();
+      expect(bar.style).toBe("dark");
     },
   );
 
@@ -148,6 +149,17 @@ describe("every screen with a field sits in the container", () => {
     const fake = fakeServices();
     await renderScreen(withBars(Policy), { services: fake.services, route: "kavimo_privacy" });
     expect(screen.getByText("Privacy policy")).toBeOnTheScreen();
-    expect(screen.getByText("status bar light")).toBeOnTheScreen();
+    expect(bar.style).toBe("light");
+  });
+
+  test("coming back to a screen gives the status bar its icons again", async () => {
+    const fake = fakeServices();
+    const { navigation } = await renderScreen(withBars(Login), { services: fake.services });
+    await act(flush);
+    expect(bar.style).toBe("dark");
+    await act(async () => navigation.navigate("kavimo_privacy" as never));
+    bar.style = "light";
+    await act(async () => navigation.goBack());
+    expect(bar.style).toBe("dark");
   });
 });

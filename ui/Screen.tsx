@@ -1,15 +1,6 @@
 import { NavigationContext } from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
-} from "react";
+import { useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import {
   Dimensions,
   Image,
@@ -63,12 +54,11 @@ export function Screen({
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
-  const focused = useIsShown();
+  useBarStyleWhenShown(bar);
   const bottom = tabbed ? 0 : insets.bottom;
   return (
     <View style={[styles.root, color !== undefined && { backgroundColor: color }]}>
       {image !== undefined && <Image source={image} style={styles.image} resizeMode="cover" />}
-      {focused && <StatusBar style={bar} />}
       {topColor !== undefined && <View style={{ height: insets.top, backgroundColor: topColor }} />}
       <View
         testID="screen-body"
@@ -132,24 +122,20 @@ export function useKeyboardUp(): boolean {
 }
 
 /**
- * Whether this screen is the one shown: the status bar follows the shown screen, and both
- * tabs stay mounted. Outside a navigator (tests, overlays) it is always shown.
+ * The status bar follows the shown screen, and both tabs stay mounted. Set on each focus
+ * rather than drawn, so that leaving and coming back redraws nothing. Outside a navigator
+ * (tests, overlays) the screen is always the shown one.
  */
-function useIsShown(): boolean {
+function useBarStyleWhenShown(bar: "light" | "dark"): void {
   const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      if (!navigation) return () => undefined;
-      const offFocus = navigation.addListener("focus", changed);
-      const offBlur = navigation.addListener("blur", changed);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) {
+      StatusBar.setStyle(bar);
+      return undefined;
+    }
+    if (navigation.isFocused()) StatusBar.setStyle(bar);
+    return navigation.addListener("focus", () => StatusBar.setStyle(bar));
+  }, [navigation, bar]);
 }
 
 function focusedField(): HostInstance | null {

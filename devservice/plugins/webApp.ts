@@ -1,8 +1,9 @@
 import type { FastifyInstance } from "fastify";
 
+import { negotiate } from "../compress.ts";
 import { isLoopbackHost } from "../loopback.ts";
 import { homePage, notFoundPage } from "../pageHtml.ts";
-import { WebApp } from "../webBuild.ts";
+import { WebApp, type WebFile } from "../webBuild.ts";
 
 import { html } from "./pages.ts";
 
@@ -39,9 +40,23 @@ export async function webApp(
       reply
         .header("Content-Security-Policy", appCsp(new URL(options.bankUrl()).origin))
         .header("X-Frame-Options", "DENY");
-    return reply
+    const encoding = file.compressible ? negotiate(request.headers["accept-encoding"]) : null;
+    const etag = encoding ? `${file.etag.slice(0, -1)}-${encoding}"` : file.etag;
+    reply
       .header("Content-Type", file.type)
       .header("Cache-Control", file.immutable ? "public, max-age=31536000, immutable" : "no-cache")
-      .send(file.body);
+      .header("ETag", etag);
+    // Caches must keep the encodings apart.
+    if (file.compressible) reply.header("Vary", "Accept-Encoding");
+    if (matches(request.headers["if-none-match"], etag)) return reply.code(304).send();
+    if (!encoding) return reply.send(file.body);
+    return reply.header("Content-Encoding", encoding).send(await web.encode(file, encoding));
   });
+}
+
+/** If-None-Match against one tag, by the weak comparison that GET revalidation uses. */
+function matches(header: string | undefined, etag: WebFile["etag"]): boolean {
+  if (!header) return false;
+  const strip = (tag: string) => tag.trim().replace(/^W\//, "");
+  return header.split(",").some((tag) => tag.trim() === "*" || strip(tag) === etag);
 }

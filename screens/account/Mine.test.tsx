@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { Profiler } from "react";
 
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
@@ -68,4 +69,37 @@ test("log out leaves the sign-in route alone on the stack", async () => {
   await act(flush);
   expect([...fake.store.values.keys()]).toEqual([]);
   expect(fake.to("zlstatus")).toHaveLength(1);
+});
+
+test("coming back to an unchanged reply does not redraw the tab", async () => {
+  const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
+  let commits = 0;
+  function Counted() {
+    return (
+      <Profiler id="mine" onRender={() => commits++}>
+        <Mine />
+      </Profiler>
+    );
+  }
+  const { navigation } = await renderScreen(Counted, { services: fake.services, route: "Mine" });
+  await act(flush);
+  const status = { success: true, data: { info: { grxxstatus: "1" } } };
+  await act(async () => fake.last("zlstatus").reply(status));
+  commits = 0;
+  for (let i = 0; i < 2; i++) {
+    await act(async () => navigation.navigate("kavimo_loanlist" as never));
+    await act(async () => navigation.goBack());
+    await act(flush);
+    await act(async () => fake.last("zlstatus").reply(status));
+  }
+  expect(fake.to("zlstatus")).toHaveLength(3);
+  expect(screen.getByRole("button", { name: "Personal information" })).toBeOnTheScreen();
+  expect(commits).toBe(0);
+  // A reply that does change what is shown is drawn.
+  await act(async () => navigation.navigate("kavimo_loanlist" as never));
+  await act(async () => navigation.goBack());
+  await act(flush);
+  await act(async () => fake.last("zlstatus").reply({ data: { info: { grxxstatus: "0" } } }));
+  expect(screen.queryByRole("button", { name: "Personal information" })).toBeNull();
+  expect(commits).toBeGreaterThan(0);
 });

@@ -1,0 +1,31 @@
+/**
+ * Every figure the benchmarks judge, with its target, in one table. A row names its target
+ * and gives the figure's value; bench/run.ts prints the two side by side and fails the run
+ * on a miss.
+ */
+export const TARGETS = {
+  photoBytes: { text: "upload body ≤ 1.05 × the phone's quality 0.3", max: 1.05 },
+  photoLarge: { text: "a 7.5 MB camera photo uploads", max: 0 },
+  startup: { text: "start-up on a slow network ≤ 1.00 × the reference", max: 1.0 },
+  webBundle: { text: "gzipped browser bundle ≤ 1.20 × the reference", max: 1.2 },
+  hermesBundle: { text: "Hermes bundle ≤ 1.20 × the reference", max: 1.2 },
+  encode: { text: "encoder ≤ 1.20 × Buffer", max: 1.2 },
+  encodeGrowth: { text: "6 MB / 3 MB ≤ 2.30", max: 2.3 },
+  redraws: { text: "no render without a shown change", max: 0 },
+  memory: { text: "objects and interpreter-only heap grow ≤ 10 %", max: 1.1 },
+  requests: { text: "requests as written, step by step", max: 0 },
+  choice: { text: "choice to sheet in at most 2 trips", max: 2 },
+} as const;
+
+type TargetName = keyof typeof TARGETS;
+
+export type Row = {
+  name: string;
+  figures: Record<string, string>;
+  note?: string;
+  /** The target this row is judged by and its figure's value (a ratio or a count). */
+  check?: { target: TargetName; value: number };
+};
+
+export const met = (check: NonNullable<Row["check"]>): boolean =>
+  Number.isFinite(check.value) && check.value <= TARGETS[check.target].max;

@@ -1,0 +1,111 @@
+import type { PhotoPicker, PickResult } from "./photoPicker";
+
+/**
+ * The phone's picker hands back the photo re-encoded as JPEG at quality 0.3; the browser's
+ * hands back the file as picked, three times the bytes and a camera photo too large to send.
+ * So the photo is decoded and encoded again here at the phone's quality, at full size.
+ */
+const QUALITY = 0.3;
+
+type Surface = {
+  width: number;
+  height: number;
+  draw(image: ImageBitmap): void;
+  jpeg(): Promise<Blob>;
+};
+
+function surface(width: number, height: number): Surface {
+  if (typeof OffscreenCanvas === "function") {
+    const canvas = new OffscreenCanvas(width, height);
+    const g = canvas.getContext("2d");
+    if (!g) throw new Error("no 2d context");
+    return {
+      width,
+      height,
+      draw: (image) => g.drawImage(image, 0, 0),
+      jpeg: () => canvas.convertToBlob({ type: "image/jpeg", quality: QUALITY }),
+    };
+  }
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const g = canvas.getContext("2d");
+  if (!g) throw new Error("no 2d context");
+  return {
+    width,
+    height,
+    draw: (image) => g.drawImage(image, 0, 0),
+    jpeg: () =>
+      new Promise((resolve, reject) =>
+        canvas.toBlob(
+          (blob) => (blob ? resolve(blob) : reject(new Error("no JPEG"))),
+          "image/jpeg",
+          QUALITY,
+        ),
+      ),
+  };
+}
+
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(",") + 1));
+    };
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** The photo as a JPEG at the phone's quality, upright as shown, in Base64. */
+async function reencode(file: Blob): Promise<string> {
+  const image = await createImageBitmap(file);
+  try {
+    const target = surface(image.width, image.height);
+    target.draw(image);
+    return await base64Of(await target.jpeg());
+  } finally {
+    image.close();
+  }
+}
+
+/** The browser's file chooser for one image: the file, or null when the borrower cancels. */
+function chooseImage(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    input.style.display = "none";
+    document.body.appendChild(input);
+    let done = false;
+    const finish = (file: File | null) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener("change", () => finish(input.files?.[0] ?? null));
+    input.addEventListener("cancel", () => finish(null));
+    input.click();
+  });
+}
+
+async function pickOne(): Promise<PickResult> {
+  const file = await chooseImage();
+  if (!file) return { kind: "cancel" };
+  try {
+    return { kind: "photo", base64: await reencode(file) };
+  } catch {
+    // Not an image this browser can decode.
+    return { kind: "error", code: "E_DECODE" };
+  }
+}
+
+export const photoPicker: PhotoPicker = {
+  pick(_slot, done) {
+    pickOne().then(done, () => done({ kind: "error", code: "E_PICKER" }));
+  },
+  // The page lives on while the file chooser is open: nothing is ever left pending.
+  pending() {},
+};
