@@ -4,11 +4,52 @@
  * permission the app does not need. Run with `npm run check:android`.
  */
 import { execFileSync } from "node:child_process";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 const root = join(import.meta.dirname, "..");
 const android = join(root, "android");
+
+/**
+ * The project is generated into android/ of this checkout, which a second run at the same
+ * time would wipe under the first: runs take turns. A lock whose owner has died is taken over.
+ */
+function takeTurn(): void {
+  const lock = join(root, ".expo", "check-android.lock");
+  const owner = join(lock, "pid");
+  const started = Date.now();
+  for (;;) {
+    try {
+      mkdirSync(lock, { recursive: false });
+      writeFileSync(owner, String(process.pid));
+      process.on("exit", () => rmSync(lock, { recursive: true, force: true }));
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") {
+        mkdirSync(join(root, ".expo"), { recursive: true });
+        continue;
+      }
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    }
+    let alive = true;
+    try {
+      process.kill(Number(readFileSync(owner, "utf8")), 0);
+    } catch {
+      // No owner yet (it is writing its pid), one that is gone, or a lock just let go.
+      try {
+        alive = Date.now() - statSync(lock).mtimeMs < 2_000;
+      } catch {
+        continue;
+      }
+    }
+    if (!alive) rmSync(lock, { recursive: true, force: true });
+    else if (Date.now() - started > 10 * 60_000)
+      throw new Error(`${lock} is held: is a check stuck?`);
+    else Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200);
+  }
+}
+
+takeTurn();
 
 // Permissions the app has a use for: the network, and the advertising id for attribution.
 // Normal-level ones that libraries add and that grant no data (vibration, audio routing)
