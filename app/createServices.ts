@@ -8,7 +8,7 @@ import { createUrlOpener } from "../platform/urlOpener";
 import { createCatalogue } from "../service/endpoints";
 import { debugLog } from "../service/log";
 import { createRequest } from "../service/request";
-import { createSessionStore } from "../service/session";
+import { createSessionStore, remembered } from "../service/session";
 import type { Services } from "../toolkit/services";
 import { settings } from "../toolkit/settings";
 import type { Toast } from "../ui/toast";
@@ -22,7 +22,7 @@ export type { PickResult } from "../platform/photoPicker";
 export function createServices(toast: Toast, toLogin: () => void): Services {
   const ending = createSessionEnd({
     // The token is secret: the platform key store. The phone number is not.
-    session: createSessionStore({ token: keyStore, mobile: plainStore }),
+    session: createSessionStore({ token: remembered(keyStore), mobile: remembered(plainStore) }),
     toast,
     images: imageCache,
     toLogin,

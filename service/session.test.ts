@@ -1,6 +1,6 @@
 import type { TextStore } from "../platform/textStore";
 
-import { createSessionStore } from "./session";
+import { createSessionStore, remembered } from "./session";
 
 /** A backend whose operations finish after the given delays, to prove the queue's order. */
 function slowStore(delays: { get?: number; set?: number; remove?: number }, failing = false) {
@@ -74,4 +74,28 @@ test("a key never written reads as absent", async () => {
   const session = createSessionStore({ token: slowStore({}).store, mobile: slowStore({}).store });
   const value = await new Promise((r) => session.read("mobile", r));
   expect(value).toBeNull();
+});
+
+test("a remembered backend is asked once; a failed change is forgotten and asked again", async () => {
+  const { store, data } = slowStore({});
+  const asked: string[] = [];
+  let failSet = false;
+  const counted: TextStore = {
+    get: (k) => (asked.push(k), store.get(k)),
+    set: (k, v) => (failSet ? Promise.reject(new Error("key store locked")) : store.set(k, v)),
+    remove: (k) => store.remove(k),
+  };
+  const session = createSessionStore({ token: remembered(counted), mobile: slowStore({}).store });
+  const read = () => new Promise((r) => session.read("token", r, () => r("failed")));
+  data.set("token", "t0");
+  expect([await read(), await read()]).toEqual(["t0", "t0"]);
+  session.write("token", "t1");
+  expect(await read()).toBe("t1");
+  session.remove("token");
+  expect(await read()).toBeNull();
+  expect(asked).toEqual(["token"]);
+  failSet = true;
+  session.write("token", "t2");
+  expect(await read()).toBeNull();
+  expect(asked).toEqual(["token", "token"]);
 });

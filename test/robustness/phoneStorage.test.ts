@@ -39,3 +39,16 @@ test("a sign-in seals the token in the key store and leaves only the number in p
   expect(toasts).toEqual([]);
   debug.mockRestore();
 });
+
+test("requests after the first read the token without asking the key store again", async () => {
+  const getItem = jest.mocked(SecureStore.getItemAsync);
+  getItem.mockClear();
+  getItem.mockResolvedValue("tok-1");
+  const { session } = createServices({ show: () => undefined }, () => undefined);
+  const read = () => new Promise((r) => session.read("token", r));
+  expect([await read(), await read(), await read()]).toEqual(["tok-1", "tok-1", "tok-1"]);
+  expect(getItem).toHaveBeenCalledTimes(1);
+  session.write("token", "tok-2");
+  expect(await read()).toBe("tok-2");
+  expect(getItem).toHaveBeenCalledTimes(1);
+});
