@@ -1,5 +1,6 @@
 import { encodeParams, textOfUtf8 } from "./encode";
 import { describeFailure, type Log } from "./log";
+import { isRecord } from "./reply";
 
 export type Params = Record<string, unknown>;
 /** Called at most once, and only with a reply that arrived and parsed. */
@@ -200,14 +201,12 @@ async function readCapped(
  * the borrower's network, HTML or any other JSON, is not it.
  */
 function isEnvelopeRefusal(reply: unknown): boolean {
-  if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return false;
-  const r = reply as Record<string, unknown>;
+  if (!isRecord(reply)) return false;
   return (
-    r.success === false &&
-    typeof r.msg === "string" &&
-    Object.keys(r).every((k) => k === "success" || k === "msg" || k === "data") &&
-    (r.data === undefined ||
-      (typeof r.data === "object" && r.data !== null && !Array.isArray(r.data)))
+    reply.success === false &&
+    typeof reply.msg === "string" &&
+    Object.keys(reply).every((k) => k === "success" || k === "msg" || k === "data") &&
+    (reply.data === undefined || isRecord(reply.data))
   );
 }
 
