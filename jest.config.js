@@ -5,6 +5,9 @@ const nodeTransform = { "\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-
 const measuring = "\\.(memory|timing)\\.test\\.tsx?$";
 
 module.exports = {
+  // Jest's 5 s is for an idle machine: a view test that draws whole navigators, or a test that
+  // starts a server, can take several times longer while a build or another run is going.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: "app",
