@@ -18,7 +18,7 @@ import { files } from "./plugins/files.ts";
 import { html, pages } from "./plugins/pages.ts";
 import { webApp } from "./plugins/webApp.ts";
 import { SAMPLE_PHOTOS } from "./samples.ts";
-import { WireError, refuse } from "./wire.ts";
+import { WireError, ignoreBodies, refuse } from "./wire.ts";
 
 export { ENDPOINTS, type EndpointName } from "./plugins/endpoints.ts";
 
@@ -113,6 +113,20 @@ function answerSafely(app: FastifyInstance, log: (line: string) => void): void {
   });
 }
 
+/**
+ * A page elsewhere can point its own name at this machine (DNS rebinding): while listening on
+ * loopback, a server answers loopback names and its own public host only.
+ */
+function ownNamesOnly(server: FastifyInstance, ownHost: () => string | null): void {
+  server.addHook("onRequest", async (request, reply) => {
+    const address = server.server.address();
+    if (!address || typeof address === "string" || !isLoopbackAddress(address.address)) return;
+    const host = request.headers.host ?? "";
+    if (isLoopbackHost(host) || host === ownHost()) return;
+    return reply.code(403).send(refuse("this service answers its own host names only"));
+  });
+}
+
 export function createService(options: ServiceOptions = {}): Service {
   const bodyLimit = options.bodyLimit ?? 12 * MB;
   const requestTimeout = options.requestTimeoutMs ?? 60_000;
@@ -169,24 +183,11 @@ export function createService(options: ServiceOptions = {}): Service {
     onCode: options.onCode ?? (() => {}),
   });
 
-  // A page elsewhere can point its own name at this machine (DNS rebinding): while listening
-  // on loopback, answer loopback names and the public URL's host only.
   const publicHost = options.publicUrl ? new URL(options.publicUrl).host : null;
-  app.addHook("onRequest", async (request, reply) => {
-    const address = app.server.address();
-    if (!address || typeof address === "string" || !isLoopbackAddress(address.address)) return;
-    const host = request.headers.host ?? "";
-    if (isLoopbackHost(host) || host === publicHost) return;
-    return reply.code(403).send(refuse("this service answers its own host names only"));
-  });
+  ownNamesOnly(app, () => publicHost);
 
   // Bodies are read by the multipart plugin only; anything else is drained unread and refused below.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser("*", (_request, payload, done) => {
-    payload.on("error", () => {});
-    payload.resume();
-    done(null, null);
-  });
+  ignoreBodies(app);
   app.register(multipart, {
     limits: {
       fieldSize: bodyLimit,
@@ -218,13 +219,7 @@ export function createService(options: ServiceOptions = {}): Service {
       : `http://${host}/`;
   };
   answerSafely(bankServer, log);
-  bankServer.addHook("onRequest", async (request, reply) => {
-    const address = bankServer.server.address();
-    if (!address || typeof address === "string" || !isLoopbackAddress(address.address)) return;
-    const host = request.headers.host ?? "";
-    if (isLoopbackHost(host) || host === new URL(bankUrl()).host) return;
-    return reply.code(403).send(refuse("this service answers its own host names only"));
-  });
+  ownNamesOnly(bankServer, () => new URL(bankUrl()).host);
   bankServer.register(bank, { lending, baseUrl, bankUrl, devOrigin: options.devOrigin });
   bankServer.setNotFoundHandler(async (_request, reply) =>
     html(reply, notFoundPage(bankUrl()), 404),
