@@ -18,7 +18,7 @@ import { files } from "./plugins/files.ts";
 import { html, pages } from "./plugins/pages.ts";
 import { webApp } from "./plugins/webApp.ts";
 import { SAMPLE_PHOTOS } from "./samples.ts";
-import { WireError, ignoreBodies, refuse } from "./wire.ts";
+import { BODY_TOO_LARGE, WireError, ignoreBodies, refuse } from "./wire.ts";
 
 export { ENDPOINTS, type EndpointName } from "./plugins/endpoints.ts";
 
@@ -75,8 +75,6 @@ const CHATS = [
   { number: "9000000002", name: "Customer care", icon: "chat-blue" },
 ] as const;
 
-const TOO_LARGE = "request body is too large";
-
 /** The headers, log line and error envelope both the service and its admin answer with. */
 function answerSafely(app: FastifyInstance, log: (line: string) => void): void {
   app.addHook("onSend", async (_request, reply, payload) => {
@@ -98,13 +96,14 @@ function answerSafely(app: FastifyInstance, log: (line: string) => void): void {
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refuse(error.message));
-    const tooLarge = error.code === "FST_ERR_CTP_BODY_TOO_LARGE" || error.message === TOO_LARGE;
+    const tooLarge =
+      error.code === "FST_ERR_CTP_BODY_TOO_LARGE" || error.message === BODY_TOO_LARGE;
     // The rest of such a body is never read: close the connection rather than drain it.
     if (tooLarge) reply.header("Connection", "close");
     if (error instanceof WireError) return reply.code(error.statusCode).send(refuse(error.message));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
-      return reply.code(400).send(refuse(tooLarge ? TOO_LARGE : "the request is malformed"));
+      return reply.code(400).send(refuse(tooLarge ? BODY_TOO_LARGE : "the request is malformed"));
     // Only what went wrong, never the request it went wrong with.
     log(
       `error ${request.method} ${request.routeOptions.url ?? "(unmatched)"}: ${error.name} ${error.code ?? ""}`.trim(),

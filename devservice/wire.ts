@@ -70,7 +70,7 @@ function decodeData(text: string): Params {
   return value as Params;
 }
 
-const BODY_TOO_LARGE = "request body is too large";
+export const BODY_TOO_LARGE = "request body is too large";
 
 /** Thrown into the form reader when the body outgrows the limit, however it is sent. */
 class TooLarge extends Error {
