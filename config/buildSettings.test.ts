@@ -1,3 +1,5 @@
+import { RELEASE_SETTINGS } from "../test/releaseSettings";
+
 import { isReleaseBuild, readSettings } from "./buildSettings";
 
 const DEV = { KAVIMO_DEV: "1" };
@@ -36,20 +38,9 @@ test.each([
   else expect(read).toThrow(env);
 });
 
-const RELEASE = {
-  KAVIMO_SERVICE_URL: "https://api.kavimo.in/app/",
-  KAVIMO_ADJUST_APP_TOKEN: "k4v1m0pr0d01",
-  KAVIMO_EVENT_SIGN_IN: "s1gn1n",
-  KAVIMO_EVENT_LOAN_PROGRESS: "l0anpr",
-  KAVIMO_EVENT_CHAT_OPENED: "ch4t0p",
-  KAVIMO_EVENT_WIZARD_OPENED: "w1z4rd",
-  KAVIMO_EVENT_BANK_INFO: "b4nk1n",
-  KAVIMO_SUPPORT_EMAIL: "help@kavimo.in",
-};
-
 describe("a release build", () => {
   test("takes every setting given in release form", () => {
-    expect(readSettings({ KAVIMO_RELEASE: "1", ...RELEASE })).toMatchObject({
+    expect(readSettings({ KAVIMO_RELEASE: "1", ...RELEASE_SETTINGS })).toMatchObject({
       serviceBaseUrl: "https://api.kavimo.in/app/",
       supportEmail: "help@kavimo.in",
     });
@@ -63,7 +54,7 @@ describe("a release build", () => {
       message = (error as Error).message;
     }
     expect(message).toMatch(/^Refusing to build a release with bad settings:/);
-    for (const name of Object.keys(RELEASE)) expect(message).toContain(`${name} (`);
+    for (const name of Object.keys(RELEASE_SETTINGS)) expect(message).toContain(`${name} (`);
     expect(message.match(/must be given in a release build/g)).toHaveLength(8);
   });
 
@@ -83,7 +74,7 @@ describe("a release build", () => {
     ["KAVIMO_SUPPORT_EMAIL", "help@example.com", /placeholder domain/],
     ["KAVIMO_SUPPORT_EMAIL", "help@kavimo", /an e-mail address/],
   ])("refuses %s = %p, saying why", (name, value, why) => {
-    const read = () => readSettings({ KAVIMO_RELEASE: "1", ...RELEASE, [name]: value });
+    const read = () => readSettings({ KAVIMO_RELEASE: "1", ...RELEASE_SETTINGS, [name]: value });
     expect(read).toThrow(new RegExp(`${name} \\([^)]*\\) .*${why.source}`));
     // Only the one setting is named.
     expect(() => read()).toThrow(/bad settings:\n {2}[^\n]+$/);

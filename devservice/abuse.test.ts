@@ -29,6 +29,13 @@ async function issue(run: Running, mobile: string) {
   };
 }
 
+/** The service at the sign-in limits it has by default, on the test's clock. */
+const atDefaultLimits = () =>
+  startService({
+    now: () => clock,
+    signIn: { codesPerMinute: 1, codesPerHour: 5, codesPerNumberHour: 30 },
+  });
+
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
 
 describe("codes per number, at the default limits", () => {
@@ -149,10 +156,7 @@ describe("wrong guesses per client, over all the number's codes", () => {
 describe("at the default sign-in limits, a stranger who knows the number", () => {
   let run: Running;
   beforeAll(async () => {
-    run = await startService({
-      now: () => clock,
-      signIn: { codesPerMinute: 1, codesPerHour: 5, codesPerNumberHour: 30 },
-    });
+    run = await atDefaultLimits();
   });
   afterAll(() => run.close());
 
@@ -213,10 +217,7 @@ describe("at the default sign-in limits, a stranger who knows the number", () =>
 describe("at the default limits, a guesser with many addresses", () => {
   let run: Running;
   beforeAll(async () => {
-    run = await startService({
-      now: () => clock,
-      signIn: { codesPerMinute: 1, codesPerHour: 5, codesPerNumberHour: 30 },
-    });
+    run = await atDefaultLimits();
   });
   afterAll(() => run.close());
 

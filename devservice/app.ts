@@ -18,7 +18,7 @@ import { files } from "./plugins/files.ts";
 import { html, pages } from "./plugins/pages.ts";
 import { webApp } from "./plugins/webApp.ts";
 import { SAMPLE_PHOTOS } from "./samples.ts";
-import { WireError, refuse } from "./wire.ts";
+import { BODY_TOO_LARGE, WireError, ignoreBodies, refuse } from "./wire.ts";
 
 export { ENDPOINTS, type EndpointName } from "./plugins/endpoints.ts";
 
@@ -75,8 +75,6 @@ const CHATS = [
   { number: "9000000002", name: "Customer care", icon: "chat-blue" },
 ] as const;
 
-const TOO_LARGE = "request body is too large";
-
 /** The headers, log line and error envelope both the service and its admin answer with. */
 function answerSafely(app: FastifyInstance, log: (line: string) => void): void {
   app.addHook("onSend", async (_request, reply, payload) => {
@@ -98,18 +96,33 @@ function answerSafely(app: FastifyInstance, log: (line: string) => void): void {
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refuse(error.message));
-    const tooLarge = error.code === "FST_ERR_CTP_BODY_TOO_LARGE" || error.message === TOO_LARGE;
+    const tooLarge =
+      error.code === "FST_ERR_CTP_BODY_TOO_LARGE" || error.message === BODY_TOO_LARGE;
     // The rest of such a body is never read: close the connection rather than drain it.
     if (tooLarge) reply.header("Connection", "close");
     if (error instanceof WireError) return reply.code(error.statusCode).send(refuse(error.message));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
-      return reply.code(400).send(refuse(tooLarge ? TOO_LARGE : "the request is malformed"));
+      return reply.code(400).send(refuse(tooLarge ? BODY_TOO_LARGE : "the request is malformed"));
     // Only what went wrong, never the request it went wrong with.
     log(
       `error ${request.method} ${request.routeOptions.url ?? "(unmatched)"}: ${error.name} ${error.code ?? ""}`.trim(),
     );
     return reply.code(500).send(refuse("The service failed, please try again later"));
+  });
+}
+
+/**
+ * A page elsewhere can point its own name at this machine (DNS rebinding): while listening on
+ * loopback, a server answers loopback names and its own public host only.
+ */
+function ownNamesOnly(server: FastifyInstance, ownHost: () => string | null): void {
+  server.addHook("onRequest", async (request, reply) => {
+    const address = server.server.address();
+    if (!address || typeof address === "string" || !isLoopbackAddress(address.address)) return;
+    const host = request.headers.host ?? "";
+    if (isLoopbackHost(host) || host === ownHost()) return;
+    return reply.code(403).send(refuse("this service answers its own host names only"));
   });
 }
 
@@ -169,24 +182,11 @@ export function createService(options: ServiceOptions = {}): Service {
     onCode: options.onCode ?? (() => {}),
   });
 
-  // A page elsewhere can point its own name at this machine (DNS rebinding): while listening
-  // on loopback, answer loopback names and the public URL's host only.
   const publicHost = options.publicUrl ? new URL(options.publicUrl).host : null;
-  app.addHook("onRequest", async (request, reply) => {
-    const address = app.server.address();
-    if (!address || typeof address === "string" || !isLoopbackAddress(address.address)) return;
-    const host = request.headers.host ?? "";
-    if (isLoopbackHost(host) || host === publicHost) return;
-    return reply.code(403).send(refuse("this service answers its own host names only"));
-  });
+  ownNamesOnly(app, () => publicHost);
 
   // Bodies are read by the multipart plugin only; anything else is drained unread and refused below.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser("*", (_request, payload, done) => {
-    payload.on("error", () => {});
-    payload.resume();
-    done(null, null);
-  });
+  ignoreBodies(app);
   app.register(multipart, {
     limits: {
       fieldSize: bodyLimit,
@@ -218,13 +218,7 @@ export function createService(options: ServiceOptions = {}): Service {
       : `http://${host}/`;
   };
   answerSafely(bankServer, log);
-  bankServer.addHook("onRequest", async (request, reply) => {
-    const address = bankServer.server.address();
-    if (!address || typeof address === "string" || !isLoopbackAddress(address.address)) return;
-    const host = request.headers.host ?? "";
-    if (isLoopbackHost(host) || host === new URL(bankUrl()).host) return;
-    return reply.code(403).send(refuse("this service answers its own host names only"));
-  });
+  ownNamesOnly(bankServer, () => new URL(bankUrl()).host);
   bankServer.register(bank, { lending, baseUrl, bankUrl, devOrigin: options.devOrigin });
   bankServer.setNotFoundHandler(async (_request, reply) =>
     html(reply, notFoundPage(bankUrl()), 404),

@@ -1,6 +1,7 @@
 // Who counts as one client, the bound on a client's connections, and the budget of bodies being read.
 import { connect, type Socket } from "node:net";
 
+import { until } from "../test/answered.ts";
 import { startService, type Running } from "../test/localService.ts";
 
 import { BodyBudget, clientKey } from "./clients.ts";
@@ -85,10 +86,8 @@ function partial(url: string, localAddress: string, stated: number, sent: number
   return { socket, closed };
 }
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`never happened: ${what}`);
-}
+// Each step waits up to 5 s for the service, on a machine busy with other suites.
+jest.setTimeout(30_000);
 
 describe("one client's connections and bodies", () => {
   let run: Running;
@@ -106,14 +105,17 @@ describe("one client's connections and bodies", () => {
   test("past the bound a client's new connections are closed; other clients are answered, and the count goes with the connections", async () => {
     const held = Array.from({ length: 4 }, () => partial(run.url, "127.0.0.3", 1000, 10));
     sockets.push(...held.map((h) => h.socket));
-    await until(() => run.service.connections.held("127.0.0.3") === 4, "four held");
+    await until(() => run.service.connections.held("127.0.0.3") === 4, "never happened: four held");
     const fifth = partial(run.url, "127.0.0.3", 1000, 10);
     sockets.push(fifth.socket);
     await fifth.closed;
     expect(run.service.connections.held("127.0.0.3")).toBe(4);
     expect(await ask()).toBe(true);
     for (const h of held) h.socket.destroy();
-    await until(() => run.service.connections.held("127.0.0.3") === 0, "all let go");
+    await until(
+      () => run.service.connections.held("127.0.0.3") === 0,
+      "never happened: all let go",
+    );
     expect(run.service.connections.clients).toBeLessThanOrEqual(1);
   });
 
@@ -122,16 +124,16 @@ describe("one client's connections and bodies", () => {
     const a = partial(run.url, "127.0.0.4", 128 * 1024, 1000);
     const b = partial(run.url, "127.0.0.5", 128 * 1024, 1000);
     sockets.push(a.socket, b.socket);
-    await until(() => run.service.bodies.reading === 256 * 1024, "two bodies read");
+    await until(() => run.service.bodies.reading === 256 * 1024, "never happened: two bodies read");
     const c = partial(run.url, "127.0.0.6", 128 * 1024, 1000);
     sockets.push(c.socket);
-    await until(() => run.service.bodies.queued === 1, "the third waits");
+    await until(() => run.service.bodies.queued === 1, "never happened: the third waits");
     a.socket.destroy();
-    await until(() => run.service.bodies.queued === 0, "the third is let in");
+    await until(() => run.service.bodies.queued === 0, "never happened: the third is let in");
     expect(run.service.bodies.reading).toBe(256 * 1024);
     b.socket.destroy();
     c.socket.destroy();
-    await until(() => run.service.bodies.reading === 0, "all given back");
+    await until(() => run.service.bodies.reading === 0, "never happened: all given back");
     expect(await ask()).toBe(true);
   });
 });

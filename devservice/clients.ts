@@ -8,12 +8,10 @@ import { isIPv4, isIPv6, type Socket } from "node:net";
 export function clientKey(address: string | undefined): string {
   if (!address) return "unknown";
   const bare = address.replace(/%.*$/, "").toLowerCase();
-  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/.exec(bare)?.[1];
-  if (mapped && isIPv4(mapped)) return mapped;
   if (isIPv4(bare)) return bare;
   if (!isIPv6(bare)) return bare;
   const groups = expandIPv6(bare);
-  // ::ffff:7f00:1 is the same mapped address written in hex.
+  // An IPv4-mapped address, whether written ::ffff:127.0.0.1 or ::ffff:7f00:1.
   if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff)
     return [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255].join(".");
   return `${groups

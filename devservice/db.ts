@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
-import { DatabaseSync } from "node:sqlite";
+import { DatabaseSync, type StatementSync } from "node:sqlite";
 
 export type BorrowerRow = {
   id: number;
@@ -168,7 +168,25 @@ export function openDatabase(path: string): DatabaseSync {
   }
   db.exec(SCHEMA);
   migrate(db);
+  keepStatements(db);
   return db;
+}
+
+/**
+ * Each statement text is compiled the first time it is prepared and the same statement handed
+ * out after that: the service runs a fixed set of texts on every request.
+ */
+function keepStatements(db: DatabaseSync): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, StatementSync>();
+  db.prepare = (sql: string) => {
+    let statement = kept.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      kept.set(sql, statement);
+    }
+    return statement;
+  };
 }
 
 /** Brings a database made by an older service up to this schema. */

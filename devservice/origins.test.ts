@@ -45,6 +45,21 @@ describe("on loopback, the Host", () => {
     },
   );
 
+  test("the bank answers loopback names and its own public host, not the service's", async () => {
+    const bankPort = new URL(run.service.bankUrl()).port;
+    const bank = `http://127.0.0.1:${bankPort}/`;
+    for (const [host, answered] of [
+      [`127.0.0.1:${bankPort}`, true],
+      [`localhost:${bankPort}`, true],
+      [`10.0.2.2:${bankPort}`, true],
+      ["10.0.2.2:8080", false],
+      [`evil.example:${bankPort}`, false],
+    ] as const) {
+      const res = await send(bank, "GET", "/assets/pages.css", host);
+      expect([host, res.status === 403]).toEqual([host, !answered]);
+    }
+  });
+
   test("a refused Host issues no code", async () => {
     const before = run.codes.length;
     await send(local, "POST", "/kjds/kkla/p012", "rebound.example");

@@ -1,3 +1,5 @@
+import type { LoanRow } from "./db.ts";
+
 /** Every text that goes into a page passes through here, whoever wrote it. */
 export function escapeHtml(value: unknown): string {
   return String(value ?? "").replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -60,17 +62,10 @@ export function privacyPage(base: string): string {
   );
 }
 
-type AgreementFigures = {
-  amount: number;
-  term: number;
-  interest: number;
-  starttime: string;
-  endtime: string;
-  firsttime: string;
-  repaymentday: string;
-  totalinterest: number;
-  myyh: number;
-};
+type AgreementFigures = Pick<
+  LoanRow,
+  "amount" | "term" | "interest" | "starttime" | "endtime" | "firsttime" | "repaymentday"
+> & { totalinterest: number; myyh: number };
 
 function rows(entries: [string, unknown][]): string {
   return `<table>${entries.map(([k, v]) => `<tr><td>${escapeHtml(k)}</td><td class="v">${escapeHtml(v)}</td></tr>`).join("")}</table>`;

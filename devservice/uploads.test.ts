@@ -2,9 +2,13 @@
 // once are timed and measured in uploads.timing.test.ts and uploads.memory.test.ts.
 import { request as httpRequest } from "node:http";
 
+import { until } from "../test/answered.ts";
 import { UPLOAD_BOUNDARY, UPLOAD_HEAD, startService, tableCounts } from "../test/localService.ts";
 
 const MB = 1024 * 1024;
+
+// Tens of megabytes through loopback, on a machine busy with other suites.
+jest.setTimeout(30_000);
 
 /**
  * A chunked body (no Content-Length) of `total` bytes, sent as fast as the socket takes it.
@@ -55,8 +59,10 @@ describe("a body over the limit", () => {
           body: { success: false, msg: "request body is too large", data: {} },
         });
       // Either way the service refused it, and says so in its log.
-      for (let i = 0; i < 100 && !run.lines.includes("POST /kjds/kkla/p017 400"); i++)
-        await new Promise((r) => setTimeout(r, 10));
+      await until(
+        () => run.lines.includes("POST /kjds/kkla/p017 400"),
+        () => `no refusal logged: ${run.lines.join(" | ")}`,
+      );
       expect(run.lines.filter((l) => l.startsWith("POST /kjds/kkla/p017"))).toEqual([
         "POST /kjds/kkla/p017 400",
       ]);

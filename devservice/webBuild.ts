@@ -55,7 +55,7 @@ const HASHED = /\.[0-9a-f]{32}\.[a-z0-9]+$/;
  */
 export class WebApp {
   readonly root: string;
-  private readonly cache = new Map<string, { mtimeMs: number; base: string; file: WebFile }>();
+  private readonly cache = new Map<string, { base: string; file: WebFile }>();
 
   constructor(root: string) {
     this.root = resolve(root);
@@ -94,7 +94,7 @@ export class WebApp {
       if (!info?.isFile()) return null;
     }
     const hit = this.cache.get(full);
-    if (hit && hit.mtimeMs === info.mtimeMs && hit.base === base) return hit.file;
+    if (hit && hit.file.mtimeMs === info.mtimeMs && hit.base === base) return hit.file;
     const ext = extname(full).toLowerCase();
     let body = await readFile(full);
     let rewritten = false;
@@ -117,7 +117,7 @@ export class WebApp {
       mtimeMs: info.mtimeMs,
       encoded: {},
     };
-    this.cache.set(full, { mtimeMs: info.mtimeMs, base, file });
+    this.cache.set(full, { base, file });
     return file;
   }
 

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { BodyBudget } from "./clients.ts";
 
@@ -11,6 +11,16 @@ export function ok(data: Record<string, unknown> = {}, msg = "success"): Envelop
 
 export function refuse(msg: string, data: Record<string, unknown> = {}): Envelope {
   return { success: false, msg, data };
+}
+
+/** Every body of every content type is drained unread: the routes see none of it. */
+export function ignoreBodies(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("*", (_request, payload, done) => {
+    payload.on("error", () => {});
+    payload.resume();
+    done(null, null);
+  });
 }
 
 /** A request that is not the app's form at all: answered with HTTP 400 and nothing stored. */
@@ -60,7 +70,7 @@ function decodeData(text: string): Params {
   return value as Params;
 }
 
-const BODY_TOO_LARGE = "request body is too large";
+export const BODY_TOO_LARGE = "request body is too large";
 
 /** Thrown into the form reader when the body outgrows the limit, however it is sent. */
 class TooLarge extends Error {

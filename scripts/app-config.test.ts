@@ -8,6 +8,8 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { RELEASE_SETTINGS } from "../test/releaseSettings";
+
 const root = join(__dirname, "..");
 const script = join(root, "node_modules/expo-constants/scripts/getAppConfig.js");
 
@@ -88,16 +90,7 @@ test("the release variant refuses the development defaults, naming each", () => 
 });
 
 test("the release variant builds with every setting given in release form", () => {
-  const { status, written } = configFor("production", {
-    KAVIMO_SERVICE_URL: "https://api.kavimo.in/",
-    KAVIMO_ADJUST_APP_TOKEN: "k4v1m0pr0d01",
-    KAVIMO_EVENT_SIGN_IN: "s1gn1n",
-    KAVIMO_EVENT_LOAN_PROGRESS: "l0anpr",
-    KAVIMO_EVENT_CHAT_OPENED: "ch4t0p",
-    KAVIMO_EVENT_WIZARD_OPENED: "w1z4rd",
-    KAVIMO_EVENT_BANK_INFO: "b4nk1n",
-    KAVIMO_SUPPORT_EMAIL: "help@kavimo.in",
-  });
+  const { status, written } = configFor("production", RELEASE_SETTINGS);
   expect(status).toBe(0);
-  expect(written.extra.settings.serviceBaseUrl).toBe("https://api.kavimo.in/");
+  expect(written.extra.settings.serviceBaseUrl).toBe("https://api.kavimo.in/app/");
 });

@@ -240,9 +240,10 @@ export function launch(dataDir: string, extra: string[] = []): Promise<Launched>
   );
   const codes: string[] = [];
   const byMobile = new Map<string, string>();
-  // The reply may overtake the console line that carries its code.
+  // The reply may overtake the console line that carries its code; on a busy machine by seconds.
   const codeOf = async (mobile: string) => {
-    for (let i = 0; i < 200 && !byMobile.has(mobile); i++)
+    const deadline = Date.now() + 10_000;
+    while (!byMobile.has(mobile) && Date.now() < deadline)
       await new Promise((r) => setTimeout(r, 10));
     return byMobile.get(mobile) ?? "";
   };

@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
-import { BORROWER_STATES, Refusal, type BorrowerState, type Lending } from "../lending/index.ts";
+import {
+  BORROWER_STATES,
+  MOBILE,
+  Refusal,
+  type BorrowerState,
+  type Lending,
+} from "../lending/index.ts";
 import { isLoopbackAddress, isLoopbackHost } from "../loopback.ts";
 import { ok, refuse, WireError } from "../wire.ts";
 
@@ -72,7 +78,7 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
 }
 
 function mobileOf(value: unknown): string {
-  if (typeof value !== "string" || !/^\d{10}$/.test(value))
+  if (typeof value !== "string" || !MOBILE.test(value))
     throw new WireError("mobile must be ten digits");
   return value;
 }

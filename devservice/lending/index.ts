@@ -11,6 +11,7 @@ import type { Terms } from "./terms.ts";
 
 export {
   DEFAULT_SIGN_IN,
+  MOBILE,
   Refusal,
   SIGN_IN_AGAIN,
   SLOTS,

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { Lending } from "../lending/index.ts";
 import { PAGES_CSS, bankPage, notFoundPage } from "../pageHtml.ts";
+import { ignoreBodies } from "../wire.ts";
 
 type BankOptions = {
   lending: Lending;
@@ -33,12 +34,7 @@ export async function bank(app: FastifyInstance, options: BankOptions): Promise<
   };
 
   // Confirm posts an empty form, read by nobody.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser("*", (_request, payload, done) => {
-    payload.on("error", () => {});
-    payload.resume();
-    done(null, null);
-  });
+  ignoreBodies(app);
   app.get("/assets/pages.css", async (_request, reply) =>
     reply
       .header("Content-Type", "text/css; charset=utf-8")

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
-import type { Lending } from "../lending/index.ts";
+import { MOBILE, type Lending } from "../lending/index.ts";
 import {
   PAGES_CSS,
   PAGE_CSP,
@@ -55,7 +55,7 @@ export async function pages(app: FastifyInstance, options: PageOptions): Promise
   app.get("/kjds/kkla/p016", async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const mobile =
-      typeof query.mobile === "string" && /^\d{10}$/.test(query.mobile) ? query.mobile : "";
+      typeof query.mobile === "string" && MOBILE.test(query.mobile) ? query.mobile : "";
     return html(
       reply,
       agreementPage(baseUrl(), mobile, mobile ? road.agreementFigures(mobile) : null),
