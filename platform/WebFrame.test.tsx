@@ -49,6 +49,9 @@ const UPI = "upi://pay?pa=kavimo@bank&am=99&cu=INR";
 const FALLBACK = "https://bank.test/pay?id=7";
 const UPI_INTENT = `intent://pay?pa=kavimo@bank&am=99&cu=INR#Intent;scheme=upi;package=in.bank.upi;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`;
 
+const CHAT_FALLBACK = "https://chat.elsewhere.test/send?phone=919000000001";
+const CHAT_INTENT = `intent://send?phone=919000000001#Intent;scheme=whatsapp;S.browser_fallback_url=${encodeURIComponent(CHAT_FALLBACK)};end`;
+
 type Messaging = { onShouldStartLoadWithRequest(event: unknown): void };
 const callable = (name: string): Messaging =>
   jest.requireMock("react-native/Libraries/Core/registerCallableModule").registered[name];
@@ -150,4 +153,50 @@ test("when no app takes a payment intent, its fallback page loads in the web vie
   expect(navigate(UPI)).toBe(false);
   await act(flush);
   expect(mockNative.props!.source.uri).toBe(FALLBACK);
+});
+
+test("what the system answers after the borrower left the page opens nothing more", async () => {
+  let refuse: (() => void) | undefined;
+  const launched: string[] = [];
+  jest.spyOn(Linking, "openURL").mockImplementation(
+    (u) =>
+      new Promise<void>((resolve, reject) => {
+        launched.push(u);
+        // The chat app is missing, and the system says so only once asked to wait.
+        if (u.startsWith("whatsapp:")) refuse = () => reject(new Error("No Activity found"));
+        else resolve();
+      }),
+  );
+  const opener = createUrlOpener({
+    supportEmail: "help@svc.test",
+    serviceUrl: SERVICE,
+    log: () => {},
+  });
+  const view = await render(
+    <WebFrame
+      url="https://svc.test/service.html"
+      kind="service"
+      serviceUrl={SERVICE}
+      opener={opener}
+    />,
+  );
+  expect(navigate(CHAT_INTENT)).toBe(false);
+  await view.unmount();
+  await act(async () => {
+    refuse!();
+    await flush();
+  });
+  // Were the page still open, the fallback on another origin would go to the browser.
+  expect(launched).toEqual(["whatsapp://send?phone=919000000001"]);
+});
+
+test("while the page is open, a missing chat app sends its fallback to the browser", async () => {
+  const { launched } = await frame(
+    "service",
+    "https://svc.test/service.html",
+    (u) => !u.startsWith("whatsapp:"),
+  );
+  expect(navigate(CHAT_INTENT)).toBe(false);
+  await act(flush);
+  expect(launched).toEqual(["whatsapp://send?phone=919000000001", CHAT_FALLBACK]);
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { WebView, type WebViewNavigation } from "react-native-webview";
 
-import { followNavigation, type PageKind, type UrlOpener } from "./links";
+import { followNavigation, openerWhile, type PageKind, type UrlOpener } from "./links";
 
 /**
  * A page in the web view: no file access, nothing injected, and held to the rule of its
@@ -20,19 +20,22 @@ export function WebFrame({ url, kind, serviceUrl, opener }: WebFrameProps) {
   // A page the app loads itself (an intent's fallback); each load remounts the view.
   const [shown, setShown] = useState({ uri: url, loads: 0 });
   const live = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    live.current = true;
+    return () => {
       live.current = false;
-    },
-    [],
-  );
-  // What the system answers after the borrower left the page changes nothing.
-  const answered: UrlOpener = {
-    open: (link, done, from) => opener.open(link, (ok) => live.current && done(ok), from),
-  };
+    };
+  }, []);
   const load = (uri: string) => setShown((s) => ({ uri, loads: s.loads + 1 }));
   const onShouldStartLoadWithRequest = (request: WebViewNavigation & { isTopFrame?: boolean }) =>
-    followNavigation(request, { serviceUrl, pageUrl: url, kind }, { opener: answered, load });
+    followNavigation(
+      request,
+      { serviceUrl, pageUrl: url, kind },
+      {
+        opener: openerWhile(opener, () => live.current),
+        load,
+      },
+    );
   return (
     <WebView
       key={shown.loads}

@@ -1,7 +1,7 @@
 // react-native-webview draws only an error text in the browser; an iframe shows the page.
 import { createElement, useEffect, useState } from "react";
 
-import { followNavigation, type UrlOpener } from "./links";
+import { followNavigation, openerWhile } from "./links";
 import type { WebFrameProps } from "./WebFrame";
 
 /**
@@ -24,12 +24,10 @@ export function WebFrame({ url, kind, serviceUrl, opener }: WebFrameProps) {
   useEffect(() => {
     if (!element) return;
     let live = true;
+    const answered = openerWhile(opener, () => live);
     const onNavigation = (event: Event) => {
       const target = (event as CustomEvent<unknown>).detail;
       if (typeof target !== "string") return;
-      const answered: UrlOpener = {
-        open: (link, done, from) => opener.open(link, (ok) => live && done(ok), from),
-      };
       followNavigation(
         { url: target },
         { kind, serviceUrl, pageUrl: url },

@@ -184,6 +184,23 @@ export function guardedOpener(
   };
 }
 
+/**
+ * The opener as a page in the web view uses it: what the system answers after the borrower
+ * left the page (`live` no longer holds) reaches nothing and opens nothing more.
+ */
+export function openerWhile(opener: UrlOpener, live: () => boolean): UrlOpener {
+  return {
+    open: (url, done, from) =>
+      opener.open(
+        url,
+        (opened) => {
+          if (live()) done(opened);
+        },
+        from,
+      ),
+  };
+}
+
 export type FrameDecision = "inside" | "outside" | "system" | "blocked";
 
 /**

@@ -1,4 +1,7 @@
+import { dirname, join } from "node:path";
+
 import type * as ExpoAudio from "expo-audio";
+import { Platform } from "react-native";
 
 import type * as Chime from "./sound";
 
@@ -58,4 +61,38 @@ test("a mode the platform refuses still lets the chime play", async () => {
   const { sound, calls } = load(true);
   await chime(sound);
   expect(calls.slice(1)).toEqual(["player", "play"]);
+});
+
+test("on the phone the audio library hands the chime's mode to Android as set, and plays it", async () => {
+  jest.resetModules();
+  // The library's own code runs; its native module is jest-expo's fake, with the player
+  // class Android provides standing in.
+  const dir = dirname(require.resolve("expo-audio/package.json"));
+  const native = jest.requireActual(join(dir, "build/AudioModule")).default;
+  const players: unknown[] = [];
+  let plays = 0;
+  native.AudioPlayer = class {
+    isLoaded = true;
+    constructor(source: unknown) {
+      players.push(source);
+    }
+    addListener = () => ({ remove: () => undefined });
+    play = () => void (plays += 1);
+    remove = () => undefined;
+  };
+  native.AudioRecorder ??= class {};
+  native.AudioPlaylist ??= class {};
+  const setMode = jest.spyOn(native, "setAudioModeAsync").mockResolvedValue(undefined);
+  jest.doMock("expo-audio", () => jest.requireActual("expo-audio"));
+  const { sound } = jest.requireActual("./sound") as typeof Chime;
+  await chime(sound);
+  expect(Platform.OS).toBe("android");
+  expect(setMode).toHaveBeenCalledTimes(1);
+  expect(setMode.mock.calls[0][0]).toMatchObject({
+    interruptionMode: "duckOthers",
+    playsInSilentMode: false,
+    shouldPlayInBackground: false,
+  });
+  expect(players).toHaveLength(1);
+  expect(plays).toBe(1);
 });

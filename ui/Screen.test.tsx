@@ -1,3 +1,4 @@
+import { NavigationContext } from "@react-navigation/native";
 import { act, render, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 import { Keyboard, StyleSheet, Text, type KeyboardEvent } from "react-native";
@@ -161,5 +162,27 @@ describe("every screen with a field sits in the container", () => {
     bar.style = "light";
     await act(async () => navigation.goBack());
     expect(bar.style).toBe("dark");
+  });
+  test("a screen kept mounted behind the shown one sets no icons until it is shown", async () => {
+    const shown: (() => void)[] = [];
+    const navigation = {
+      isFocused: () => false,
+      addListener: (event: string, listener: () => void) => {
+        if (event === "focus") shown.push(listener);
+        return () => undefined;
+      },
+    };
+    await render(
+      <SafeAreaProvider initialMetrics={BARS}>
+        <NavigationContext.Provider value={navigation as never}>
+          <Screen bar="light">
+            <Text>The other tab</Text>
+          </Screen>
+        </NavigationContext.Provider>
+      </SafeAreaProvider>,
+    );
+    expect(bar.style).toBe("");
+    await act(async () => shown.forEach((listener) => listener()));
+    expect(bar.style).toBe("light");
   });
 });

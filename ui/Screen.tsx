@@ -129,12 +129,8 @@ export function useKeyboardUp(): boolean {
 function useBarStyleWhenShown(bar: "light" | "dark"): void {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
-    if (!navigation) {
-      StatusBar.setStyle(bar);
-      return undefined;
-    }
-    if (navigation.isFocused()) StatusBar.setStyle(bar);
-    return navigation.addListener("focus", () => StatusBar.setStyle(bar));
+    if (navigation?.isFocused() ?? true) StatusBar.setStyle(bar);
+    return navigation?.addListener("focus", () => StatusBar.setStyle(bar));
   }, [navigation, bar]);
 }
 
