@@ -261,6 +261,10 @@ export function createService(options: ServiceOptions = {}): Service {
     await bankServer.listen({ port: 0, host });
     return address;
   }) as typeof app.listen;
+  // A stop cuts what is still arriving (a page's request when a test ends mid-poll) rather
+  // than wait for its time-out.
+  for (const server of [app, admin, bankServer])
+    server.addHook("preClose", async () => server.server.closeAllConnections());
   app.addHook("onClose", async () => {
     await admin.close();
     await bankServer.close();
