@@ -1,9 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer } from "@react-navigation/native";
 import { useEffect, useState } from "react";
 import { BackHandler, Platform, StyleSheet, View } from "react-native";
-import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { showExitDialog } from "../platform/exitDialog";
+import { startMetrics } from "../platform/windowMetrics";
 import { describeFailure } from "../service/log";
 import type { RootStackParamList } from "../toolkit/routeParams";
 import type { Services } from "../toolkit/services";
@@ -47,6 +48,7 @@ export function resetToLogin(): void {
 
 export function App({ services: given, toasts: givenToasts, exitDialog = showExitDialog }: Props) {
   const [toasts] = useState(() => givenToasts ?? createToastQueue());
+  const [metrics] = useState(startMetrics);
   const [services] = useState(() => {
     const s = given ?? createServices(toasts, resetToLogin);
     // Once per creation, before the first screen shows. Attribution is no reason to stop
@@ -76,7 +78,7 @@ export function App({ services: given, toasts: givenToasts, exitDialog = showExi
   }, [services, exitDialog]);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ServicesContext.Provider value={services}>
         <ToastContext.Provider value={toasts}>
           <View style={styles.outer}>
