@@ -4,7 +4,8 @@ import { BackHandler } from "react-native";
 import { pressBack } from "../test/back";
 import { fakeServices } from "../test/fakes";
 
-import { App, navigationRef } from "./App";
+import { App } from "./App";
+import { navigationRef } from "./navigator";
 
 async function start() {
   const fake = fakeServices();

@@ -1,4 +1,3 @@
-import { createNavigationContainerRef, NavigationContainer } from "@react-navigation/native";
 import { useEffect, useState } from "react";
 import { BackHandler, Platform, StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -6,7 +5,6 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { showExitDialog } from "../platform/exitDialog";
 import { startMetrics } from "../platform/windowMetrics";
 import { describeFailure } from "../service/log";
-import type { RootStackParamList } from "../toolkit/routeParams";
 import type { Services } from "../toolkit/services";
 import { ServicesContext } from "../toolkit/useScreenModel";
 import { BROWSER_MARGIN, WHITE } from "../ui/colors";
@@ -15,9 +13,8 @@ import { WEB_COLUMN_MAX } from "../ui/units";
 
 import { createServices } from "./createServices";
 import { preloadLater } from "./laterScreen";
-import { StackNavigator } from "./navigation";
-
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+import { rootNavigation } from "./rootNavigation";
+import { Start } from "./start";
 
 type Props = {
   /** Tests hand in fakes; the app builds the real services. */
@@ -32,8 +29,9 @@ type Props = {
  * returning to Home, takes it here whatever order the handlers were registered in.
  */
 function handleBackPress(openDialog: () => void = showExitDialog): boolean {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) {
-    navigationRef.goBack();
+  const root = rootNavigation.current;
+  if (root?.isReady() && root.canGoBack()) {
+    root.goBack();
     return true;
   }
   openDialog();
@@ -42,8 +40,8 @@ function handleBackPress(openDialog: () => void = showExitDialog): boolean {
 
 /** The service ended the session: sign-in alone on the stack. */
 export function resetToLogin(): void {
-  if (navigationRef.isReady())
-    navigationRef.reset({ index: 0, routes: [{ name: "kavimo_login" }] });
+  const root = rootNavigation.current;
+  if (root?.isReady()) root.reset({ index: 0, routes: [{ name: "kavimo_login" }] });
 }
 
 export function App({ services: given, toasts: givenToasts, exitDialog = showExitDialog }: Props) {
@@ -83,9 +81,7 @@ export function App({ services: given, toasts: givenToasts, exitDialog = showExi
         <ToastContext.Provider value={toasts}>
           <View style={styles.outer}>
             <View style={styles.column}>
-              <NavigationContainer ref={navigationRef}>
-                <StackNavigator />
-              </NavigationContainer>
+              <Start />
               <ToastHost queue={toasts} />
             </View>
           </View>

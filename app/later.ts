@@ -1,4 +1,5 @@
-// Every screen but the first, and the tab bar: none of it is needed to draw sign-in.
+// Every screen but the first, the tab bar and, for the browser, the navigator itself: none of
+// it is needed to draw sign-in.
 export { Callme } from "../screens/account/Callme";
 export { Customer } from "../screens/account/Customer";
 export { LoanHistory } from "../screens/account/LoanHistory";
@@ -11,3 +12,4 @@ export { Sign } from "../screens/application/Sign";
 export { InputMessage } from "../screens/profile/InputMessage";
 
 export { TabNavigator } from "./tabs";
+export { AppNavigator } from "./navigator";

@@ -7,7 +7,7 @@ import type * as LaterSet from "./later";
 type Later = typeof LaterSet;
 
 // Seconds between tries when the set could not be fetched (the network was away).
-const RETRY_MS = 3000;
+export const RETRY_MS = 3000;
 
 let loaded: Later | null = null;
 let pending: Promise<Later> | null = null;
@@ -17,7 +17,7 @@ let pending: Promise<Later> | null = null;
  * only for what it draws. Fetching starts once sign-in is drawn (`preloadLater`), and a
  * screen shown before it arrives waits for it; a failed fetch is tried again.
  */
-function load(): Promise<Later> {
+export function loadLater(): Promise<Later> {
   pending ??= import("./later").then(
     (m) => (loaded = m),
     (err: unknown) => {
@@ -29,7 +29,7 @@ function load(): Promise<Later> {
 }
 
 export function preloadLater(): void {
-  load().catch(() => undefined);
+  loadLater().catch(() => undefined);
 }
 
 export function laterScreen(pick: (later: Later) => ComponentType): () => ComponentType {
@@ -40,7 +40,7 @@ export function laterScreen(pick: (later: Later) => ComponentType): () => Compon
       if (set) return undefined;
       let live = true;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      load().then(
+      loadLater().then(
         (m) => live && setSet(m),
         () => {
           if (live) timer = setTimeout(() => setTries((n) => n + 1), RETRY_MS);

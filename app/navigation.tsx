@@ -6,6 +6,7 @@ import { Login } from "../screens/signin/Login";
 import type { RootStackParamList, RouteName } from "../toolkit/routeParams";
 
 import { laterScreen } from "./laterScreen";
+import { screenLayout } from "./screenLayout";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -32,6 +33,7 @@ export function StackNavigator() {
   return (
     <Stack.Navigator
       initialRouteName={ROUTES[0][0]}
+      screenLayout={screenLayout}
       screenOptions={({ route }) => ({
         headerShown: false,
         // Never drawn; the browser shows it as the page title.

@@ -4,7 +4,8 @@ import { createCatalogue } from "../service/endpoints";
 import { createRequest } from "../service/request";
 import { fakeServices, flush } from "../test/fakes";
 
-import { App, navigationRef, resetToLogin } from "./App";
+import { App, resetToLogin } from "./App";
+import { navigationRef } from "./navigator";
 import { createSessionEnd, SESSION_ENDED_TEXT } from "./sessionEnd";
 
 /** A service that refuses every request carrying a session with the ended-session marker. */

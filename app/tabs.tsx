@@ -6,6 +6,8 @@ import type { TabParamList } from "../toolkit/routeParams";
 import { GREEN } from "../ui/colors";
 import { images } from "../ui/images";
 
+import { screenLayout } from "./screenLayout";
+
 const Tab = createBottomTabNavigator<TabParamList>();
 
 // The tab bar's height is the navigator's own, fixed: its labels do not grow.
@@ -21,6 +23,7 @@ export function TabNavigator() {
     <Tab.Navigator
       initialRouteName="Home"
       backBehavior="firstRoute"
+      screenLayout={screenLayout}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: GREEN,

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { fakeServices } from "../test/fakes";
 
-import { App, navigationRef } from "./App";
+import { App } from "./App";
+import { navigationRef } from "./navigator";
 
 async function open(
   route: "kavimo_privacy" | "kavimo_payhtml" | "kavimo_customer",

@@ -35,6 +35,38 @@ test("signs in with the printed code, lands on the dashboard, and skips sign-in 
   await expect(app.getByPlaceholder("Phone Number")).toBeHidden();
 });
 
+test("the number, the code, the box and the countdown are still there after reading the terms", async ({
+  app,
+  service,
+}) => {
+  const mobile = "9811100009";
+  await app.getByPlaceholder("Phone Number").fill(mobile);
+  await app.getByRole("button", { name: "Code", exact: true }).click();
+  const code = await service.getCode(mobile);
+  await expect(app.getByText(/^\d+S$/)).toBeVisible();
+  await app.getByPlaceholder("Code").fill(code);
+  await app.getByRole("checkbox").click();
+  await expect(app.getByRole("checkbox")).not.toBeChecked();
+  await app
+    .getByRole("button", { name: "I accept the terms and conditions & privacy statement" })
+    .click();
+  await expect(app.getByText("Privacy policy", { exact: true })).toBeVisible();
+  await app.getByRole("button", { name: "Back" }).click();
+
+  await expect(app.getByPlaceholder("Phone Number")).toHaveValue(mobile);
+  await expect(app.getByPlaceholder("Code")).toHaveValue(code);
+  await expect(app.getByRole("checkbox")).not.toBeChecked();
+  // The countdown goes on from where it was: one code was asked for, and no button is back.
+  const left = async () => Number((await app.getByText(/^\d+S$/).textContent())?.slice(0, -1));
+  await expect.poll(left).toBeLessThan(120);
+  expect(await left()).toBeGreaterThan(100);
+  await expect(app.getByRole("button", { name: "Code", exact: true })).toHaveCount(0);
+
+  await app.getByRole("checkbox").click();
+  await app.getByText("Sign in", { exact: true }).click();
+  await expect(app.getByText("Loanable Amount")).toBeVisible();
+});
+
 test("a wrong number or an unticked box stops at the toasts", async ({ app }) => {
   await app.getByPlaceholder("Phone Number").fill("98111");
   await app.getByRole("checkbox").click();

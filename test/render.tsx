@@ -9,6 +9,7 @@ import type { ComponentType } from "react";
 import { Text } from "react-native";
 
 import { ROUTES } from "../app/navigation";
+import { screenLayout } from "../app/screenLayout";
 import type { RouteName, TabParamList } from "../toolkit/routeParams";
 import type { Services } from "../toolkit/services";
 import { ServicesContext } from "../toolkit/useScreenModel";
@@ -42,7 +43,7 @@ export async function renderScreen(
     <ServicesContext.Provider value={services}>
       <ToastContext.Provider value={toasts ?? null}>
         <NavigationContainer ref={ref}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
             <Stack.Screen
               name={route}
               component={Screen}

@@ -1,9 +1,8 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from "react";
 
 import { guardModel } from "./guards";
-import type { RouteName } from "./routeParams";
-import { type Nav, type ScreenModel } from "./ScreenModel";
+import { type Nav } from "./ScreenModel";
+import { useScreenNavigation, type Lifecycle } from "./screenNavigation";
 import type { Services } from "./services";
 
 export const ServicesContext = createContext<Services | null>(null);
@@ -14,55 +13,32 @@ export function useServices(): Services {
   return services;
 }
 
-type AnyNavigation = NavigationProp<ParamListBase>;
-
-/** The few operations screens use, over React Navigation's object for this screen. */
-function toNav(navigation: AnyNavigation): Nav {
-  const nav = navigation as unknown as {
-    navigate(name: string, params?: unknown): void;
-    replace?(name: string, params?: unknown): void;
-    reset(state: { index: number; routes: { name: string }[] }): void;
-    goBack(): void;
-    getParent(): AnyNavigation | undefined;
-  };
-  // A tab screen's own navigator cannot replace or reset the stack: its parent can.
-  const stack = (): typeof nav => {
-    let current: AnyNavigation | undefined = navigation;
-    while (current && !(current.getState?.()?.type === "stack")) current = current.getParent();
-    return (current ?? navigation) as unknown as typeof nav;
-  };
-  return {
-    navigate: (name: RouteName, params?: unknown) => nav.navigate(name, params),
-    replace: (name: RouteName, params?: unknown) => stack().replace?.(name, params),
-    reset: (name) => stack().reset({ index: 0, routes: [{ name }] }),
-    goBack: () => nav.goBack(),
-  } as Nav;
-}
-
-// Only the lifecycle is needed here; a bound of ScreenModel<object> would reject every
-// concrete model, since its `quiet` set is typed by its own state's keys.
-type Lifecycle = Pick<
-  ScreenModel<object>,
-  "subscribe" | "getVersion" | "mount" | "focus" | "dispose"
->;
-
 /**
  * One model per screen instance: created on first render, redrawn when it says a drawn
- * field changed, told of focus events and of its first show, and torn down on unmount.
+ * field changed, told of focus events and of its first show, and torn down on unmount. A
+ * model handed on from an earlier mount of the same screen is taken as it is: already shown,
+ * with its state, timers and requests in flight.
  */
 export function useScreenModel<M extends Lifecycle>(
   create: (services: Services, nav: Nav) => M,
 ): M {
   const services = useServices();
-  const navigation = useNavigation<AnyNavigation>();
-  // Whatever the view calls on its model comes back guarded; the model guards the callbacks
-  // it hands its services itself.
-  const [model] = useState(() => guardModel(create(services, toNav(navigation)), services.log));
+  const navigation = useScreenNavigation();
+  const [{ model, adopted }] = useState(() => {
+    const handed = navigation.adopt?.() as M | undefined;
+    if (handed) return { model: handed, adopted: true };
+    // Whatever the view calls on its model comes back guarded; the model guards the
+    // callbacks it hands its services itself.
+    const made = guardModel(create(services, navigation.nav), services.log);
+    navigation.made?.(made);
+    return { model: made, adopted: false };
+  });
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   useEffect(() => {
-    model.mount();
-    // Like useFocusEffect: the first focus may come before or after this effect, once.
-    let focused = false;
+    if (!adopted) model.mount();
+    // Like useFocusEffect: the first focus may come before or after this effect, once. A
+    // model handed on was in front already.
+    let focused = adopted && navigation.isFocused();
     const onFocus = () => {
       if (focused) return;
       focused = true;
@@ -76,8 +52,8 @@ export function useScreenModel<M extends Lifecycle>(
     return () => {
       offFocus();
       offBlur();
-      model.dispose();
+      if (!navigation.handsOn?.(model)) model.dispose();
     };
-  }, [model, navigation]);
+  }, [model, adopted, navigation]);
   return model;
 }

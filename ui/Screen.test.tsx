@@ -1,4 +1,3 @@
-import { NavigationContext } from "@react-navigation/native";
 import { act, render, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 import { Keyboard, StyleSheet, Text, type KeyboardEvent } from "react-native";
@@ -14,6 +13,7 @@ import { renderScreen } from "../test/render";
 
 import { GREEN } from "./colors";
 import { Screen } from "./Screen";
+import { ScreenFocusContext, type ScreenFocus } from "./screenFocus";
 
 // The status bar's icons as the system last set them.
 const bar = { style: "" };
@@ -165,20 +165,20 @@ describe("every screen with a field sits in the container", () => {
   });
   test("a screen kept mounted behind the shown one sets no icons until it is shown", async () => {
     const shown: (() => void)[] = [];
-    const navigation = {
+    const focus: ScreenFocus = {
       isFocused: () => false,
-      addListener: (event: string, listener: () => void) => {
+      addListener: (event, listener) => {
         if (event === "focus") shown.push(listener);
         return () => undefined;
       },
     };
     await render(
       <SafeAreaProvider initialMetrics={BARS}>
-        <NavigationContext.Provider value={navigation as never}>
+        <ScreenFocusContext.Provider value={focus}>
           <Screen bar="light">
             <Text>The other tab</Text>
           </Screen>
-        </NavigationContext.Provider>
+        </ScreenFocusContext.Provider>
       </SafeAreaProvider>,
     );
     expect(bar.style).toBe("");

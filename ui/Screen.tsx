@@ -1,4 +1,3 @@
-import { NavigationContext } from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
 import { useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import {
@@ -22,6 +21,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { ScreenFocusContext } from "./screenFocus";
 import { appHeight } from "./units";
 
 type ScreenProps = {
@@ -127,11 +127,11 @@ export function useKeyboardUp(): boolean {
  * (tests, overlays) the screen is always the shown one.
  */
 function useBarStyleWhenShown(bar: "light" | "dark"): void {
-  const navigation = useContext(NavigationContext);
+  const screen = useContext(ScreenFocusContext);
   useEffect(() => {
-    if (navigation?.isFocused() ?? true) StatusBar.setStyle(bar);
-    return navigation?.addListener("focus", () => StatusBar.setStyle(bar));
-  }, [navigation, bar]);
+    if (screen?.isFocused() ?? true) StatusBar.setStyle(bar);
+    return screen?.addListener("focus", () => StatusBar.setStyle(bar));
+  }, [screen, bar]);
 }
 
 function focusedField(): HostInstance | null {

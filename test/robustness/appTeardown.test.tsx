@@ -5,7 +5,8 @@
  */
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { App, navigationRef } from "../../app/App";
+import { App } from "../../app/App";
+import { navigationRef } from "../../app/navigator";
 import { ScreenModel } from "../../toolkit/ScreenModel";
 import { fakeServices, flush } from "../fakes";
 
