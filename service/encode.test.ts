@@ -78,6 +78,45 @@ test.each([
   );
 });
 
+describe("a long value is written as the serializer writes it", () => {
+  const b64 = Buffer.alloc(0x10000, 9).toString("base64");
+  const half = b64.length / 2;
+  const cut = (inner: string) => b64.slice(0, half) + inner + b64.slice(half);
+  test.each([
+    ["Base64", b64],
+    ["Base64 with a space", cut(" ")],
+    ...["\n", "\r", "\t", "\f"].map((c) => [`Base64 with ${JSON.stringify(c)}`, cut(c)]),
+    ["a quote", cut('"')],
+    ["a backslash", cut("\\")],
+    ["padding in the middle", cut("=")],
+    ["a control character", cut("\u0001")],
+    ["non-ASCII", cut("राज")],
+    ["not Base64 at all", "x-".repeat(0x10000)],
+  ])("%s", (_label, long) => {
+    const record = {
+      2: "an integer key goes first",
+      mobile: "9876543210",
+      img: long,
+      none: undefined,
+      fn: () => 1,
+      nested: { a: [1, "b"], when: new Date(0) },
+      copy: long,
+    };
+    const expected = Buffer.from(JSON.stringify(record), "utf8").toString("base64");
+    expect(encodeParams(record)).toBe(expected);
+  });
+
+  test("a record that is not a plain object goes to the serializer whole", () => {
+    const record = Object.assign(Object.create({ inherited: 1 }) as object, { img: b64 });
+    const json = Object.assign({ img: b64 }, { toJSON: () => ({ only: 1 }) });
+    for (const r of [record, json]) {
+      expect(encodeParams(r as Record<string, unknown>)).toBe(
+        Buffer.from(JSON.stringify(r), "utf8").toString("base64"),
+      );
+    }
+  });
+});
+
 describe("reading a reply's bytes without the engine's decoder", () => {
   const reference = (bytes: Uint8Array) => new NodeDecoder().decode(bytes);
 

@@ -5,11 +5,51 @@
  *
  * Photo uploads put several megabytes through here on cheap phones, so the common
  * case, an all-ASCII JSON text, goes straight to the engine's native btoa; only text
- * with other characters takes the byte path.
+ * with other characters takes the byte path. In the browser a photo's own Base64 text is
+ * put into the JSON as it stands, once checked, rather than copied through the serializer.
  */
 export function encodeParams(params: Record<string, unknown>): string {
-  return base64OfUtf8(JSON.stringify(params));
+  const { json, ascii } = jsonOf(params);
+  return base64OfUtf8(json, ascii);
 }
+
+// A value this long is worth a check of its own rather than the serializer's copy.
+const LONG = 0x10000;
+
+// Printable ASCII but the quote and the backslash: what JSON writes as it stands.
+const PLAIN = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+
+// Hermes interprets its regular expressions: there the serializer outruns the check, and
+// every value goes through it. V8's copy through the serializer costs about three checks.
+const PLACES_LONG = !("HermesInternal" in globalThis);
+
+/**
+ * The record's JSON text, exactly as JSON.stringify writes it, and whether it is known to
+ * be ASCII already (the checked long values are; the rest is checked here, being short).
+ */
+function jsonOf(params: Record<string, unknown>): { json: string; ascii?: boolean } {
+  const proto: unknown = Object.getPrototypeOf(params);
+  const plain = proto === Object.prototype || proto === null;
+  const keys = Object.keys(params);
+  if (!PLACES_LONG || !plain || "toJSON" in params || !keys.some((k) => isLong(params[k])))
+    return { json: JSON.stringify(params) };
+  let out = "";
+  let rest = "";
+  for (const key of keys) {
+    const value = params[key];
+    const placed = isLong(value) && PLAIN.test(value);
+    // What JSON.stringify leaves out (undefined, functions) gives no text here either.
+    const text = placed ? `"${value}"` : (JSON.stringify(value) as unknown);
+    if (typeof text !== "string") continue;
+    const head = `${out ? "," : ""}${JSON.stringify(key)}:`;
+    out += head + text;
+    rest += placed ? head : head + text;
+  }
+  return { json: `{${out}}`, ascii: isAscii(rest) };
+}
+
+const isLong = (value: unknown): value is string =>
+  typeof value === "string" && value.length >= LONG;
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 // Every 12-bit group as its two Base64 characters' codes, packed into one 16-bit entry.
@@ -28,8 +68,8 @@ const NON_ASCII = /[^\x00-\x7f]/;
 const nativeBtoa: ((s: string) => string) | undefined =
   typeof globalThis.btoa === "function" ? globalThis.btoa.bind(globalThis) : undefined;
 
-function base64OfUtf8(text: string): string {
-  if (nativeBtoa && isAscii(text)) return nativeBtoa(text);
+function base64OfUtf8(text: string, ascii = isAscii(text)): string {
+  if (nativeBtoa && ascii) return nativeBtoa(text);
   const bytes = utf8Bytes(text);
   // The standard bytes-to-Base64 of newer engines, where there is one.
   const native = (bytes as { toBase64?: () => string }).toBase64;
