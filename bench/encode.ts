@@ -49,15 +49,20 @@ function median(times: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+// Exposed by `npm run bench` (node --expose-gc).
+const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
 /**
- * Times the candidates in interleaved rounds, so that each meets the same garbage
- * collector and the same machine load; the median of each candidate's rounds.
+ * Times the candidates in interleaved rounds, so that each meets the same machine load; the
+ * median of each candidate's rounds. Each run starts from a collected heap, so that none pays
+ * for the garbage the one before it left (the common form leaves the most).
  */
 function timeSideBySide(fns: (() => string)[], rounds: number): number[] {
   for (const fn of fns) for (let i = 0; i < 3; i++) fn();
   const times = fns.map(() => [] as number[]);
   for (let r = 0; r < rounds; r++) {
     fns.forEach((fn, i) => {
+      collect();
       const t = performance.now();
       fn();
       times[i].push(performance.now() - t);
