@@ -28,7 +28,7 @@ type Marks = {
   change: number;
   readStart?: number;
   readEnd?: number;
-  stringifyStart?: number;
+  encodeStart?: number;
   btoaEnd?: number;
   fetch?: number;
 };
@@ -50,15 +50,24 @@ const WATCH = `
     }
     return read.call(this, blob);
   };
+  // The encoding starts with the first call on the photo's megabytes after the file is read:
+  // the serializer, a check of the text, or btoa.
+  const starts = () => { if (cur && cur.readEnd && !cur.encodeStart) cur.encodeStart = performance.now(); };
   const stringify = JSON.stringify;
   JSON.stringify = function (...args) {
     const t = performance.now();
     const out = stringify.apply(this, args);
-    if (cur && big(out)) { cur.stringifyStart = t; window.__record = args[0]; window.__img = args[0].img.length; }
+    if (cur && cur.readEnd && !cur.encodeStart && big(out)) cur.encodeStart = t;
     return out;
+  };
+  const test = RegExp.prototype.test;
+  RegExp.prototype.test = function (s) {
+    if (big(s)) starts();
+    return test.call(this, s);
   };
   const btoa = window.btoa;
   window.btoa = function (s) {
+    if (big(s)) starts();
     const out = btoa.call(window, s);
     if (cur && big(s)) cur.btoaEnd = performance.now();
     return out;
@@ -69,6 +78,13 @@ const WATCH = `
     if (cur && body instanceof FormData && big(body.get("data"))) {
       cur.fetch = performance.now();
       cur = null;
+      // The record as it went out, for the encoder's own timing.
+      const data = body.get("data");
+      const bytes = Uint8Array.fromBase64
+        ? Uint8Array.fromBase64(data)
+        : Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      window.__record = JSON.parse(new TextDecoder().decode(bytes));
+      window.__img = window.__record.img.length;
     }
     return fetch.apply(this, arguments);
   };
@@ -217,8 +233,8 @@ export async function benchPhoto(): Promise<Row[]> {
         figures: {
           "picker: decode and re-encode": ms(stage((m) => m.readStart - m.change)),
           "picker: file read": ms(stage((m) => m.readEnd - m.readStart)),
-          "overlay paint": ms(stage((m) => m.stringifyStart - m.readEnd)),
-          "encoding in the app": ms(stage((m) => m.btoaEnd - m.stringifyStart)),
+          "overlay paint": ms(stage((m) => m.encodeStart - m.readEnd)),
+          "encoding in the app": ms(stage((m) => m.btoaEnd - m.encodeStart)),
           "to fetch": ms(stage((m) => m.fetch - m.btoaEnd)),
         },
       },
