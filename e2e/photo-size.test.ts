@@ -65,3 +65,27 @@ test("a file the browser cannot read as an image is not sent", async ({ app, ser
   await expect(app.getByText("Permission not satisfied")).toBeVisible();
   expect(uploads).toEqual([]);
 });
+
+test("a browser without OffscreenCanvas encodes the photo on a page canvas, the same way", async ({
+  app,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  await app.addInitScript(() => {
+    delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+  });
+  await app.reload();
+  await signIn(app, service, "9822200043");
+  await app.getByRole("button", { name: "Apply Now" }).click();
+  await expect(app.getByText("loading.....")).toBeHidden();
+  expect(await app.evaluate(() => typeof OffscreenCanvas)).toBe("undefined");
+  const photo = await cameraPhoto(app, { width: 2660, height: 2000 });
+  await pick(app, photo);
+  const image = app.getByTestId("photo-AADHAAR_FRONT").locator("img");
+  await expect(image).toHaveAttribute("src", new RegExp(`^${service.url}files/`), {
+    timeout: 30_000,
+  });
+  const bytes = await (await app.request.get((await image.getAttribute("src"))!)).body();
+  expect(bytes.length).toBeLessThan(photo.buffer.length / 2.5);
+  expect(jpegSize(bytes)).toEqual([2660, 2000]);
+});

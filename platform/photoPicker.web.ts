@@ -7,43 +7,31 @@ import type { PhotoPicker, PickResult } from "./photoPicker";
  */
 const QUALITY = 0.3;
 
-type Surface = {
-  width: number;
-  height: number;
-  draw(image: ImageBitmap): void;
-  jpeg(): Promise<Blob>;
-};
-
-function surface(width: number, height: number): Surface {
+/** The bitmap drawn at its own size and written as a JPEG at the phone's quality. */
+function jpegOf(image: ImageBitmap): Promise<Blob> {
+  const { width, height } = image;
   if (typeof OffscreenCanvas === "function") {
     const canvas = new OffscreenCanvas(width, height);
-    const g = canvas.getContext("2d");
-    if (!g) throw new Error("no 2d context");
-    return {
-      width,
-      height,
-      draw: (image) => g.drawImage(image, 0, 0),
-      jpeg: () => canvas.convertToBlob({ type: "image/jpeg", quality: QUALITY }),
-    };
+    drawOn(canvas.getContext("2d"), image);
+    return canvas.convertToBlob({ type: "image/jpeg", quality: QUALITY });
   }
-  const canvas = document.createElement("canvas");
-  canvas.width = width;
-  canvas.height = height;
-  const g = canvas.getContext("2d");
+  const canvas = Object.assign(document.createElement("canvas"), { width, height });
+  drawOn(canvas.getContext("2d"), image);
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error("no JPEG"))),
+      "image/jpeg",
+      QUALITY,
+    ),
+  );
+}
+
+function drawOn(
+  g: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null,
+  image: ImageBitmap,
+): void {
   if (!g) throw new Error("no 2d context");
-  return {
-    width,
-    height,
-    draw: (image) => g.drawImage(image, 0, 0),
-    jpeg: () =>
-      new Promise((resolve, reject) =>
-        canvas.toBlob(
-          (blob) => (blob ? resolve(blob) : reject(new Error("no JPEG"))),
-          "image/jpeg",
-          QUALITY,
-        ),
-      ),
-  };
+  g.drawImage(image, 0, 0);
 }
 
 function base64Of(blob: Blob): Promise<string> {
@@ -62,9 +50,7 @@ function base64Of(blob: Blob): Promise<string> {
 async function reencode(file: Blob): Promise<string> {
   const image = await createImageBitmap(file);
   try {
-    const target = surface(image.width, image.height);
-    target.draw(image);
-    return await base64Of(await target.jpeg());
+    return await base64Of(await jpegOf(image));
   } finally {
     image.close();
   }
