@@ -66,9 +66,7 @@ class StartScreen implements ScreenNavigation, Handover {
   /** The navigator is drawn: what sign-in asked for meanwhile is done there, in order. */
   ready = (): void => {
     const target = this.target;
-    // A navigator that drew no sign-in screen took no model: nothing is left to run it.
-    if (!target) this.model?.dispose();
-    this.queued.splice(0).forEach((op) => target && op(target));
+    if (target) this.queued.splice(0).forEach((op) => op(target));
   };
 
   /** The app is gone before the navigator took the model: the model goes with it. */

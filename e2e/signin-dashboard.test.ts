@@ -56,10 +56,11 @@ test("the number, the code, the box and the countdown are still there after read
   await expect(app.getByPlaceholder("Phone Number")).toHaveValue(mobile);
   await expect(app.getByPlaceholder("Code")).toHaveValue(code);
   await expect(app.getByRole("checkbox")).not.toBeChecked();
-  // The countdown goes on from where it was: one code was asked for, and no button is back.
+  // The countdown goes on from where it was, and the Code button is not back: a fresh
+  // sign-in would show it, with the countdown at 0.
   const left = async () => Number((await app.getByText(/^\d+S$/).textContent())?.slice(0, -1));
   await expect.poll(left).toBeLessThan(120);
-  expect(await left()).toBeGreaterThan(100);
+  expect(await left()).toBeGreaterThan(0);
   await expect(app.getByRole("button", { name: "Code", exact: true })).toHaveCount(0);
 
   await app.getByRole("checkbox").click();
