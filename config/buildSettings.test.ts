@@ -1,3 +1,6 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
 import { RELEASE_SETTINGS } from "../test/releaseSettings";
 
 import { isReleaseBuild, readSettings } from "./buildSettings";
@@ -121,6 +124,29 @@ test.each([
     expo("prebuild"),
     false,
   ],
+  ["KAVIMO_RELEASE=true", { KAVIMO_RELEASE: "true" }, expo("start"), true],
+  ["KAVIMO_RELEASE=TRUE over KAVIMO_DEV=1", { KAVIMO_RELEASE: "TRUE", ...DEV }, [], true],
+  ["KAVIMO_RELEASE=yes over a debug run", { KAVIMO_RELEASE: "yes" }, expo("run:android"), true],
+  ["KAVIMO_RELEASE=0 with KAVIMO_DEV=1", { KAVIMO_RELEASE: "0", ...DEV }, [], false],
+  ["an EAS preview build saying dev", { EAS_BUILD_PROFILE: "preview", ...DEV }, [], true],
+  [
+    "an EAS preview build's Gradle debug config saying dev",
+    { EAS_BUILD: "true", EAS_BUILD_PROFILE: "preview", ...DEV },
+    gradle("development"),
+    true,
+  ],
+  [
+    "EAS_BUILD_PROFILE=Production saying dev",
+    { EAS_BUILD_PROFILE: "Production", ...DEV },
+    [],
+    true,
+  ],
+  [
+    "a profile spelt Development saying dev",
+    { EAS_BUILD_PROFILE: "Development", ...DEV },
+    [],
+    true,
+  ],
   ["the config read with NODE_ENV=production", { NODE_ENV: "production" }, expo("config"), true],
   ["the dev server with NODE_ENV=production", { NODE_ENV: "production" }, expo("start"), true],
   ["Gradle's release variant config", {}, gradle("production"), true],
@@ -162,6 +188,24 @@ test.each([
   ["adding a package", {}, expo("install", "expo-image"), false],
   ["a run of a debug flavour", {}, expo("run:android", "--variant", "stagingDebug"), false],
   ["a run of the release variant", {}, expo("run:android", "--variant", "release"), true],
+  ["a run of releaseDebug", {}, expo("run:android", "--variant=releaseDebug"), true],
+  ["a run of ReleaseDebug", {}, expo("run:android", "--variant", "ReleaseDebug"), true],
+  ["the dev server with --no-dev --minify", {}, expo("start", "--no-dev", "--minify"), true],
+  ["the dev server with --no-dev", {}, expo("start", "--no-dev"), true],
+  ["the dev server with --minify", {}, expo("start", "--android", "--minify"), true],
+  [
+    "a debug bundling with --minify true",
+    {},
+    expo("export:embed", "--dev", "true", "--minify", "true"),
+    true,
+  ],
+  [
+    "Gradle's debug bundling on Hermes",
+    {},
+    expo("export:embed", "--dev", "true", "--minify", "false"),
+    false,
+  ],
+
   ["a run on iOS in Release", {}, expo("run:ios", "--configuration", "Release"), true],
   ["the Android project check", DEV, expo("prebuild", "-p", "android", "--no-install"), false],
   ["a prebuild by hand", {}, expo("prebuild", "-p", "android"), true],
@@ -181,4 +225,41 @@ test.each([
   ["Jest and tools", {}, ["node", "jest"], true],
 ])("%s is a release build: %p", (_l, env, argv, release) => {
   expect(isReleaseBuild(env, argv)).toBe(release);
+});
+
+describe("the EAS build profiles", () => {
+  const { build } = JSON.parse(readFileSync(join(__dirname, "..", "eas.json"), "utf8")) as {
+    build: Record<string, { env?: Record<string, string>; android?: { gradleCommand?: string } }>;
+  };
+  /** What EAS sets for a build on that profile, with the profile's own `env`. */
+  const envOf = (name: string) => ({
+    EAS_BUILD: "true",
+    EAS_BUILD_PROFILE: name,
+    ...build[name].env,
+  });
+
+  test("are the three a team builds with", () => {
+    expect(Object.keys(build).sort()).toEqual(["development", "preview", "production"]);
+  });
+
+  test.each(["preview", "production"])(
+    "%s is a release for every config read its build makes, and refuses the defaults",
+    (name) => {
+      for (const argv of [expo("prebuild"), gradle("production"), gradle("development")])
+        expect(isReleaseBuild(envOf(name), argv)).toBe(true);
+      expect(() => readSettings(envOf(name))).toThrow(
+        "KAVIMO_SERVICE_URL (service base URL) must be given in a release build",
+      );
+      expect(build[name].android?.gradleCommand ?? "").not.toMatch(/debug/i);
+      // The settings come from the profile's EAS environment, in release form.
+      expect(readSettings({ ...envOf(name), ...RELEASE_SETTINGS })).toMatchObject({
+        serviceBaseUrl: RELEASE_SETTINGS.KAVIMO_SERVICE_URL,
+      });
+    },
+  );
+
+  test("development takes the development defaults, aimed at the emulator's host", () => {
+    expect(isReleaseBuild(envOf("development"), gradle("development"))).toBe(false);
+    expect(readSettings(envOf("development")).serviceBaseUrl).toBe("http://10.0.2.2:8080/");
+  });
 });

@@ -117,10 +117,16 @@ function option(argv: readonly string[], names: readonly string[]): string | und
   return undefined;
 }
 
+/** Whether `--name`, given bare or with a value, turns it on: `--minify`, `--minify=true`. */
+function flagOn(argv: readonly string[], name: string): boolean {
+  return argv.some((a) => a === name || (a.startsWith(`${name}=`) && a !== `${name}=false`));
+}
+
 /**
- * Command lines that can only make a development build: the dev server, a run of the debug
- * build on a device, and Gradle's debug variant (its config, its bundle with `--dev true`);
- * and `expo install`, which reads the config for the SDK and builds nothing.
+ * Command lines that can only make a development build: the dev server serving a development
+ * bundle, a run of a debug build on a device, and Gradle's debug variant (its config, its
+ * bundle with `--dev true`); and `expo install`, which reads the config for the SDK and builds
+ * nothing. A variant or flag that says release in any spelling is not one of them.
  */
 function commandSaysDevelopment(argv: readonly string[]): boolean {
   const script = argv[1] ?? "";
@@ -130,35 +136,46 @@ function commandSaysDevelopment(argv: readonly string[]): boolean {
   const command = argv.slice(2).find((a) => !a.startsWith("-"));
   switch (command) {
     case "start":
+      // `--no-dev --minify` serves the bundle a release build would carry.
+      return !argv.includes("--no-dev") && !flagOn(argv, "--minify");
     case "install":
       return true;
     case "run:android": {
       const variant = option(argv, ["--variant"]);
-      return variant === undefined || /debug$/i.test(variant);
+      return variant === undefined || (/debug$/i.test(variant) && !/release/i.test(variant));
     }
     case "run:ios": {
       const configuration = option(argv, ["--configuration"]);
       return configuration === undefined || configuration === "Debug";
     }
     case "export:embed":
-      return option(argv, ["--dev"]) === "true";
+      return option(argv, ["--dev"]) === "true" && option(argv, ["--minify"]) !== "true";
     default:
       return false;
   }
 }
 
+/** Says release, in any spelling: `1`, `true`, `TRUE`, `yes`; only an explicit no does not. */
+function saysRelease(value: string | undefined): boolean {
+  const v = (value ?? "").trim().toLowerCase();
+  return v !== "" && v !== "0" && v !== "false" && v !== "no" && v !== "off";
+}
+
 /**
  * Whether this config is read for a build that may reach anyone outside development. It fails
  * closed: only a build that says it is for development takes the development defaults, that
- * is `KAVIMO_DEV=1` (set by the scripts that start, test and check the app) or a command line
- * that can only be development (see above). Every other build is a release build, and so is
- * one with `KAVIMO_RELEASE=1` or on EAS's production profile, whatever else it says. An EAS
- * build or a read with `NODE_ENV=production` is one unless `KAVIMO_DEV=1` is set.
+ * is `KAVIMO_DEV=1` (exactly; set by the scripts that start, test and check the app) or a
+ * command line that can only be development (see above). Every other build is a release
+ * build, and so is one whose `KAVIMO_RELEASE` says yes in any spelling, or on any EAS profile
+ * but `development` (preview, production, Production), whatever else it says. An EAS build or
+ * a read with `NODE_ENV=production` is one unless `KAVIMO_DEV=1` is set.
  */
 export function isReleaseBuild(env: Env, argv: readonly string[] = []): boolean {
-  if (env.KAVIMO_RELEASE === "1" || env.EAS_BUILD_PROFILE === "production") return true;
+  const profile = env.EAS_BUILD_PROFILE;
+  if (saysRelease(env.KAVIMO_RELEASE)) return true;
+  if (profile !== undefined && profile !== "" && profile !== "development") return true;
   if (env.KAVIMO_DEV === "1") return false;
-  if (env.EAS_BUILD || env.EAS_BUILD_PROFILE || env.NODE_ENV === "production") return true;
+  if (env.EAS_BUILD || profile || env.NODE_ENV === "production") return true;
   return !commandSaysDevelopment(argv);
 }
 
