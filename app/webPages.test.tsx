@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { fakeServices } from "../test/fakes";
+import { fakeServices, flush } from "../test/fakes";
 
 import { App } from "./App";
 import { navigationRef } from "./navigator";
@@ -8,11 +8,14 @@ import { navigationRef } from "./navigator";
 async function open(
   route: "kavimo_privacy" | "kavimo_payhtml" | "kavimo_customer",
   params?: unknown,
+  fake = fakeServices(),
 ) {
-  await render(<App services={fakeServices().services} exitDialog={jest.fn()} />);
+  await render(<App services={fake.services} exitDialog={jest.fn()} />);
   await act(async () =>
     (navigationRef.navigate as (r: string, p?: unknown) => void)(route, params),
   );
+  await act(flush);
+  return fake;
 }
 
 test.each([
@@ -42,3 +45,34 @@ test("the back arrow goes back", async () => {
   await fireEvent.press(screen.getByRole("button", { name: "Back" }));
   expect(navigationRef.getCurrentRoute()?.name).toBe("kavimo_login");
 });
+
+// The page's first address is held to the rule of the navigations that follow it.
+test.each([
+  ["a UPI link the system opens", "upi://pay?pa=k@b&am=1", true, ["upi://pay?pa=k@b&am=1"], []],
+  [
+    "a UPI link no app takes",
+    "phonepe://pay?pa=k@b&am=1",
+    false,
+    ["phonepe://pay?pa=k@b&am=1"],
+    ["No app on this phone can open this payment. Choose another way to pay."],
+  ],
+  [
+    "an app's link without a payee",
+    "phonepe://pay?am=1",
+    true,
+    [],
+    ["No app on this phone can open this payment. Choose another way to pay."],
+  ],
+  ["a data: page", "data:text/html,<b>x</b>", true, [], ["This page cannot be opened."]],
+] as const)(
+  "a payment page whose address is %s loads nothing in the web view",
+  async (_l, url, installed, opened, toasts) => {
+    const fake = fakeServices();
+    fake.setOpenResult(installed);
+    await open("kavimo_payhtml", url, fake);
+    expect(screen.queryByTestId("webview")).toBeNull();
+    expect(screen.getByText("Pay Now")).toBeOnTheScreen();
+    expect(fake.opened).toEqual(opened);
+    expect(fake.toasts.map((t) => t.text)).toEqual(toasts);
+  },
+);

@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react-native";
+import { act, render, screen } from "@testing-library/react-native";
 import { Linking } from "react-native";
 
 import { flush } from "../test/fakes";
@@ -9,7 +9,13 @@ import { WebFrame } from "./WebFrame";
 
 // The library's own Android component runs; only its native view and module are faked. The
 // view records its props, the module the answers the Android side waits for.
-type NativeProps = { messagingModuleName: string; source: { uri: string } };
+type NativeEvent = { nativeEvent: Record<string, unknown> };
+type NativeProps = {
+  messagingModuleName: string;
+  source: { uri: string };
+  onLoadingStart(event: NativeEvent): void;
+  onLoadingError(event: NativeEvent): void;
+};
 const mockNative: { props?: NativeProps; answers: [boolean, number][] } = { answers: [] };
 
 jest.mock("react-native-webview", () => {
@@ -18,11 +24,13 @@ jest.mock("react-native-webview", () => {
 });
 jest.mock("react-native-webview/lib/RNCWebViewNativeComponent", () => ({
   __esModule: true,
-  default: (props: NativeProps) => {
+  // A host instance for the library's ref, which its commands (goBack) are sent to.
+  default: jest.requireActual("react").forwardRef((props: NativeProps, ref: unknown) => {
     mockNative.props = props;
+    jest.requireActual("react").useImperativeHandle(ref, () => ({ native: "RNCWebView" }));
     return null;
-  },
-  Commands: { loadUrl: jest.fn() },
+  }),
+  Commands: { loadUrl: jest.fn(), goBack: jest.fn() },
 }));
 jest.mock("react-native-webview/lib/NativeRNCWebViewModule", () => ({
   __esModule: true,
@@ -74,6 +82,7 @@ async function frame(
   kind: PageKind,
   url: string,
   installed: (url: string) => boolean = () => true,
+  onRefused?: (why: string) => void,
 ) {
   const launched: string[] = [];
   const open = jest.spyOn(Linking, "openURL").mockImplementation(async (u) => {
@@ -86,13 +95,17 @@ async function frame(
     serviceUrl: SERVICE,
     log: () => {},
   });
-  await render(<WebFrame url={url} kind={kind} serviceUrl={SERVICE} opener={opener} />);
+  await render(
+    <WebFrame url={url} kind={kind} serviceUrl={SERVICE} opener={opener} onRefused={onRefused} />,
+  );
+  await act(flush);
   return { launched, open, canOpen };
 }
 
 afterEach(() => {
   jest.restoreAllMocks();
   mockNative.answers = [];
+  mockNative.props = undefined;
 });
 
 test("a payment page follows banks anywhere and hands upi: and intent: to the system, never javascript:", async () => {
@@ -107,6 +120,8 @@ test("a payment page follows banks anywhere and hands upi: and intent: to the sy
     "data:text/html,x",
     "http://elsewhere.test/",
   ].map((url) => [url, navigate(url)]);
+  // Every navigation was answered before anything was handed to the system.
+  expect(launched).toEqual([]);
   await flush();
   expect(loads.filter(([, start]) => start).map(([url]) => url)).toEqual([
     "https://acs.bank.test/3ds?md=1",
@@ -136,6 +151,8 @@ test("a service page keeps to its two origins for every event and lets only chat
     "whatsapp://send?phone=919000000001",
     "tel:+919000000001",
     "mailto:care@svc.test?subject=Help",
+    // A payment app is not for a service page: the intent goes to its fallback, outside.
+    FALLBACK,
   ]);
 });
 
@@ -199,4 +216,98 @@ test("while the page is open, a missing chat app sends its fallback to the brows
   expect(navigate(CHAT_INTENT)).toBe(false);
   await act(flush);
   expect(launched).toEqual(["whatsapp://send?phone=919000000001", CHAT_FALLBACK]);
+});
+
+/** The library's load error for the page, as Android's web view client sends it. */
+async function loadError(url: string, canGoBack: boolean) {
+  let prevented = false;
+  await act(async () =>
+    mockNative.props!.onLoadingError({
+      nativeEvent: {
+        url,
+        canGoBack,
+        code: -10,
+        description: "net::ERR_UNKNOWN_URL_SCHEME",
+        loading: false,
+        title: "",
+        canGoForward: false,
+        lockIdentifier: 0,
+      },
+      persist: () => undefined,
+      preventDefault: () => void (prevented = true),
+      isDefaultPrevented: () => prevented,
+    } as NativeEvent),
+  );
+}
+
+describe("a link to an app that the web view loads anyway, its rule too late (250 ms)", () => {
+  const { Commands } = jest.requireMock("react-native-webview/lib/RNCWebViewNativeComponent");
+
+  test("takes the borrower back to the page, not to the web view's error", async () => {
+    await frame("payment", "https://pay.provider.test/p/1");
+    Commands.goBack.mockClear();
+    await loadError(UPI, true);
+    expect(Commands.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("Error loading page")).toBeNull();
+  });
+
+  test("with nothing to go back to, loads the last web address again", async () => {
+    await frame("payment", "https://pay.provider.test/p/1");
+    await act(async () =>
+      mockNative.props!.onLoadingStart({
+        nativeEvent: { url: "https://acs.bank.test/3ds?md=1", loading: true },
+      }),
+    );
+    Commands.goBack.mockClear();
+    await loadError("phonepe://pay?pa=kavimo@bank", false);
+    await act(flush);
+    expect(Commands.goBack).not.toHaveBeenCalled();
+    expect(mockNative.props!.source.uri).toBe("https://acs.bank.test/3ds?md=1");
+    expect(screen.queryByText("Error loading page")).toBeNull();
+  });
+
+  test("a web page that fails to load is left to the web view", async () => {
+    await frame("payment", "https://pay.provider.test/p/1");
+    Commands.goBack.mockClear();
+    await loadError("https://pay.provider.test/p/2", true);
+    expect(Commands.goBack).not.toHaveBeenCalled();
+    expect(screen.getByText("Error loading page")).toBeOnTheScreen();
+  });
+});
+
+describe("the first address is held to the page's rule", () => {
+  test.each<[string, string, PageKind, string | undefined, string[], string[]]>([
+    [
+      "a bank's page",
+      "https://pay.provider.test/p/1",
+      "payment",
+      "https://pay.provider.test/p/1",
+      [],
+      [],
+    ],
+    ["a UPI link", UPI, "payment", undefined, [UPI], []],
+    ["an intent whose app is missing", UPI_INTENT, "payment", FALLBACK, [UPI], []],
+    [
+      "plain http to a stranger",
+      "http://pay.provider.test/p/1",
+      "payment",
+      undefined,
+      [],
+      ["unusable"],
+    ],
+    ["a data: page", "data:text/html,x", "service", undefined, [], ["unusable"]],
+    ["an app's link without a payee", "tez://upi/pay?am=1", "payment", undefined, [], ["noApp"]],
+  ])("%s", async (_l, url, kind, loaded, launched, told) => {
+    const refusals: string[] = [];
+    const got = await frame(
+      kind,
+      url,
+      (u) => !u.startsWith("upi:") || url !== UPI_INTENT,
+      (w) => refusals.push(w),
+    );
+    await act(flush);
+    expect(mockNative.props?.source.uri).toBe(loaded);
+    expect(got.launched).toEqual(launched);
+    expect(refusals).toEqual(told);
+  });
 });

@@ -1,7 +1,7 @@
 // react-native-webview draws only an error text in the browser; an iframe shows the page.
-import { createElement, useEffect, useState } from "react";
+import { createElement, useEffect, useRef, useState } from "react";
 
-import { followNavigation, openerWhile } from "./links";
+import { followNavigation, openerWhile, openFirst, type Effects } from "./links";
 import type { WebFrameProps } from "./WebFrame";
 
 /**
@@ -18,28 +18,47 @@ const FRAME_SANDBOX = "allow-forms allow-scripts allow-popups allow-popups-to-es
  */
 const NAVIGATION_EVENT = "webframenavigation";
 
-export function WebFrame({ url, kind, serviceUrl, opener }: WebFrameProps) {
-  const [shown, setShown] = useState(url);
+export function WebFrame({ url, kind, serviceUrl, opener, onRefused }: WebFrameProps) {
+  // Null until the first address has passed the page's rule: the page stays empty.
+  const [shown, setShown] = useState<string | null>(null);
   const [element, setElement] = useState<HTMLIFrameElement | null>(null);
+  const live = useRef(true);
+  const where = { kind, serviceUrl, pageUrl: url };
+  // What the rule may do, built when it acts: nothing reaches a page the borrower has left.
+  const effects = (): Effects => ({
+    opener: openerWhile(opener, () => live.current),
+    load: (uri) => {
+      if (live.current) setShown(uri);
+    },
+    refused: (why) => {
+      if (live.current) onRefused?.(why);
+    },
+  });
+  useEffect(() => {
+    live.current = true;
+    openFirst(url, where, effects());
+    return () => {
+      live.current = false;
+    };
+    // The first address is taken once, when the page is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const onNavigation = (event: Event) => {
+    const target = (event as CustomEvent<unknown>).detail;
+    if (typeof target === "string") followNavigation({ url: target }, where, effects());
+  };
+  const handler = useRef(onNavigation);
+  useEffect(() => {
+    handler.current = onNavigation;
+  });
   useEffect(() => {
     if (!element) return;
-    let live = true;
-    const answered = openerWhile(opener, () => live);
-    const onNavigation = (event: Event) => {
-      const target = (event as CustomEvent<unknown>).detail;
-      if (typeof target !== "string") return;
-      followNavigation(
-        { url: target },
-        { kind, serviceUrl, pageUrl: url },
-        { opener: answered, load: setShown },
-      );
-    };
-    element.addEventListener(NAVIGATION_EVENT, onNavigation);
-    return () => {
-      live = false;
-      element.removeEventListener(NAVIGATION_EVENT, onNavigation);
-    };
-  }, [element, kind, serviceUrl, opener, url]);
+    const listener = (event: Event) => handler.current(event);
+    element.addEventListener(NAVIGATION_EVENT, listener);
+    return () => element.removeEventListener(NAVIGATION_EVENT, listener);
+  }, [element]);
+  if (shown === null)
+    return createElement("div", { "data-testid": "webframe-empty", style: { flex: 1 } });
   return createElement("iframe", {
     ref: setElement,
     src: shown,

@@ -1,13 +1,21 @@
 import {
+  followNavigation,
   frameNavigation,
   guardedOpener,
   openableLaunch,
+  openFirst,
   type FrameDecision,
   type PageKind,
+  type Refusal,
 } from "./links";
 
 const UPI_INTENT =
   "intent://pay?pa=kavimo@bank&am=99#Intent;scheme=upi;package=in.bank.upi;S.browser_fallback_url=https%3A%2F%2Fbank.test%2Fpay%3Fid%3D7;end";
+
+const BANK = "https%3A%2F%2Fbank.test%2Fpay%3Fid%3D7";
+const TEZ_INTENT = `intent://pay?pa=kavimo@bank&am=99#Intent;scheme=tez;package=com.google.android.apps.nbu.paisa.user;S.browser_fallback_url=${BANK};end`;
+const PACKAGE_INTENT = `intent://#Intent;package=com.phonepe.app;S.browser_fallback_url=${BANK};end`;
+const NO_PAYEE_INTENT = `intent://pay?am=99#Intent;scheme=upi;S.browser_fallback_url=${BANK};end`;
 
 const builds = {
   development: "http://10.0.2.2:8080/",
@@ -36,7 +44,7 @@ const frameCases: [string, D, D, D, D][] = [
   ["http://example.test/", "blocked", "blocked", "blocked", "blocked"],
   ["upi://pay?pa=kavimo@bank&am=99&cu=INR", "system", "system", "blocked", "blocked"],
   ["upi://mandate?pa=kavimo@bank", "blocked", "blocked", "blocked", "blocked"],
-  [UPI_INTENT, "system", "system", "blocked", "blocked"],
+  [UPI_INTENT, "system", "system", "fallback", "fallback"],
   [
     "intent://send?phone=919000000001#Intent;scheme=whatsapp;package=com.whatsapp;end",
     "system",
@@ -44,6 +52,40 @@ const frameCases: [string, D, D, D, D][] = [
     "system",
     "system",
   ],
+  // An intent to an app the page may not open goes to its https fallback, as a browser does.
+  [TEZ_INTENT, "fallback", "fallback", "fallback", "fallback"],
+  [PACKAGE_INTENT, "fallback", "fallback", "fallback", "fallback"],
+  [NO_PAYEE_INTENT, "fallback", "fallback", "fallback", "fallback"],
+  [
+    "intent://x#Intent;package=in.evil;S.browser_fallback_url=javascript%3Aalert(1);end",
+    "blocked",
+    "blocked",
+    "blocked",
+    "blocked",
+  ],
+  [
+    "intent://x#Intent;package=in.evil;S.browser_fallback_url=http%3A%2F%2F10.0.2.2%3A8080%2Fpay;end",
+    "fallback",
+    "blocked",
+    "fallback",
+    "blocked",
+  ],
+  [
+    "intent://upi/pay?pa=kavimo@bank#Intent;scheme=tez;package=com.google.android.apps.nbu.paisa.user;end",
+    "system",
+    "system",
+    "blocked",
+    "blocked",
+  ],
+  // The forms payment pages use for "Pay with app X", with a payee as upi: has.
+  ["tez://upi/pay?pa=kavimo@bank&am=99", "system", "system", "blocked", "blocked"],
+  ["gpay://upi/pay?pa=kavimo@bank&am=99", "system", "system", "blocked", "blocked"],
+  ["phonepe://pay?pa=kavimo@bank&am=99", "system", "system", "blocked", "blocked"],
+  ["paytmmp://pay?pa=kavimo@bank&am=99", "system", "system", "blocked", "blocked"],
+  ["phonepe://pay?am=99", "blocked", "blocked", "blocked", "blocked"],
+  ["tez://pay?pa=kavimo@bank", "blocked", "blocked", "blocked", "blocked"],
+  ["paytmmp://upi/pay?pa=kavimo@bank", "blocked", "blocked", "blocked", "blocked"],
+  ["bhim://pay?pa=kavimo@bank", "blocked", "blocked", "blocked", "blocked"],
   ["intent://x#Intent;package=in.evil;end", "blocked", "blocked", "blocked", "blocked"],
   ["intent://x#Intent;scheme=javascript;end", "blocked", "blocked", "blocked", "blocked"],
   ["intent:#Intent;scheme=file;end", "blocked", "blocked", "blocked", "blocked"],
@@ -120,6 +162,14 @@ const openerCases: [string, L, L][] = [
     { href: "upi://pay?pa=k@b" },
     { href: "upi://pay?pa=k@b" },
   ],
+  [
+    "phonepe://pay?pa=kavimo@bank&am=99",
+    { href: "phonepe://pay?pa=kavimo@bank&am=99" },
+    { href: "phonepe://pay?pa=kavimo@bank&am=99" },
+  ],
+  ["phonepe://pay?am=99", null, null],
+  [TEZ_INTENT, { href: "https://bank.test/pay?id=7" }, { href: "https://bank.test/pay?id=7" }],
+  [PACKAGE_INTENT, { href: "https://bank.test/pay?id=7" }, { href: "https://bank.test/pay?id=7" }],
   ["intent://scan/#Intent;scheme=zxing;end", null, null],
   ["http://localhost:8080/pay/0a1b", { href: "http://localhost:8080/pay/0a1b" }, null],
   ["http://localhost:9090/", null, null],
@@ -205,5 +255,189 @@ describe("the guarded opener", () => {
     expect(o.launched).toEqual([]);
     expect(o.done.mock.calls).toEqual([[false], [false]]);
     expect(o.lines).toEqual(["err: not a link the app opens", "err: not a link the app opens"]);
+  });
+});
+
+describe("what a page's navigation and its first address lead to", () => {
+  type Outcome = { start?: boolean; loaded: string[]; launched: string[]; told: Refusal[] };
+  const SERVICE = builds.release;
+  const PAGE = pages.payment.release;
+
+  /** Runs the rule with an opener whose apps are `installed`, and collects what it did. */
+  async function run(
+    how: "navigation" | "first",
+    url: string,
+    kind: PageKind = "payment",
+    installed: (url: string) => boolean = () => true,
+  ): Promise<Outcome> {
+    const out: Outcome = { loaded: [], launched: [], told: [] };
+    const opener = guardedOpener(
+      (u, done) => {
+        out.launched.push(u);
+        done(installed(u));
+      },
+      { supportEmail: "help@svc.test", serviceUrl: SERVICE, log: () => undefined },
+    );
+    // A page's own origin is that of its first address.
+    const pageUrl = how === "first" ? url : kind === "payment" ? PAGE : SERVICE;
+    const where = { kind, serviceUrl: SERVICE, pageUrl };
+    const effects = {
+      opener,
+      load: (u: string) => void out.loaded.push(u),
+      refused: (why: Refusal) => void out.told.push(why),
+    };
+    if (how === "navigation") {
+      out.start = followNavigation({ url }, where, effects);
+      // The rule has answered before it hands anything on.
+      expect(out.launched).toEqual([]);
+    } else openFirst(url, where, effects);
+    await new Promise((r) => setImmediate(r));
+    return out;
+  }
+
+  const FALLBACK = "https://bank.test/pay?id=7";
+  const noUpi = (u: string) => !/^(upi|tez|phonepe|gpay|paytmmp):/.test(u);
+  test.each<[string, string, PageKind, ((u: string) => boolean) | undefined, Outcome]>([
+    [
+      "an intent to an app a payment page may not open",
+      TEZ_INTENT,
+      "payment",
+      undefined,
+      { start: false, loaded: [FALLBACK], launched: [], told: [] },
+    ],
+    [
+      "an intent naming only a package",
+      PACKAGE_INTENT,
+      "payment",
+      undefined,
+      { start: false, loaded: [FALLBACK], launched: [], told: [] },
+    ],
+    [
+      "the same on a service page: its fallback is on another origin",
+      PACKAGE_INTENT,
+      "service",
+      undefined,
+      { start: false, loaded: [], launched: [FALLBACK], told: [] },
+    ],
+    [
+      "a UPI intent with no UPI app",
+      UPI_INTENT,
+      "payment",
+      noUpi,
+      { start: false, loaded: [FALLBACK], launched: ["upi://pay?pa=kavimo@bank&am=99"], told: [] },
+    ],
+    [
+      "an app's UPI link with the app there",
+      "tez://upi/pay?pa=k@b",
+      "payment",
+      undefined,
+      { start: false, loaded: [], launched: ["tez://upi/pay?pa=k@b"], told: [] },
+    ],
+    [
+      "an app's UPI link with no app to take it",
+      "phonepe://pay?pa=k@b",
+      "payment",
+      noUpi,
+      { start: false, loaded: [], launched: ["phonepe://pay?pa=k@b"], told: ["noApp"] },
+    ],
+    [
+      "an app's link without a payee",
+      "phonepe://pay?am=1",
+      "payment",
+      undefined,
+      { start: false, loaded: [], launched: [], told: ["noApp"] },
+    ],
+    [
+      "an intent to no app, with no fallback",
+      "intent://x#Intent;package=in.evil;end",
+      "payment",
+      undefined,
+      { start: false, loaded: [], launched: [], told: ["noApp"] },
+    ],
+    [
+      "a script",
+      "javascript:alert(1)",
+      "payment",
+      undefined,
+      { start: false, loaded: [], launched: [], told: [] },
+    ],
+    [
+      "a UPI link on a service page",
+      "upi://pay?pa=k@b",
+      "service",
+      undefined,
+      { start: false, loaded: [], launched: [], told: [] },
+    ],
+  ])("a navigation to %s", async (_l, url, kind, installed, expected) => {
+    expect(await run("navigation", url, kind, installed)).toEqual(expected);
+  });
+
+  test.each<[string, string, PageKind, ((u: string) => boolean) | undefined, Outcome]>([
+    [
+      "a bank's page",
+      "https://pay.provider.test/p/1",
+      "payment",
+      undefined,
+      { loaded: ["https://pay.provider.test/p/1"], launched: [], told: [] },
+    ],
+    [
+      "a chat host's page for customer service",
+      "https://chat.test/room",
+      "service",
+      undefined,
+      { loaded: ["https://chat.test/room"], launched: [], told: [] },
+    ],
+    [
+      "a UPI link",
+      "upi://pay?pa=k@b",
+      "payment",
+      undefined,
+      { loaded: [], launched: ["upi://pay?pa=k@b"], told: [] },
+    ],
+    [
+      "a UPI link with no UPI app",
+      "upi://pay?pa=k@b",
+      "payment",
+      noUpi,
+      { loaded: [], launched: ["upi://pay?pa=k@b"], told: ["noApp"] },
+    ],
+    [
+      "an intent whose app is missing",
+      UPI_INTENT,
+      "payment",
+      noUpi,
+      { loaded: [FALLBACK], launched: ["upi://pay?pa=kavimo@bank&am=99"], told: [] },
+    ],
+    [
+      "an intent to an app it may not open",
+      TEZ_INTENT,
+      "payment",
+      undefined,
+      { loaded: [FALLBACK], launched: [], told: [] },
+    ],
+    [
+      "a data: page",
+      "data:text/html,<b>x</b>",
+      "payment",
+      undefined,
+      { loaded: [], launched: [], told: ["unusable"] },
+    ],
+    [
+      "plain http to a stranger in a release build",
+      "http://pay.provider.test/p/1",
+      "payment",
+      undefined,
+      { loaded: [], launched: [], told: ["unusable"] },
+    ],
+    ["nothing", "", "service", undefined, { loaded: [], launched: [], told: ["unusable"] }],
+    [
+      "a UPI link for customer service",
+      "upi://pay?pa=k@b",
+      "service",
+      undefined,
+      { loaded: [], launched: [], told: ["unusable"] },
+    ],
+  ])("a first address of %s", async (_l, url, kind, installed, expected) => {
+    expect(await run("first", url, kind, installed)).toEqual(expected);
   });
 });

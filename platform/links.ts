@@ -48,11 +48,24 @@ function isDevelopmentService(serviceUrl: string): boolean {
   return service?.protocol === "http:" && DEVELOPMENT_HOSTS.has(service.hostname);
 }
 
+/**
+ * A UPI payment as each scheme writes it: `upi://pay`, and the forms payment pages use for
+ * "Pay with app X" (host and path after the scheme), all of which carry the payee in `pa`.
+ */
+const UPI_FORMS: Readonly<Record<string, string>> = {
+  "upi:": "pay",
+  "tez:": "upi/pay",
+  "gpay:": "upi/pay",
+  "phonepe:": "pay",
+  "paytmmp:": "pay",
+};
+const UPI_SCHEMES = Object.keys(UPI_FORMS);
+
 const PAGE_SCHEMES: Record<PageKind, ReadonlySet<string>> = {
-  payment: new Set(["upi:", "tel:", "mailto:", "whatsapp:"]),
+  payment: new Set([...UPI_SCHEMES, "tel:", "mailto:", "whatsapp:"]),
   service: new Set(["tel:", "mailto:", "whatsapp:"]),
 };
-const REPLY_SCHEMES: ReadonlySet<string> = new Set(["upi:", "mailto:", "whatsapp:"]);
+const REPLY_SCHEMES: ReadonlySet<string> = new Set([...UPI_SCHEMES, "mailto:", "whatsapp:"]);
 
 const MAIL_FIELDS = new Set(["subject", "body"]);
 
@@ -62,9 +75,11 @@ const MAIL_FIELDS = new Set(["subject", "body"]);
  */
 function appLink(u: URL, schemes: ReadonlySet<string>, onlyTo: string | null): string | null {
   if (!schemes.has(u.protocol)) return null;
+  const upi = UPI_FORMS[u.protocol];
+  if (upi !== undefined) {
+    return `${u.host}${u.pathname}` === upi && u.searchParams.has("pa") ? u.href : null;
+  }
   switch (u.protocol) {
-    case "upi:":
-      return u.host === "pay" && u.searchParams.has("pa") ? u.href : null;
     case "whatsapp:":
       return u.host === "send" ? u.href : null;
     case "tel:":
@@ -100,17 +115,28 @@ function parseIntent(url: string): { target: string | null; fallback: string | n
   };
 }
 
-/** The app an intent names, when it is one of `schemes`' forms. */
-function intentApp(url: string, schemes: ReadonlySet<string>, onlyTo: string | null) {
-  const { target } = parseIntent(url);
-  const app = target ? parse(target) : null;
-  return app ? appLink(app, schemes, onlyTo) : null;
+/** A web page the app may send the borrower to: https with a host. */
+function httpsPage(u: URL | null): string | null {
+  return u?.protocol === "https:" && u.hostname ? u.href : null;
 }
 
-/** The page an intent falls back to when no app takes it, parsed; null when it has none. */
-function intentFallback(url: string): URL | null {
-  const { fallback } = parseIntent(parse(url)?.href ?? "");
-  return fallback ? parse(fallback) : null;
+/**
+ * An intent as Android's browsers follow it, for a caller that may open `schemes`: the app
+ * it names when that is one of their forms (else none: a package alone names no link), and
+ * its fallback page, parsed, for the caller's rule of web addresses. Where there is no app,
+ * or the app cannot be opened, the fallback is where the intent goes.
+ */
+function readIntent(
+  url: string,
+  schemes: ReadonlySet<string>,
+  onlyTo: string | null,
+): { app: string | null; fallback: URL | null } {
+  const { target, fallback } = parseIntent(parse(url)?.href ?? "");
+  const app = target ? parse(target) : null;
+  return {
+    app: app ? appLink(app, schemes, onlyTo) : null,
+    fallback: fallback ? parse(fallback) : null,
+  };
 }
 
 /**
@@ -132,11 +158,10 @@ export function openableLaunch(
     return own ? { href: u.href } : null;
   }
   if (u.protocol === "intent:") {
-    // As a browser does: the app when it is there, else the fallback page (https only).
-    const href = intentApp(u.href, REPLY_SCHEMES, supportEmail);
-    const page = intentFallback(url);
-    const fallback = page?.protocol === "https:" && page.hostname ? page.href : undefined;
-    if (href) return fallback ? { href, fallback } : { href };
+    const { app, fallback: page } = readIntent(u.href, REPLY_SCHEMES, supportEmail);
+    // Outside the app an intent falls back to an https page only.
+    const fallback = httpsPage(page);
+    if (app) return fallback ? { href: app, fallback } : { href: app };
     return fallback ? { href: fallback } : null;
   }
   const href = appLink(u, REPLY_SCHEMES, supportEmail);
@@ -152,7 +177,7 @@ function pageLaunch(url: string, kind: PageKind): Launch | null {
   if (!u) return null;
   const href =
     u.protocol === "intent:"
-      ? intentApp(u.href, PAGE_SCHEMES[kind], null)
+      ? readIntent(u.href, PAGE_SCHEMES[kind], null).app
       : appLink(u, PAGE_SCHEMES[kind], null);
   return href ? { href } : null;
 }
@@ -201,44 +226,94 @@ export function openerWhile(opener: UrlOpener, live: () => boolean): UrlOpener {
   };
 }
 
-export type FrameDecision = "inside" | "outside" | "system" | "blocked";
-
 /**
- * Where a navigation of the web view goes. Web addresses: https only (plain http only to a
- * development host, and only while the service itself is on one); a payment page follows
- * them anywhere, a service page only to the service's origin and its own, and hands the
- * rest to the URL opener. Links to other apps that the page's kind allows go to the system;
- * every other scheme goes nowhere.
+ * `fallback`: the navigation is an intent whose app the page may not open, and the page goes
+ * to the intent's https fallback instead, held to the same rule.
  */
-export function frameNavigation(
-  target: string,
-  { serviceUrl, pageUrl, kind }: { serviceUrl: string; pageUrl: string; kind: PageKind },
-): FrameDecision {
-  const u = parse(target);
-  if (!u) return "blocked";
+export type FrameDecision = "inside" | "outside" | "system" | "fallback" | "blocked";
+
+type Where = { serviceUrl: string; pageUrl: string; kind: PageKind };
+
+/** Where a web address goes from a page of this kind, or null when it is not one it may load. */
+function webDecision(u: URL, { serviceUrl, pageUrl, kind }: Where): "inside" | "outside" | null {
   const web =
     (u.protocol === "https:" && u.hostname !== "") ||
     (u.protocol === "http:" &&
       isDevelopmentService(serviceUrl) &&
       DEVELOPMENT_HOSTS.has(u.hostname));
-  if (!web) return pageLaunch(target, kind) ? "system" : "blocked";
+  if (!web) return null;
   if (kind === "payment") return "inside";
   if (u.origin === parse(serviceUrl)?.origin || u.origin === parse(pageUrl)?.origin)
     return "inside";
   return "outside";
 }
 
-type Where = { serviceUrl: string; pageUrl: string; kind: PageKind };
+/**
+ * Where a navigation of the web view goes. Web addresses: https only (plain http only to a
+ * development host, and only while the service itself is on one); a payment page follows
+ * them anywhere, a service page only to the service's origin and its own, and hands the
+ * rest to the URL opener. Links to other apps that the page's kind allows go to the system;
+ * an intent to any other app goes to its https fallback; every other scheme goes nowhere.
+ */
+export function frameNavigation(target: string, where: Where): FrameDecision {
+  const u = parse(target);
+  if (!u) return "blocked";
+  const web = webDecision(u, where);
+  if (web) return web;
+  if (pageLaunch(target, where.kind)) return "system";
+  return u.protocol === "intent:" && intentFallback(target, where) ? "fallback" : "blocked";
+}
+
+/** The page an intent falls back to, when it has one the page may go to; else null. */
+function intentFallback(url: string, where: Where): URL | null {
+  const page = readIntent(url, PAGE_SCHEMES[where.kind], null).fallback;
+  return page && webDecision(page, where) ? page : null;
+}
+
+/** The schemes of the web itself, which name no other app. */
+const WEB_SCHEMES: ReadonlySet<string> = new Set([
+  "http:",
+  "https:",
+  "about:",
+  "blob:",
+  "data:",
+  "javascript:",
+  "file:",
+  "content:",
+  "filesystem:",
+  "ws:",
+  "wss:",
+]);
+
+/** A link to another app, in a form the page may use or not: a payment the borrower tapped. */
+function namesAnApp(url: string): boolean {
+  const u = parse(url);
+  return u !== null && !WEB_SCHEMES.has(u.protocol);
+}
 
 /**
- * What the web view does with a navigation its page asks for; true lets it load. A link to
- * another app goes to the system, and when no app takes an intent its fallback page is
- * loaded (through `load`) or sent out as any other link would be.
+ * Why a navigation went nowhere, when the borrower should hear of it: `noApp`, a payment
+ * page's link to an app that is refused or that no app on the phone takes; `unusable`, a
+ * first address the page may not load.
+ */
+export type Refusal = "noApp" | "unusable";
+
+export type Effects = {
+  opener: UrlOpener;
+  /** Loads a page the app chose (an intent's fallback, the first address) in the web view. */
+  load: (url: string) => void;
+  refused?: (why: Refusal) => void;
+};
+
+/**
+ * What the web view does with a navigation its page asks for; true lets it load. The answer
+ * is given at once: the web view lets a navigation load when it is not answered within 250 ms,
+ * so what else the rule does (hand a link to the system, load a fallback) happens after.
  */
 export function followNavigation(
   request: { url: string; isTopFrame?: boolean },
   where: Where,
-  { opener, load }: { opener: UrlOpener; load: (url: string) => void },
+  effects: Effects,
 ): boolean {
   const decision = frameNavigation(request.url, where);
   if (decision === "inside") return true;
@@ -246,18 +321,53 @@ export function followNavigation(
   // web view (react-native-webview 14) reports every navigation as the page's own, so there
   // a service page's rule holds for its frames' navigations too.
   if (request.isTopFrame === false) return false;
-  if (decision === "outside") opener.open(request.url, () => undefined);
-  if (decision === "system")
-    opener.open(
-      request.url,
-      (opened) => {
-        const page = opened ? null : intentFallback(request.url);
-        if (!page) return;
-        const next = frameNavigation(page.href, where);
-        if (next === "inside") load(page.href);
-        else if (next === "outside") opener.open(page.href, () => undefined);
-      },
-      where.kind,
-    );
+  void Promise.resolve().then(() => act(decision, request.url, where, effects));
   return false;
+}
+
+/**
+ * The first address of a page, held to the rule of the navigations that follow it: a web
+ * address the page may load is loaded; a link to an app goes to the system, an intent's
+ * fallback loads instead; anything else leaves the page empty, and the borrower is told.
+ */
+export function openFirst(url: string, where: Where, effects: Effects): void {
+  const decision = frameNavigation(url, where);
+  if (decision === "inside") effects.load(url);
+  else if (decision !== "blocked") act(decision, url, where, effects);
+  else effects.refused?.(where.kind === "payment" && namesAnApp(url) ? "noApp" : "unusable");
+}
+
+function act(decision: FrameDecision, url: string, where: Where, effects: Effects): void {
+  const { opener, load, refused } = effects;
+  const noApp = () => {
+    if (where.kind === "payment") refused?.("noApp");
+  };
+  /** An intent's fallback page, held to the page's rule. */
+  const fallBack = () => {
+    const page = intentFallback(url, where);
+    if (!page) return false;
+    if (webDecision(page, where) === "inside") load(page.href);
+    else opener.open(page.href, () => undefined);
+    return true;
+  };
+  switch (decision) {
+    case "outside":
+      opener.open(url, () => undefined);
+      return;
+    case "fallback":
+      fallBack();
+      return;
+    case "system":
+      opener.open(
+        url,
+        (opened) => {
+          if (!opened && !fallBack()) noApp();
+        },
+        where.kind,
+      );
+      return;
+    case "blocked":
+      if (namesAnApp(url)) noApp();
+      return;
+  }
 }
