@@ -1,7 +1,7 @@
 import { attribution } from "../platform/attribution";
 import { imageCache } from "../platform/imageCache";
 import { keyStore } from "../platform/keyStore";
-import { photoPicker } from "../platform/photoPicker";
+import { createPhotoPicker } from "../platform/photoPicker";
 import { sound } from "../platform/sound";
 import { plainStore } from "../platform/textStore";
 import { createUrlOpener } from "../platform/urlOpener";
@@ -20,13 +20,16 @@ export type { PickResult } from "../platform/photoPicker";
 
 /** The real services, built once by App. `toLogin` resets the stack to sign-in: the service ended the session. */
 export function createServices(toast: Toast, toLogin: () => void): Services {
-  const ending = createSessionEnd({
-    // The token is secret: the platform key store. The phone number is not.
-    session: createSessionStore({ token: remembered(keyStore), mobile: remembered(plainStore) }),
-    toast,
-    images: imageCache,
-    toLogin,
+  // The token is secret: the platform key store. The phone number is not.
+  const session = createSessionStore({
+    token: remembered(keyStore),
+    mobile: remembered(plainStore),
   });
+  // A pick is noted with the signed-in number, which the store holds in the clear already.
+  const photos = createPhotoPicker({
+    whose: () => new Promise((resolve) => session.read("mobile", resolve, () => resolve(null))),
+  });
+  const ending = createSessionEnd({ session, toast, images: imageCache, photos, toLogin });
   const request = createRequest({
     baseUrl: settings.serviceBaseUrl,
     log: debugLog,
@@ -43,7 +46,7 @@ export function createServices(toast: Toast, toLogin: () => void): Services {
       log: debugLog,
     }),
     sound,
-    photos: photoPicker,
+    photos,
     log: debugLog,
     settings,
     images: imageCache,

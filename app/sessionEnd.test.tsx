@@ -35,6 +35,7 @@ async function startSignedIn(msg?: unknown) {
     session: fake.services.session,
     toast: fake.services.toast,
     images: fake.services.images,
+    photos: fake.services.photos,
     toLogin: resetToLogin,
   });
   const request = createRequest({
@@ -71,6 +72,7 @@ describe("a session the service has ended", () => {
     expect(fake.store.values.has("token")).toBe(false);
     expect(fake.store.values.has("mobile")).toBe(false);
     expect(fake.imageClears).toHaveLength(1);
+    expect(fake.photoForgets).toHaveLength(1);
     expect(handler).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,5 @@
 import type { ImageCache } from "../platform/imageCache";
+import type { PhotoPicker } from "../platform/photoPicker";
 import type { SessionStore } from "../service/session";
 import type { Toast } from "../ui/toast";
 
@@ -16,11 +17,13 @@ export function createSessionEnd({
   session,
   toast,
   images,
+  photos,
   toLogin,
 }: {
   session: SessionStore;
   toast: Toast;
   images: ImageCache;
+  photos: Pick<PhotoPicker, "forget">;
   toLogin: () => void;
 }) {
   const ended = new Set<string>();
@@ -43,6 +46,7 @@ export function createSessionEnd({
           session.remove("token");
           session.remove("mobile");
           images.clear();
+          photos.forget();
           toLogin();
         },
         kept,

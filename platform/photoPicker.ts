@@ -1,4 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
+import { Directory, File, Paths } from "expo-file-system";
 import * as ImagePicker from "expo-image-picker";
 
 export type PickResult =
@@ -9,9 +10,16 @@ export type PhotoPicker = {
   pick(slot: string, done: (result: PickResult) => void): void;
   /**
    * A photo picked while Android had destroyed the app, with the slot it was picked for;
-   * nothing when there is none, or when which slot it was for is not known.
+   * nothing when there is none, when which slot it was for is not known, or when it was
+   * picked for anyone but the borrower signed in now.
    */
   pending(done: (slot: string, result: PickResult) => void): void;
+  /**
+   * At log out or an ended session: the photos picked for this borrower go, the note of a
+   * pick, a result still pending and the picker's copies alike, and a pick still in front
+   * answers as cancelled.
+   */
+  forget(): void;
 };
 
 // Quality is a constant: the library rejects values outside 0..1.
@@ -22,56 +30,139 @@ const OPTIONS: ImagePicker.ImagePickerOptions = {
   allowsEditing: false,
 };
 
-/** The slot being picked for, and nothing else: it outlives the activity, not the pick. */
+/** The pick in front: its slot and whose it is. It outlives the activity, not the pick. */
 export const PICKING_KEY = "picking_slot";
+
+type Note = { slot: string; whose: string };
+
+function noteOf(text: string | null): Note | null {
+  try {
+    const note: unknown = JSON.parse(text ?? "null");
+    const { slot, whose } = (note ?? {}) as Partial<Note>;
+    return typeof slot === "string" && typeof whose === "string" ? { slot, whose } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The folder expo-image-picker writes each picked photo to, re-encoded, on Android. */
+function pickerFolder(): Directory {
+  return new Directory(Paths.cache, "ImagePicker");
+}
+
+/** Removes a copy the picker made, and nothing outside its folder. A failure is passed by. */
+function removeCopy(uri: unknown): void {
+  try {
+    if (typeof uri !== "string" || !uri.startsWith(`${pickerFolder().uri.replace(/\/?$/, "/")}`))
+      return;
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  } catch {
+    // What is left is removed with the folder at log out.
+  }
+}
+
+function emptyPickerFolder(): void {
+  try {
+    const folder = pickerFolder();
+    if (folder.exists) folder.delete();
+  } catch {
+    // Nothing more to do: the system empties the cache folder when it runs short.
+  }
+}
 
 type Answer = ImagePicker.ImagePickerResult | ImagePicker.ImagePickerErrorResult;
 
+/** What the picker answered, its copies removed once their data is read. */
 function resultOf(answer: Answer): PickResult {
   if ("code" in answer) return { kind: "error", code: answer.code || "E_PICKER" };
   if (answer.canceled) return { kind: "cancel" };
+  for (const asset of answer.assets ?? []) removeCopy(asset.uri);
   const base64 = answer.assets?.[0]?.base64;
   return base64 ? { kind: "photo", base64 } : { kind: "error", code: "E_NO_DATA" };
 }
 
-const forget = () => AsyncStorage.removeItem(PICKING_KEY).catch(() => undefined);
+/** Drops an answer unread: its copies go. */
+function discard(answer: Answer | null): void {
+  if (answer && !("code" in answer) && !answer.canceled)
+    for (const asset of answer.assets ?? []) removeCopy(asset.uri);
+}
 
-export function createPhotoPicker(): PhotoPicker {
+const forgetNote = () => AsyncStorage.removeItem(PICKING_KEY).catch(() => undefined);
+
+/**
+ * `whose` names the borrower signed in now (a value of the session, never its token), or
+ * null when none is.
+ */
+export function createPhotoPicker({ whose }: { whose: () => Promise<string | null> }): PhotoPicker {
   let picking = false;
+  // Log out and an ended session start a new era; a pick of an earlier one answers nothing.
+  let era = 0;
   return {
     pick(slot, done) {
       picking = true;
-      const finish = (result: PickResult) => {
+      const started = era;
+      const finish = (answer: Answer | null, error?: { code?: unknown }) => {
         picking = false;
-        void forget();
-        done(result);
+        void forgetNote();
+        if (started !== era) {
+          discard(answer);
+          done({ kind: "cancel" });
+        } else if (answer) done(resultOf(answer));
+        else
+          done({
+            kind: "error",
+            code: typeof error?.code === "string" ? error.code : "E_PICKER",
+          });
       };
       // Written before the picker goes up; a note that cannot be written only costs the
       // rare photo picked while the app was destroyed.
-      AsyncStorage.setItem(PICKING_KEY, slot)
+      whose()
+        .catch(() => null)
+        .then((who) =>
+          who === null
+            ? undefined
+            : AsyncStorage.setItem(PICKING_KEY, JSON.stringify({ slot, whose: who })),
+        )
         .catch(() => undefined)
         .then(() => ImagePicker.launchImageLibraryAsync(OPTIONS))
         .then(
-          (answer) => finish(resultOf(answer)),
-          (error: { code?: unknown }) =>
-            finish({
-              kind: "error",
-              code: typeof error?.code === "string" ? error.code : "E_PICKER",
-            }),
+          (answer) => finish(answer),
+          (error: { code?: unknown }) => finish(null, error),
         );
     },
     pending(done) {
       // A pick of this run answers through its own promise.
       if (picking) return;
-      Promise.all([ImagePicker.getPendingResultAsync(), AsyncStorage.getItem(PICKING_KEY)]).then(
-        ([answer, slot]) => {
-          if (slot !== null) void forget();
-          if (answer && slot) done(slot, resultOf(answer));
+      const started = era;
+      Promise.all([
+        ImagePicker.getPendingResultAsync(),
+        AsyncStorage.getItem(PICKING_KEY),
+        whose().catch(() => null),
+      ]).then(
+        ([answer, text, who]) => {
+          if (text !== null) void forgetNote();
+          const note = noteOf(text);
+          // Only the borrower who picked it, still signed in, gets it; anyone else's is
+          // dropped unread.
+          if (answer && note && who !== null && note.whose === who && started === era)
+            done(note.slot, resultOf(answer));
+          else discard(answer);
         },
         () => undefined,
       );
     },
+    forget() {
+      era += 1;
+      void forgetNote();
+      // A result the system handed back after the activity was destroyed is read only to
+      // be dropped; the picker writes its copy while reading it.
+      ImagePicker.getPendingResultAsync()
+        .catch(() => null)
+        .then((answer) => {
+          discard(answer);
+          emptyPickerFolder();
+        });
+    },
   };
 }
-
-export const photoPicker: PhotoPicker = createPhotoPicker();

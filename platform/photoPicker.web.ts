@@ -88,10 +88,14 @@ async function pickOne(): Promise<PickResult> {
   }
 }
 
-export const photoPicker: PhotoPicker = {
-  pick(_slot, done) {
-    pickOne().then(done, () => done({ kind: "error", code: "E_PICKER" }));
-  },
-  // The page lives on while the file chooser is open: nothing is ever left pending.
-  pending() {},
-};
+export function createPhotoPicker(_deps: { whose: () => Promise<string | null> }): PhotoPicker {
+  return {
+    pick(_slot, done) {
+      pickOne().then(done, () => done({ kind: "error", code: "E_PICKER" }));
+    },
+    // The page lives on while the file chooser is open: nothing is ever left pending.
+    pending() {},
+    // The browser keeps no copy of a chosen file: the photo lives only in the page's memory.
+    forget() {},
+  };
+}

@@ -131,6 +131,7 @@ export function fakeServices(
   const tracked: string[] = [];
   const logLines: string[] = [];
   const imageClears: number[] = [];
+  const photoForgets: number[] = [];
   const opened: string[] = [];
   const ids = { adid: [] as ((v: string) => void)[], gaid: [] as ((v: string) => void)[] };
   const picks: ((r: PickResult) => void)[] = [];
@@ -171,6 +172,7 @@ export function fakeServices(
         picks.push(done);
       },
       pending: (done) => void pendings.push(done),
+      forget: () => void photoForgets.push(Date.now()),
     },
     log: (line) => void logLines.push(line),
     settings: testSettings,
@@ -185,6 +187,8 @@ export function fakeServices(
     logLines,
     /** One entry per time the image cache was cleared. */
     imageClears,
+    /** One entry per time the photo picker was told to forget the borrower's photos. */
+    photoForgets,
     opened,
     ids,
     picks,

@@ -82,6 +82,8 @@ export function guardServices(services: Services, live: () => boolean = () => tr
     photos: {
       pick: (slot, done) => services.photos.pick(slot, g(done)),
       pending: (done) => services.photos.pending(g(done)),
+      // Not a callback: log out forgets the photos whatever screen asks.
+      forget: () => services.photos.forget(),
     },
     attribution: {
       start: (token) => services.attribution.start(token),

@@ -103,7 +103,7 @@ test("after tear-down neither the store read nor the reply changes anything", as
   expect(model.showsPersonal).toBe(false);
 });
 
-test("log out removes mobile, then token, clears the images, resets to sign-in, then toasts; no request", () => {
+test("log out removes mobile, then token, clears the images and the picked photos, resets to sign-in, then toasts; no request", () => {
   const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
   const order: string[] = [];
   const { session, toast } = fake.services;
@@ -114,11 +114,13 @@ test("log out removes mobile, then token, clears the images, resets to sign-in, 
   const reset = nav.reset;
   nav.reset = (route) => (order.push(`reset ${route}`), reset(route));
   fake.services.images = { clear: () => void order.push("clear images") };
+  fake.services.photos.forget = () => void order.push("forget photos");
   new MineModel(fake.services, nav).take_out();
   expect(order).toEqual([
     "remove mobile",
     "remove token",
     "clear images",
+    "forget photos",
     "reset kavimo_login",
     "toast Log out success",
   ]);

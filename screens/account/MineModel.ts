@@ -65,8 +65,9 @@ export class MineModel extends ScreenModel<MineState> {
     const { session, toast } = this.services;
     session.remove("mobile");
     session.remove("token");
-    // Identity photos drawn for this borrower are not kept for the next one.
+    // Identity photos drawn or picked for this borrower are not kept for the next one.
     this.services.images.clear();
+    this.services.photos.forget();
     this.nav.reset("kavimo_login");
     toast.show("Log out success");
   };
