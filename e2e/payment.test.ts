@@ -9,7 +9,7 @@ import { expect, signIn, test, type ServiceFixture } from "./fixtures";
 declare global {
   interface Window {
     opened: string[];
-    /** While set, no app takes a upi: link, as on a phone without a UPI app. */
+    /** While set, no app takes a UPI link (upi: or an app's own), as on a phone without one. */
     noUpiApp: boolean;
   }
 }
@@ -27,7 +27,8 @@ async function openApp(
     window.open = (url?: string | URL) => {
       const text = String(url);
       window.opened.push(text);
-      return text.startsWith("upi:") && window.noUpiApp ? null : ({ opener: null } as Window);
+      const upi = /^(upi|tez|gpay|phonepe|paytmmp):/.test(text);
+      return upi && window.noUpiApp ? null : ({ opener: null } as Window);
     };
   });
   await service.createBorrower(mobile, "loan", fields);
@@ -84,6 +85,57 @@ test("the payment page: UPI links go to the system, the bank's pages stay in the
   await expect(page.getByText("Pay Now", { exact: true })).toBeVisible();
 });
 
+test("every way to pay with an app leads somewhere: the app, the bank's page, or a word why not", async ({
+  page,
+  service,
+  shot,
+}) => {
+  test.setTimeout(60_000);
+  const mobile = "9822200005";
+  await openApp(page, service, mobile);
+  await page.getByRole("button", { name: "Close" }).click();
+  await page.getByRole("button", { name: /^waiting Pay Service fee .* Pay now$/ }).click();
+  const frameElement = page.locator('[data-testid="webframe"]');
+  const frame = page.frameLocator('[data-testid="webframe"]');
+  await expect(frame.getByRole("heading", { name: "Pay Service fee" })).toBeVisible();
+  const upi = (await frame.getByRole("link", { name: "Pay with a UPI app" }).getAttribute("href"))!;
+  const intent = (await frame
+    .getByRole("link", { name: "Pay with DevBank UPI" })
+    .getAttribute("href"))!;
+  const query = upi.slice(upi.indexOf("?"));
+  const fallback = /S\.browser_fallback_url=([^;]*)/.exec(intent)![1];
+
+  // An app's own form of the payment goes to the system as upi: does.
+  const phonepe = `phonepe://pay${query}`;
+  await navigation(frameElement, phonepe);
+  await expect.poll(() => opened(page)).toEqual([phonepe]);
+
+  // Without the payee it is no payment: refused, and the borrower is told.
+  const notice = page.getByText(
+    "No app on this phone can open this payment. Choose another way to pay.",
+  );
+  await navigation(frameElement, "phonepe://pay?am=1.00");
+  await expect(notice).toBeVisible();
+  await shot("no-app");
+  await expect(notice).toBeHidden();
+
+  // No app takes it: told too, and the page stays.
+  await page.evaluate(() => (window.noUpiApp = true));
+  const tez = `tez://upi/pay${query}`;
+  await navigation(frameElement, tez);
+  await expect(notice).toBeVisible();
+  expect(await opened(page)).toEqual([phonepe, tez]);
+  await expect(frame.getByRole("heading", { name: "Pay Service fee" })).toBeVisible();
+
+  // An intent that names only an app's package goes to its fallback, the bank, in the frame.
+  await navigation(
+    frameElement,
+    `intent://#Intent;package=com.phonepe.app;S.browser_fallback_url=${fallback};end`,
+  );
+  await expect(frame.getByRole("heading", { name: "DevBank secure payment" })).toBeVisible();
+  expect(await opened(page)).toEqual([phonepe, tez]);
+});
+
 test("a card payment passes through the bank and back without leaving the app", async ({
   page,
   service,
@@ -95,6 +147,8 @@ test("a card payment passes through the bank and back without leaving the app", 
   await page.getByRole("button", { name: /^waiting Pay Service fee .* Pay now$/ }).click();
   const frameElement = page.locator('[data-testid="webframe"]');
   const frame = page.frameLocator('[data-testid="webframe"]');
+  // The page's own first load is not one of the navigations below.
+  await expect(frame.getByRole("heading", { name: "Pay Service fee" })).toBeVisible();
   const went: string[] = [];
   page.on("framenavigated", (f) => {
     if (f !== page.mainFrame()) went.push(f.url());
