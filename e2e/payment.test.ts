@@ -48,6 +48,24 @@ async function navigation(frame: Locator, url: string) {
 
 const opened = (page: Page) => page.evaluate(() => window.opened);
 
+/** The service fee's payment page in the app's frame, and its two ways to pay with an app. */
+async function openPaymentPage(page: Page, service: ServiceFixture, mobile: string) {
+  await openApp(page, service, mobile);
+  await page.getByRole("button", { name: "Close" }).click();
+  await page.getByRole("button", { name: /^waiting Pay Service fee .* Pay now$/ }).click();
+  const frameElement = page.locator('[data-testid="webframe"]');
+  const frame = page.frameLocator('[data-testid="webframe"]');
+  await expect(frame.getByRole("heading", { name: "Pay Service fee" })).toBeVisible();
+  const href = async (name: string) =>
+    (await frame.getByRole("link", { name }).getAttribute("href"))!;
+  return {
+    frameElement,
+    frame,
+    upi: await href("Pay with a UPI app"),
+    intent: await href("Pay with DevBank UPI"),
+  };
+}
+
 test("the payment page: UPI links go to the system, the bank's pages stay in the frame", async ({
   page,
   service,
@@ -55,18 +73,9 @@ test("the payment page: UPI links go to the system, the bank's pages stay in the
 }) => {
   test.setTimeout(60_000);
   const mobile = "9822200001";
-  await openApp(page, service, mobile);
-  await page.getByRole("button", { name: "Close" }).click();
-  await page.getByRole("button", { name: /^waiting Pay Service fee .* Pay now$/ }).click();
-  const frameElement = page.locator('[data-testid="webframe"]');
-  const frame = page.frameLocator('[data-testid="webframe"]');
-  await expect(frame.getByRole("heading", { name: "Pay Service fee" })).toBeVisible();
+  const { frameElement, frame, upi, intent } = await openPaymentPage(page, service, mobile);
   await shot("payment-ways");
 
-  const upi = (await frame.getByRole("link", { name: "Pay with a UPI app" }).getAttribute("href"))!;
-  const intent = (await frame
-    .getByRole("link", { name: "Pay with DevBank UPI" })
-    .getAttribute("href"))!;
   expect(upi).toMatch(/^upi:\/\/pay\?pa=kavimo\.fees%40devbank&/);
   await navigation(frameElement, upi);
   await navigation(frameElement, "javascript:alert(1)");
@@ -91,17 +100,7 @@ test("every way to pay with an app leads somewhere: the app, the bank's page, or
   shot,
 }) => {
   test.setTimeout(60_000);
-  const mobile = "9822200005";
-  await openApp(page, service, mobile);
-  await page.getByRole("button", { name: "Close" }).click();
-  await page.getByRole("button", { name: /^waiting Pay Service fee .* Pay now$/ }).click();
-  const frameElement = page.locator('[data-testid="webframe"]');
-  const frame = page.frameLocator('[data-testid="webframe"]');
-  await expect(frame.getByRole("heading", { name: "Pay Service fee" })).toBeVisible();
-  const upi = (await frame.getByRole("link", { name: "Pay with a UPI app" }).getAttribute("href"))!;
-  const intent = (await frame
-    .getByRole("link", { name: "Pay with DevBank UPI" })
-    .getAttribute("href"))!;
+  const { frameElement, frame, upi, intent } = await openPaymentPage(page, service, "9822200005");
   const query = upi.slice(upi.indexOf("?"));
   const fallback = /S\.browser_fallback_url=([^;]*)/.exec(intent)![1];
 
