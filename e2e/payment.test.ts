@@ -141,13 +141,8 @@ test("a card payment passes through the bank and back without leaving the app", 
 }) => {
   test.setTimeout(60_000);
   const mobile = "9822200002";
-  await openApp(page, service, mobile);
-  await page.getByRole("button", { name: "Close" }).click();
-  await page.getByRole("button", { name: /^waiting Pay Service fee .* Pay now$/ }).click();
-  const frameElement = page.locator('[data-testid="webframe"]');
-  const frame = page.frameLocator('[data-testid="webframe"]');
   // The page's own first load is not one of the navigations below.
-  await expect(frame.getByRole("heading", { name: "Pay Service fee" })).toBeVisible();
+  const { frameElement, frame } = await openPaymentPage(page, service, mobile);
   const went: string[] = [];
   page.on("framenavigated", (f) => {
     if (f !== page.mainFrame()) went.push(f.url());
