@@ -228,7 +228,7 @@ export function openerWhile(opener: UrlOpener, live: () => boolean): UrlOpener {
 
 /**
  * `fallback`: the navigation is an intent whose app the page may not open, and the page goes
- * to the intent's https fallback instead, held to the same rule.
+ * to the intent's fallback page instead, a web address the same rule lets it go to.
  */
 export type FrameDecision = "inside" | "outside" | "system" | "fallback" | "blocked";
 
@@ -253,7 +253,7 @@ function webDecision(u: URL, { serviceUrl, pageUrl, kind }: Where): "inside" | "
  * development host, and only while the service itself is on one); a payment page follows
  * them anywhere, a service page only to the service's origin and its own, and hands the
  * rest to the URL opener. Links to other apps that the page's kind allows go to the system;
- * an intent to any other app goes to its https fallback; every other scheme goes nowhere.
+ * an intent to any other app goes to its fallback page; every other scheme goes nowhere.
  */
 export function frameNavigation(target: string, where: Where): FrameDecision {
   const u = parse(target);
@@ -321,7 +321,7 @@ export function followNavigation(
   // web view (react-native-webview 14) reports every navigation as the page's own, so there
   // a service page's rule holds for its frames' navigations too.
   if (request.isTopFrame === false) return false;
-  void Promise.resolve().then(() => act(decision, request.url, where, effects));
+  void Promise.resolve().then(() => carryOut(decision, request.url, where, effects));
   return false;
 }
 
@@ -333,11 +333,12 @@ export function followNavigation(
 export function openFirst(url: string, where: Where, effects: Effects): void {
   const decision = frameNavigation(url, where);
   if (decision === "inside") effects.load(url);
-  else if (decision !== "blocked") act(decision, url, where, effects);
+  else if (decision !== "blocked") carryOut(decision, url, where, effects);
   else effects.refused?.(where.kind === "payment" && namesAnApp(url) ? "noApp" : "unusable");
 }
 
-function act(decision: FrameDecision, url: string, where: Where, effects: Effects): void {
+/** What a navigation the web view does not load leads to instead. */
+function carryOut(decision: FrameDecision, url: string, where: Where, effects: Effects): void {
   const { opener, load, refused } = effects;
   const noApp = () => {
     if (where.kind === "payment") refused?.("noApp");
