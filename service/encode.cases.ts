@@ -31,8 +31,12 @@ export function recordCases(): [string, Record<string, unknown>][] {
     ["a lone surrogate", { s: "a\ud800b" }],
     ["a photo-sized record", { mobile: "9876543210", img: base64Filler(300_000), token: "t" }],
     ["non-ASCII at the very end of a long text", { text: "a".repeat(0x10000 * 2 + 5) + "é" }],
-    ["non-ASCII right at a scan boundary", { text: "a".repeat(0x10000 - 1) + "राज" }],
-    ["an astral character split across the boundary", { text: "a".repeat(0x10000 - 1) + "👍" }],
+    ...SLICE_EDGES.flatMap((at) =>
+      ["é", "👍"].flatMap((c): [string, Record<string, unknown>][] => [
+        [`${c} at ${at}`, { text: "a".repeat(at) + c }],
+        [`a long value, ${c} at ${at}`, { text: "a".repeat(at) + c + b64 }],
+      ]),
+    ),
     ...longValues.map(([label, long]): [string, Record<string, unknown>] => [
       `a long value: ${label}`,
       {
@@ -52,6 +56,10 @@ export function recordCases(): [string, Record<string, unknown>][] {
     ["a record with its own toJSON", { img: b64, toJSON: () => ({ only: 1 }) }],
   ];
 }
+
+// Either side of the ASCII check's slice boundaries (1 K, then 64 K each), in a value's own
+// offsets and in its record's JSON text's, which are 9 characters on ({"text":").
+const SLICE_EDGES = [0x400, 0x10400].flatMap((edge) => [-10, -9, -1, 0].map((d) => edge + d));
 
 /** Texts whose UTF-8 bytes must be a UTF-8 encoder's, lone surrogates as U+FFFD. */
 export const TEXTS = [

@@ -3,7 +3,7 @@ import { TextDecoder as NodeDecoder } from "node:util";
 import * as fc from "fast-check";
 
 import { base64OfBytes, decodeUtf8, encodeParams, utf8Bytes } from "./encode";
-import { BYTES, byteRuns, randomBytes, recordCases, TEXTS } from "./encode.cases";
+import { base64Filler, BYTES, byteRuns, randomBytes, recordCases, TEXTS } from "./encode.cases";
 
 // An independent decoder: Node's own Base64 and UTF-8.
 const decode = (b64: string) => Buffer.from(b64, "base64").toString("utf8");
@@ -25,6 +25,36 @@ test("a text that is itself JSON travels as an escaped string", () => {
 test.each(recordCases())("%s matches a reference encoder", (_label, record) => {
   expect(encodeParams(record)).toBe(Buffer.from(JSON.stringify(record), "utf8").toString("base64"));
 });
+
+describe("as on the phone's engine, which interprets", () => {
+  let onPhone: typeof encodeParams;
+  beforeAll(() => {
+    const global = globalThis as { HermesInternal?: object };
+    global.HermesInternal = {};
+    try {
+      jest.isolateModules(() => {
+        onPhone = (jest.requireActual("./encode") as { encodeParams: typeof encodeParams })
+          .encodeParams;
+      });
+    } finally {
+      delete global.HermesInternal;
+    }
+  });
+
+  test.each([
+    ...recordCases(),
+    ["a long value beside a getter", withGetter({ img: base64Filler(0x10000) }, "name", "राज")],
+    ["a long value beside an object", { img: base64Filler(0x10000), nested: { name: "राज" } }],
+    ["a long value beside a boxed text", { img: base64Filler(0x10000), name: new String("é") }],
+    ["a long value and a non-ASCII key", { img: base64Filler(0x10000), नाम: 1 }],
+  ])("%s matches a reference encoder", (_label, record) => {
+    expect(onPhone(record)).toBe(Buffer.from(JSON.stringify(record), "utf8").toString("base64"));
+  });
+});
+
+function withGetter(record: Record<string, unknown>, key: string, value: string) {
+  return Object.defineProperty(record, key, { get: () => value, enumerable: true });
+}
 
 test.each([
   ["Devanagari", { name: "राजेश कुमार", city: "मुंबई" }],
