@@ -8,7 +8,7 @@
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname, join, relative, resolve } from "node:path";
+import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 
 import babel from "@babel/core";
 
@@ -22,8 +22,17 @@ const EXTENSIONS = [".android", ".native", ""].flatMap((p) =>
 
 const isFile = (path: string) => existsSync(path) && statSync(path).isFile();
 
+// The packages a pure module may reach: Expo's URL, and Babel's helpers for the syntax it lowers.
+const PACKAGES = /^(whatwg-url-minimum|@babel\/runtime)(\/|$)/;
+
 function resolveFrom(from: string, spec: string): string {
-  if (!spec.startsWith(".")) return createRequire(from).resolve(spec);
+  if (!spec.startsWith(".") && !isAbsolute(spec)) {
+    if (!PACKAGES.test(spec) && !from.includes("/node_modules/")) {
+      throw new Error(`${relative(root, from)} imports ${spec}: only pure modules run on the VM`);
+    }
+    return createRequire(from).resolve(spec);
+  }
+  if (isAbsolute(spec)) return spec;
   const base = resolve(dirname(from), spec);
   const candidates = [
     ...EXTENSIONS.map((e) => base + e),

@@ -71,8 +71,14 @@ if (import.meta.main) {
   } else {
     // Files named on the command line run instead of the project's own.
     const files = process.argv.slice(2);
-    const { ok, output } = runOnHermes(vm, files.length ? files : TEST_FILES);
-    process.stdout.write(output);
-    if (!ok) process.exitCode = 1;
+    try {
+      const { ok, output } = runOnHermes(vm, files.length ? files : TEST_FILES);
+      process.stdout.write(output);
+      if (!ok) process.exitCode = 1;
+    } catch (err) {
+      // A module that cannot be bundled or compiled for the phone's engine fails the run too.
+      console.error(`test:hermes: ${(err as Error).message}`);
+      process.exitCode = 1;
+    }
   }
 }
