@@ -141,7 +141,12 @@ export function compile(script: string, outDir: string, name: string): string {
 
 /** Runs compiled bytecode on the VM; its output and exit status. */
 export function runOnVm(vm: string, hbc: string, args: string[] = []) {
-  const run = spawnSync(vm, [...args, hbc], { encoding: "utf8", maxBuffer: 64 << 20 });
+  // Far beyond a run's need even on a loaded machine; a run that hangs must still end.
+  const run = spawnSync(vm, [...args, hbc], {
+    encoding: "utf8",
+    maxBuffer: 64 << 20,
+    timeout: 600_000,
+  });
   if (run.error) throw run.error;
   return { status: run.status, stdout: run.stdout, stderr: run.stderr };
 }

@@ -29,7 +29,7 @@ export const TEST_FILES = [
 ];
 
 /** The script that registers each file's tests, runs them and prints the outcome. */
-export function testScript(files: string[], virtual: Record<string, string> = {}): string {
+export function testScript(files: string[]): string {
   const loads = files
     .map((f) => {
       const spec = isAbsolute(f) ? f : `./${f}`;
@@ -41,14 +41,14 @@ const harness = require("./test/hermes/harness");
 ${loads}
 harness.run((line) => print(line));
 `;
-  return bundle(entry, { "reference.json": JSON.stringify(encodeReference()), ...virtual });
+  return bundle(entry, { "reference.json": JSON.stringify(encodeReference()) });
 }
 
 /** Runs the files on the VM; whether every test passed, and the VM's output. */
-export function runOnHermes(vm: string, files: string[], virtual?: Record<string, string>) {
+export function runOnHermes(vm: string, files: string[]) {
   const dir = mkdtempSync(join(tmpdir(), "hermes-tests-"));
   try {
-    const hbc = compile(testScript(files, virtual), dir, "tests");
+    const hbc = compile(testScript(files), dir, "tests");
     const { status, stdout, stderr } = runOnVm(vm, hbc);
     const closing = stdout.trim().split("\n").pop() ?? "";
     const ok = status === 0 && /^hermes: \d+ passed, 0 failed/.test(closing);
