@@ -25,22 +25,24 @@ const isFile = (path: string) => existsSync(path) && statSync(path).isFile();
 // The packages a pure module may reach: Expo's URL, and Babel's helpers for the syntax it lowers.
 const PACKAGES = /^(whatwg-url-minimum|@babel\/runtime)(\/|$)/;
 
-function resolveFrom(from: string, spec: string): string {
-  if (!spec.startsWith(".") && !isAbsolute(spec)) {
-    if (!PACKAGES.test(spec) && !from.includes("/node_modules/")) {
-      throw new Error(`${relative(root, from)} imports ${spec}: only pure modules run on the VM`);
+function resolveFrom(from: string, specifier: string): string {
+  if (!specifier.startsWith(".") && !isAbsolute(specifier)) {
+    if (!PACKAGES.test(specifier) && !from.includes("/node_modules/")) {
+      throw new Error(
+        `${relative(root, from)} imports ${specifier}: only pure modules run on the VM`,
+      );
     }
-    return createRequire(from).resolve(spec);
+    return createRequire(from).resolve(specifier);
   }
-  if (isAbsolute(spec)) return spec;
-  const base = resolve(dirname(from), spec);
+  if (isAbsolute(specifier)) return specifier;
+  const base = resolve(dirname(from), specifier);
   const candidates = [
     ...EXTENSIONS.map((e) => base + e),
     base,
     ...EXTENSIONS.map((e) => join(base, "index" + e)),
   ];
   const found = candidates.find(isFile);
-  if (!found) throw new Error(`cannot resolve ${spec} from ${relative(root, from)}`);
+  if (!found) throw new Error(`cannot resolve ${specifier} from ${relative(root, from)}`);
   return found;
 }
 
@@ -94,12 +96,13 @@ export function bundle(entry: string, virtual: Virtual = {}): string {
     defs.push("");
     const { code, requires } = transform(source, filename);
     const map: Record<string, number> = {};
-    for (const spec of requires) {
-      if (spec in map) continue;
-      if (spec in virtual) map[spec] = add(`virtual:${spec}`, virtual[spec], join(root, spec));
+    for (const specifier of requires) {
+      if (specifier in map) continue;
+      if (specifier in virtual)
+        map[specifier] = add(`virtual:${specifier}`, virtual[specifier], join(root, specifier));
       else {
-        const file = resolveFrom(filename, spec);
-        map[spec] = add(file, readFileSync(file, "utf8"), file);
+        const file = resolveFrom(filename, specifier);
+        map[specifier] = add(file, readFileSync(file, "utf8"), file);
       }
     }
     defs[id] = `[function(require,module,exports){${code}\n},${JSON.stringify(map)}]`;

@@ -32,8 +32,8 @@ export const TEST_FILES = [
 export function testScript(files: string[]): string {
   const loads = files
     .map((f) => {
-      const spec = isAbsolute(f) ? f : `./${f}`;
-      return `harness.load(${JSON.stringify(f)}, () => require(${JSON.stringify(spec)}));`;
+      const specifier = isAbsolute(f) ? f : `./${f}`;
+      return `harness.load(${JSON.stringify(f)}, () => require(${JSON.stringify(specifier)}));`;
     })
     .join("\n");
   const entry = `globalThis.REFERENCE = require("reference.json");
