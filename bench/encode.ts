@@ -1,7 +1,9 @@
 /**
- * The form's `data` encoding, timed side by side with Node's native Buffer and the common
- * btoa(unescape(encodeURIComponent(json))) form, on a 3 MB photo record (and 6 MB, to see
- * the growth) and on a mostly-Devanagari record. Each figure is the median of many runs.
+ * The form's `data` encoding on each engine, beside that engine's fastest native call for the
+ * same bytes: on the phone's (Hermes V1, bench/hermes.ts) and in Chromium, where the rows are
+ * judged; in Node, beside its Buffer and the common btoa(unescape(encodeURIComponent(json)))
+ * form, for information only. A 3 MB photo record (and 6 MB, to see the growth) and a
+ * mostly-Devanagari record; each figure is the median of many runs.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -12,37 +14,14 @@ import ts from "typescript";
 
 import { encodeParams } from "../service/encode.ts";
 
+import { benchHermesEncode } from "./hermes.ts";
+import { devanagariRecord, photoBytes, photoRecord } from "./records.ts";
 import { chromiumPath } from "./serve.ts";
 import type { Row } from "./targets.ts";
 
 export type { Row } from "./targets.ts";
 
-function photoRecord(bytes: number) {
-  const raw = Buffer.alloc(bytes);
-  for (let i = 0; i < bytes; i++) raw[i] = (i * 7919 + (i >> 9)) & 255;
-  return {
-    mobile: "9876543210",
-    img: raw.toString("base64"),
-    img_type: ".jpg",
-    type: "AADHAAR_FRONT",
-    token: "3f9c2a7e5b1d4c8a9e0f",
-  };
-}
-
-function devanagariRecord() {
-  return {
-    type: "step3",
-    name: "राजेश कुमार शर्मा",
-    mobile: "9876543210",
-    sfz: "123456789012",
-    sex: "पुरुष",
-    marriage: "1",
-    panno: "ABCDE1234F",
-    email: "rajesh@example.in",
-    token: "3f9c2a7e5b1d4c8a9e0f",
-    note: "मेरा पता: गली संख्या ४, नई दिल्ली — ".repeat(4000),
-  };
-}
+const photo = (bytes: number) => photoRecord(Buffer.from(photoBytes(bytes)).toString("base64"));
 
 function median(times: number[]): number {
   const s = [...times].sort((a, b) => a - b);
@@ -75,35 +54,42 @@ const ours = (r: object) => () => encodeParams(r as Record<string, unknown>);
 const buffer = (r: object) => () => Buffer.from(JSON.stringify(r), "utf8").toString("base64");
 const common = (r: object) => () => btoa(unescape(encodeURIComponent(JSON.stringify(r))));
 
-/**
- * The same comparison inside Chromium, whose btoa is native (Node's checks every character
- * in JavaScript first): the encoder beside the browser's own TextEncoder + toBase64.
- */
-async function inBrowser(): Promise<{ ours: number; native: number; common: number }[] | null> {
-  const source = ts
-    .transpileModule(readFileSync(join(import.meta.dirname, "../service/encode.ts"), "utf8"), {
+const script = (file: string) =>
+  ts
+    .transpileModule(readFileSync(join(import.meta.dirname, file), "utf8"), {
       compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
     })
     .outputText.replace(/^export /gm, "");
+
+/**
+ * The same comparison inside Chromium, whose btoa is native (Node's checks every character
+ * in JavaScript first): the encoder beside the browser's fastest native call for the same
+ * bytes, btoa(JSON.stringify) for an ASCII text and TextEncoder + toBase64 for any other.
+ */
+async function inBrowser(): Promise<{ ours: number; native: number; common: number }[] | null> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();
     return await page.evaluate(`(() => {
-      ${source}
-      const native = (r) => new TextEncoder().encode(JSON.stringify(r)).toBase64();
+      ${script("../service/encode.ts")}
+      ${script("records.ts")}
       if (typeof Uint8Array.prototype.toBase64 !== "function") return null;
+      const bytes = (r) => new TextEncoder().encode(JSON.stringify(r)).toBase64();
+      const ascii = (r) => btoa(JSON.stringify(r));
       const common = (r) => btoa(unescape(encodeURIComponent(JSON.stringify(r))));
-      const raw = new Uint8Array(3 * 1024 * 1024);
-      for (let i = 0; i < raw.length; i++) raw[i] = (i * 7919 + (i >> 9)) & 255;
-      const photo = { mobile: "9876543210", img: raw.toBase64(), img_type: ".jpg",
-        type: "AADHAAR_FRONT", token: "3f9c2a7e5b1d4c8a9e0f" };
-      const dev = { name: "राजेश कुमार शर्मा", note: "मेरा पता: गली संख्या ४, नई दिल्ली — ".repeat(4000) };
+      const photo = photoRecord(photoBytes(3 * 1024 * 1024).toBase64());
       const med = (xs) => xs.sort((a, b) => a - b)[xs.length >> 1];
-      return [photo, dev].map((r) => {
-        if (encodeParams(r) !== native(r)) throw new Error("encoder differs from the browser's");
+      // The timer is coarse (0.1 ms): a sample of the short record repeats it.
+      return [[photo, ascii, 1], [devanagariRecord(), bytes, 8]].map(([r, native, repeat]) => {
+        if (encodeParams(r) !== bytes(r)) throw new Error("encoder differs from the browser's");
         const fns = [() => encodeParams(r), () => native(r), () => common(r)];
+        for (const f of fns) for (let i = 0; i < 3; i++) f();
         const t = fns.map(() => []);
-        for (let i = 0; i < 25; i++) fns.forEach((f, k) => { const a = performance.now(); f(); t[k].push(performance.now() - a); });
+        for (let i = 0; i < 25; i++) fns.forEach((f, k) => {
+          const a = performance.now();
+          for (let n = 0; n < repeat; n++) f();
+          t[k].push((performance.now() - a) / repeat);
+        });
         const [ours, nat, com] = t.map(med);
         return { ours, native: nat, common: com };
       });
@@ -114,8 +100,8 @@ async function inBrowser(): Promise<{ ours: number; native: number; common: numb
 }
 
 export async function benchEncode(): Promise<Row[]> {
-  const p3 = photoRecord(3 * 1024 * 1024);
-  const p6 = photoRecord(6 * 1024 * 1024);
+  const p3 = photo(3 * 1024 * 1024);
+  const p6 = photo(6 * 1024 * 1024);
   const dev = devanagariRecord();
   for (const r of [p3, dev]) {
     if (ours(r)() !== buffer(r)()) throw new Error("encoder output differs from Buffer's");
@@ -123,37 +109,41 @@ export async function benchEncode(): Promise<Row[]> {
   const rows: Row[] = [];
   const ms = (n: number) => `${n.toFixed(2)} ms`;
   const [o3, b3, c3, o6] = timeSideBySide([ours(p3), buffer(p3), common(p3), ours(p6)], 25);
-  const t3 = { ours: o3, buffer: b3, common: c3 };
-  const t6 = o6;
   const [od, bd, cd] = timeSideBySide([ours(dev), buffer(dev), common(dev)], 40);
-  const td = { ours: od, buffer: bd, common: cd };
+  // Node's rows inform: its btoa is not native, and the phone runs another engine.
   rows.push({
-    name: "encode 3 MB photo record",
-    figures: { app: ms(t3.ours), Buffer: ms(t3.buffer), "btoa(unescape(…))": ms(t3.common) },
-    note: `app/Buffer ${(t3.ours / t3.buffer).toFixed(2)}; ahead of common: ${t3.ours < t3.common}`,
-    check: { target: "encode", value: t3.ours / t3.buffer },
+    name: "in Node: encode 3 MB photo record",
+    figures: { app: ms(o3), Buffer: ms(b3), "btoa(unescape(…))": ms(c3) },
+    note: `app/Buffer ${(o3 / b3).toFixed(2)}; ahead of common: ${o3 < c3}`,
   });
   rows.push({
-    name: "encode 6 MB photo record",
-    figures: { app: ms(t6) },
-    check: { target: "encodeGrowth", value: t6 / t3.ours },
+    name: "in Node: encode 6 MB photo record",
+    figures: { app: ms(o6) },
+    note: `6 MB / 3 MB ${(o6 / o3).toFixed(2)}`,
   });
   rows.push({
-    name: `encode Devanagari record (${(JSON.stringify(dev).length / 1024).toFixed(0)} K chars)`,
-    figures: { app: ms(td.ours), Buffer: ms(td.buffer), "btoa(unescape(…))": ms(td.common) },
-    note: `app/Buffer ${(td.ours / td.buffer).toFixed(2)}; ahead of common: ${td.ours < td.common}`,
+    name: `in Node: encode Devanagari record (${(JSON.stringify(dev).length / 1024).toFixed(0)} K chars)`,
+    figures: { app: ms(od), Buffer: ms(bd), "btoa(unescape(…))": ms(cd) },
+    note: `app/Buffer ${(od / bd).toFixed(2)}; ahead of common: ${od < cd}`,
   });
   const browser = await inBrowser();
-  if (browser) {
+  if (!browser) {
+    rows.push({
+      name: "in Chromium: encoder",
+      figures: { SKIPPED: "this Chromium has no Uint8Array toBase64" },
+      skipped: "no toBase64",
+    });
+  } else {
     const [bp, bd] = browser;
     rows.push({
       name: "in Chromium: 3 MB photo record",
       figures: {
         app: ms(bp.ours),
-        "TextEncoder+toBase64": ms(bp.native),
+        "btoa(JSON.stringify)": ms(bp.native),
         "btoa(unescape(…))": ms(bp.common),
       },
-      note: `app/native ${(bp.ours / bp.native).toFixed(2)}; ahead of common: ${bp.ours < bp.common}`,
+      note: `ahead of common: ${bp.ours < bp.common}`,
+      check: { target: "encode", value: bp.ours / bp.native },
     });
     rows.push({
       name: "in Chromium: Devanagari record",
@@ -162,8 +152,10 @@ export async function benchEncode(): Promise<Row[]> {
         "TextEncoder+toBase64": ms(bd.native),
         "btoa(unescape(…))": ms(bd.common),
       },
-      note: `app/native ${(bd.ours / bd.native).toFixed(2)}; ahead of common: ${bd.ours < bd.common}`,
+      note: `ahead of common: ${bd.ours < bd.common}`,
+      check: { target: "encode", value: bd.ours / bd.native },
     });
   }
+  rows.push(...benchHermesEncode());
   return rows;
 }

@@ -27,6 +27,7 @@ const suites: Record<string, () => Row[] | Promise<Row[]>> = {
 };
 
 const misses: string[] = [];
+const skipped: string[] = [];
 
 function print(suite: string, rows: Row[]) {
   for (const row of rows) {
@@ -35,6 +36,7 @@ function print(suite: string, rows: Row[]) {
       .join(" | ");
     console.log(`${row.name.padEnd(44)} ${figures}`);
     if (row.note) console.log(`${"".padEnd(44)} ${row.note}`);
+    if (row.skipped) skipped.push(`${suite}: ${row.name} (${row.skipped})`);
     if (row.check) {
       const ok = met(row.check);
       const value = Number.isInteger(row.check.value)
@@ -72,3 +74,5 @@ if (misses.length) {
 } else {
   console.log("\nevery target met");
 }
+if (skipped.length)
+  console.log(`${skipped.length} SKIPPED, not measured:\n  ${skipped.join("\n  ")}`);

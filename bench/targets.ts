@@ -9,8 +9,9 @@ export const TARGETS = {
   startup: { text: "start-up on a slow network ≤ 1.00 × the reference", max: 1.0 },
   webBundle: { text: "gzipped browser bundle ≤ 1.20 × the reference", max: 1.2 },
   hermesBundle: { text: "Hermes bundle ≤ 1.20 × the reference", max: 1.2 },
-  encode: { text: "encoder ≤ 1.20 × Buffer", max: 1.2 },
-  encodeGrowth: { text: "6 MB / 3 MB ≤ 2.30", max: 2.3 },
+  encode: { text: "encoder ≤ 1.20 × the engine's fastest native call", max: 1.2 },
+  encodeGrowth: { text: "6 MB / 3 MB growth ≤ 1.20 × the native floor's", max: 1.2 },
+  encodeSame: { text: "every output equal to Node's Buffer", max: 0 },
   redraws: { text: "no render without a shown change", max: 0 },
   memory: { text: "objects and interpreter-only heap grow ≤ 10 %", max: 1.1 },
   requests: { text: "requests as written, step by step", max: 0 },
@@ -25,6 +26,8 @@ export type Row = {
   note?: string;
   /** The target this row is judged by and its figure's value (a ratio or a count). */
   check?: { target: TargetName; value: number };
+  /** Why the row was not measured: printed as skipped, never as met. */
+  skipped?: string;
 };
 
 export const met = (check: NonNullable<Row["check"]>): boolean =>

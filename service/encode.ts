@@ -6,7 +6,8 @@
  * Photo uploads put several megabytes through here on cheap phones, so the common
  * case, an all-ASCII JSON text, goes straight to the engine's native btoa; only text
  * with other characters takes the byte path. In the browser a photo's own Base64 text is
- * put into the JSON as it stands, once checked, rather than copied through the serializer.
+ * put into the JSON as it stands, once checked, rather than copied through the serializer;
+ * on the phone it is checked as the engine holds it, and the serializer writes the text.
  */
 export function encodeParams(params: Record<string, unknown>): string {
   const { json, ascii } = jsonOf(params);
@@ -19,9 +20,10 @@ const LONG = 0x10000;
 // Printable ASCII but the quote and the backslash: what JSON writes as it stands.
 const PLAIN = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
 
-// Hermes interprets its regular expressions: there the serializer outruns the check, and
-// every value goes through it. V8's copy through the serializer costs about three checks.
-const PLACES_LONG = !("HermesInternal" in globalThis);
+// Hermes interprets: its regular expressions and loops over bytes are slow beside its native
+// calls, and there the serializer outruns the check, so every value goes through it. V8's copy
+// through the serializer costs about three checks.
+const INTERPRETED = "HermesInternal" in globalThis;
 
 /**
  * The record's JSON text, exactly as JSON.stringify writes it, and whether it is known to
@@ -31,13 +33,16 @@ function jsonOf(params: Record<string, unknown>): { json: string; ascii?: boolea
   const proto: unknown = Object.getPrototypeOf(params);
   const plain = proto === Object.prototype || proto === null;
   const keys = Object.keys(params);
-  if (!PLACES_LONG || !plain || "toJSON" in params || !keys.some((k) => isLong(params[k])))
+  if (!plain || "toJSON" in params || !keys.some((k) => isLong(params[k])))
     return { json: JSON.stringify(params) };
+  if (INTERPRETED) return { json: JSON.stringify(params), ascii: asciiByValues(params, keys) };
   let out = "";
   let rest = "";
   for (const key of keys) {
     const value = params[key];
     const placed = isLong(value) && PLAIN.test(value);
+    // A long value the serializer must escape, or not ASCII: nothing saved by placing the rest.
+    if (isLong(value) && !placed) return { json: JSON.stringify(params) };
     // What JSON.stringify leaves out (undefined, functions) gives no text here either.
     const text = placed ? `"${value}"` : (JSON.stringify(value) as unknown);
     if (typeof text !== "string") continue;
@@ -46,6 +51,27 @@ function jsonOf(params: Record<string, unknown>): { json: string; ascii?: boolea
     rest += placed ? head : head + text;
   }
   return { json: `{${out}}`, ascii: isAscii(rest) };
+}
+
+/**
+ * Whether a record's JSON text is ASCII, told from its values: JSON escapes only into ASCII, so
+ * it is when every key and string is. Hermes scans a long string as it holds it several times
+ * faster than it scans the serializer's copy. Undefined when a value is not a plain one (an
+ * accessor, an object), which only the text itself can tell.
+ */
+function asciiByValues(params: Record<string, unknown>, keys: string[]): boolean | undefined {
+  let rest = "";
+  for (const key of keys) {
+    const own = Object.getOwnPropertyDescriptor(params, key);
+    if (!own || !("value" in own)) return undefined;
+    const value: unknown = own.value;
+    if (typeof value === "object" && value !== null) return undefined;
+    rest += key;
+    if (typeof value !== "string") continue;
+    if (!isLong(value)) rest += value;
+    else if (!isAscii(value)) return false;
+  }
+  return isAscii(rest);
 }
 
 const isLong = (value: unknown): value is string =>
@@ -73,10 +99,13 @@ function base64OfUtf8(text: string, ascii = isAscii(text)): string {
   const bytes = utf8Bytes(text);
   // The standard bytes-to-Base64 of newer engines, where there is one.
   const native = (bytes as { toBase64?: () => string }).toBase64;
-  return typeof native === "function" ? native.call(bytes) : base64OfBytes(bytes);
+  if (typeof native === "function") return native.call(bytes);
+  // An interpreter's loop over the bytes is slower than its native btoa over them as text.
+  return nativeBtoa && INTERPRETED ? nativeBtoa(binaryText(bytes)) : base64OfBytes(bytes);
 }
 
 const CHECK = 0x10000;
+const FIRST = 0x400;
 const encoder = typeof TextEncoder === "function" ? new TextEncoder() : undefined;
 const scratch = new Uint8Array(CHECK);
 
@@ -87,8 +116,10 @@ const scratch = new Uint8Array(CHECK);
  */
 function isAscii(text: string): boolean {
   if (!encoder || typeof encoder.encodeInto !== "function") return !NON_ASCII.test(text);
-  for (let p = 0; p < text.length; p += CHECK) {
-    const chunk = text.slice(p, p + CHECK);
+  // A short first slice settles the common text that is not ASCII, a name near its start,
+  // without encoding a whole slice of it.
+  for (let p = 0, n = FIRST; p < text.length; p += n, n = CHECK) {
+    const chunk = text.slice(p, p + n);
     const { read, written } = encoder.encodeInto(chunk, scratch);
     if (read !== chunk.length || written !== chunk.length) return false;
   }
@@ -154,15 +185,19 @@ export function base64OfBytes(bytes: Uint8Array): string {
   const rest = len - i;
   // Each 16-bit entry is two ASCII codes; read back as bytes it is the text itself.
   const chars = new Uint8Array(out.buffer, 0, o * 2);
-  let result = latin1 ? latin1.decode(chars) : "";
-  if (latin1) return result + tail(bytes, i, rest);
-  for (let p = 0; p < chars.length; p += CHUNK) {
-    result += String.fromCharCode.apply(
+  return (latin1 ? latin1.decode(chars) : binaryText(chars)) + tail(bytes, i, rest);
+}
+
+/** Each byte as the character of that code, a slice at a time. */
+function binaryText(bytes: Uint8Array): string {
+  let text = "";
+  for (let p = 0; p < bytes.length; p += CHUNK) {
+    text += String.fromCharCode.apply(
       null,
-      chars.subarray(p, Math.min(p + CHUNK, chars.length)) as unknown as number[],
+      bytes.subarray(p, Math.min(p + CHUNK, bytes.length)) as unknown as number[],
     );
   }
-  return result + tail(bytes, i, rest);
+  return text;
 }
 
 function tail(bytes: Uint8Array, i: number, rest: number): string {
