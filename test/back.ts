@@ -9,13 +9,18 @@ export function pressBack(): void {
 type Drawn = { props: { onRequestClose?: () => void }; parent: Drawn | null };
 
 /**
- * The shown overlay that draws `text`, or null when no overlay holds it. Jest's Modal is a
- * plain view, so it is known by the handler that Android calls on back.
+ * The shown overlay that a drawn node stands in, or null when it stands in none. Jest's
+ * Modal is a plain view, so it is known by the handler that Android calls on back.
  */
-export function overlayHolding(text: string): Drawn | null {
-  let node = screen.getByText(text) as unknown as Drawn | null;
+export function overlayOf(drawn: unknown): Drawn | null {
+  let node = drawn as Drawn | null;
   while (node && typeof node.props.onRequestClose !== "function") node = node.parent;
   return node;
+}
+
+/** The shown overlay that draws `text`, or null when no overlay holds it. */
+export function overlayHolding(text: string): Drawn | null {
+  return overlayOf(screen.getByText(text));
 }
 
 /**

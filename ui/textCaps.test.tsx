@@ -3,15 +3,16 @@
  * a notice's card) grows with the system font size only as far as its cap: read from what is
  * drawn, so it holds however the text reaches the view.
  */
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 
 import { Select } from "../screens/application/Select";
 import { Sign } from "../screens/application/Sign";
 import { Home } from "../screens/dashboard/Home";
 import { InputMessage } from "../screens/profile/InputMessage";
-import { fakeServices, flush } from "../test/fakes";
-import { renderScreen } from "../test/render";
+import { overlayOf } from "../test/back";
+import type { fakeServices } from "../test/fakes";
+import { loanReply, openLoanOverlays, openWithdrawalSheet, showScreen } from "../test/openings";
 import type { RouteName } from "../toolkit/routeParams";
 
 import { FIXED_BOX_TEXT } from "./units";
@@ -24,19 +25,11 @@ const CARD_BUTTON = 1.1;
 const FEE_TITLE = "Pay the processing fee for the large loan now";
 const FEE_CONTENT = "The bank asks for 3% of the amount as a processing fee before paying out.";
 
-const loan = {
-  status: 100,
-  limit: [1000, 2000, 3000, 50000],
-  istraget: 0,
-  data: { amount: "5000", term: 6 },
-  order: [
-    { type: 2, status: 1, title: "Loan approved", content: "Approved on 2 January" },
-    { type: 1, status: 0, payurl: "https://pay.test/s", title: FEE_TITLE, content: FEE_CONTENT },
-  ],
-  ws: "",
-  wsname: "",
-  ws2b: [{ idstr: "https://wa.test/1", imgurl: "https://img.test/1.png", name: "Chat one" }],
-};
+// The service-fee notice shows the second row's texts.
+const loan = loanReply([
+  { type: 2, status: 1, title: "Loan approved", content: "Approved on 2 January" },
+  { type: 1, status: 0, payurl: "https://pay.test/s", title: FEE_TITLE, content: FEE_CONTENT },
+]);
 
 const cases: [
   string,
@@ -50,12 +43,7 @@ const cases: [
     "the loan view, its fee notice, sheet and chooser",
     Home,
     "Home",
-    async (f) => {
-      await act(async () => f.last("getlimit").reply({ success: true, data: loan }));
-      await act(async () => jest.advanceTimersByTime(2500));
-      await fireEvent.press(screen.getByRole("button", { name: "Loan details" }));
-      await fireEvent.press(screen.getByRole("button", { name: "Customer service" }));
-    },
+    (f) => openLoanOverlays(f, loan),
     [
       [FEE_TITLE, FIXED_BOX_TEXT, "overlay"],
       [FEE_CONTENT, FIXED_BOX_TEXT, "overlay"],
@@ -101,19 +89,7 @@ const cases: [
     "the withdrawal's sheet",
     Select,
     "kavimo_selmoney",
-    async (f) => {
-      await act(async () =>
-        f.last("appconfig").reply({
-          success: true,
-          data: { limit: [1000, 2000, 3000, 5000], interest: 0.18, month: [3, 6, 12] },
-        }),
-      );
-      await fireEvent.changeText(
-        screen.getByLabelText("Please enter the withdrawal amount"),
-        "1500",
-      );
-      await fireEvent.press(screen.getByRole("button", { name: "Withdraw immediately" }));
-    },
+    openWithdrawalSheet,
     [
       ["Determine loan information", FIXED_BOX_TEXT],
       ["Sign Protocol", FIXED_BOX_TEXT],
@@ -121,31 +97,16 @@ const cases: [
   ],
 ];
 
-type Drawn = { props: Record<string, unknown>; parent: Drawn | null };
-
-/** Jest's Modal is a plain view: an overlay is known by the handler Android calls on back. */
-function inOverlay(node: Drawn | null): boolean {
-  for (; node; node = node.parent) if (typeof node.props.onRequestClose === "function") return true;
-  return false;
-}
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test.each(cases)("%s: each fixed box's text has its cap", async (_l, View, route, open, caps) => {
-  const fake = fakeServices({ session: { token: "t", mobile: "9876543210" } });
-  await renderScreen(View, {
-    services: fake.services,
-    route,
-    params: { ws: "", wsname: "", costomer: [] },
-  });
-  await act(flush);
-  await open(fake);
-  await act(flush);
+  await showScreen(View, route, open);
   const drawn = caps.map(([text, , where]) => [
     text,
-    (screen.getAllByText(text) as unknown as Drawn[])
-      .filter((node) => where !== "overlay" || inOverlay(node))
+    screen
+      .getAllByText(text)
+      .filter((node) => where !== "overlay" || overlayOf(node) !== null)
       .map((node) => node.props.maxFontSizeMultiplier),
   ]);
   expect(drawn).toEqual(caps.map(([text, cap]) => [text, [cap]]));
