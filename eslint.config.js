@@ -138,6 +138,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // No file of the app imports back into itself through others: a loop would tie the later
+    // set to what loads it, and start-up to all of it. `require` counts as an import.
+    files: ["app/**", "toolkit/**", "screens/**", "ui/**", "platform/**", "service/**", "index.ts"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: { "import/no-cycle": ["error", { commonjs: true, disableScc: true }] },
+  },
+  {
     // An overlay on Android is a window of its own: ui/Overlay.tsx draws the toasts inside it
     // and hands it the back button, so every overlay goes through it.
     files: ["app/**", "toolkit/**", "screens/**", "ui/**", "platform/**", "index.ts"],

@@ -69,6 +69,7 @@ test.each(cases)(
 // The house rules beside the layers, each planted as code linted as if it stood at `file`.
 const MODAL = 'import { Modal } from "react-native";\n\nexport const keep = Modal;\n';
 const RESTRICTED = "no-restricted-imports";
+const LATER_SET = 'import { AppNavigator } from "./later";\n\nexport const keep = AppNavigator;\n';
 const LONG = "max-lines-per-function";
 /** A function of `lines` lines, counted as the rule counts them. */
 function longFunction(lines: number): string {
@@ -99,6 +100,10 @@ const houseCases: { file: string; code: string; rule: string; allowed: boolean }
     allowed: true,
   },
   { file: "ui/Planted.test.tsx", code: MODAL, rule: RESTRICTED, allowed: true },
+  // The route table taking its screens from the later set would close a loop through the
+  // navigator; the phone's start may take the set.
+  { file: "app/navigation.tsx", code: LATER_SET, rule: "import/no-cycle", allowed: false },
+  { file: "app/start.tsx", code: LATER_SET, rule: "import/no-cycle", allowed: true },
   { file: "service/request.ts", code: longFunction(36), rule: LONG, allowed: false },
   { file: "service/request.ts", code: longFunction(35), rule: LONG, allowed: true },
 ];
