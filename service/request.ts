@@ -147,8 +147,8 @@ function timeOut(call: Call, limit: number): void {
 }
 
 /**
- * Byte cap: no reply of the service comes near it, so a longer body is not read on (a cheap
- * phone's memory is not spent on a proxy's download). Undefined when the call ended instead.
+ * Byte cap: no reply of the service comes near it, so a cheap phone never spends its memory
+ * on a longer body (a proxy's download). The status and text; undefined when the call ended.
  */
 async function withinByteCap(
   response: Promise<Response>,
@@ -195,9 +195,9 @@ function parse(text: string): unknown {
 }
 
 /**
- * The 401 rule: only the service's own refusal of the token this request carried may end
- * the session; a proxy's or captive portal's 401 page says nothing about it. True when the
- * rule took the reply; a request that carried no token is answered as any other.
+ * The 401 rule: a proxy's or captive portal's 401 page says nothing of the session, so only
+ * the service's own refusal of the token this request carried may end it. True when the rule
+ * took the reply; a request that carried no token is answered as any other.
  */
 function sessionRule(
   status: number,
@@ -221,8 +221,9 @@ function sessionRule(
 }
 
 /**
- * The report: the handler gets the reply once (one that throws still got it), or the log a
- * line of the failure's kind and size; the parser's own message quotes the body, so not it.
+ * The report: the log never holds a reply (it may carry identity data), so a failure is a
+ * line of its kind and size; the parser's own message, which quotes the body, is dropped.
+ * Otherwise the handler gets the reply, once; one that throws still got it.
  */
 function report(
   read: { status: number; text: string },
