@@ -80,6 +80,8 @@ const layerZones = [
   },
 ];
 
+const OVERLAY_ONLY = "Overlays go through ui/Overlay.tsx, which draws their toasts and owns back.";
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -132,6 +134,43 @@ module.exports = defineConfig([
           property: "fetch",
           message: "Requests go through service/request.ts.",
         },
+      ],
+    },
+  },
+  {
+    // No file of the app imports back into itself through others: a loop would tie the later
+    // set to what loads it, and start-up to all of it. `require` counts as an import.
+    files: ["app/**", "toolkit/**", "screens/**", "ui/**", "platform/**", "service/**", "index.ts"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: { "import/no-cycle": ["error", { commonjs: true, disableScc: true }] },
+  },
+  {
+    // An overlay on Android is a window of its own: ui/Overlay.tsx draws the toasts inside it
+    // and hands it the back button, so every overlay goes through it.
+    files: ["app/**", "toolkit/**", "screens/**", "ui/**", "platform/**", "index.ts"],
+    ignores: ["ui/Overlay.tsx", "**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: ["react-native", "react-native-web"].map((name) => ({
+            name,
+            importNames: ["Modal"],
+            message: OVERLAY_ONLY,
+          })),
+          patterns: [{ group: ["react-native/Libraries/Modal/*"], message: OVERLAY_ONLY }],
+        },
+      ],
+    },
+  },
+  {
+    // The transport stays a row of named steps (time-out, byte cap, parse, the 401 rule, the
+    // report), each with its reason, rather than one closure that does them all.
+    files: ["service/request.ts"],
+    rules: {
+      "max-lines-per-function": [
+        "error",
+        { max: 35, skipBlankLines: true, skipComments: true, IIFEs: true },
       ],
     },
   },

@@ -5,6 +5,7 @@ import { pressBack } from "../test/back";
 import { fakeServices } from "../test/fakes";
 
 import { App } from "./App";
+import { ROUTES } from "./navigation";
 import { navigationRef } from "./navigator";
 
 async function start() {
@@ -18,6 +19,15 @@ test("the stack starts on the sign-in route", async () => {
   await start();
   expect(navigationRef.getCurrentRoute()?.name).toBe("kavimo_login");
 });
+
+// Each screen is required by name when first shown: a renamed export surfaces here, not on
+// the borrower's first visit.
+test.each(ROUTES.map(([name, screen]) => [name, screen]))(
+  "route %s has its screen",
+  (_n, screen) => {
+    expect(screen()).toEqual(expect.any(Function));
+  },
+);
 
 test("back on the first route opens the exit dialog and leaves nothing", async () => {
   const exit = jest.spyOn(BackHandler, "exitApp");

@@ -12,7 +12,7 @@ import { createToastQueue, ToastContext, ToastHost, type ToastQueue } from "../u
 import { WEB_COLUMN_MAX } from "../ui/units";
 
 import { createServices } from "./createServices";
-import { preloadLater } from "./laterScreen";
+import { preloadLater } from "./laterLoader";
 import { rootNavigation } from "./rootNavigation";
 import { Start } from "./start";
 

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- screens are required when first shown */
 import { getFocusedRouteNameFromRoute } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
@@ -5,28 +6,28 @@ import type { ComponentType } from "react";
 import { Login } from "../screens/signin/Login";
 import type { RootStackParamList, RouteName } from "../toolkit/routeParams";
 
-import { laterScreen } from "./laterScreen";
 import { screenLayout } from "./screenLayout";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * The route table, in its fixed order; the first entry is where the stack starts. Screens
- * other than the first come with the later set, so start-up loads and runs only what it draws.
+ * The route table, in its fixed order; the first entry is where the stack starts. Every other
+ * screen is required when it is first shown, so start-up runs only what it draws; in the
+ * browser they all come with the navigator, in the later set (`later.ts`).
  */
 export const ROUTES: readonly (readonly [RouteName, () => ComponentType])[] = [
   ["kavimo_login", () => Login],
-  ["kavimo_tabbar", laterScreen((m) => m.TabNavigator)],
-  ["kavimo_privacy", laterScreen((m) => m.Policy)],
-  ["kavimo_loanlist", laterScreen((m) => m.LoanHistory)],
-  ["kavimo_contactsus", laterScreen((m) => m.Callme)],
-  ["kavimo_persionalinfo", laterScreen((m) => m.PersonalInfo)],
-  ["kavimo_selmoney", laterScreen((m) => m.Select)],
-  ["kavimo_loanagreement", laterScreen((m) => m.AgreementHtml)],
-  ["kavimo_sign", laterScreen((m) => m.Sign)],
-  ["kavimo_payhtml", laterScreen((m) => m.PayHtml)],
-  ["kavimo_submitinfo", laterScreen((m) => m.InputMessage)],
-  ["kavimo_customer", laterScreen((m) => m.Customer)],
+  ["kavimo_tabbar", () => require("./tabs").TabNavigator],
+  ["kavimo_privacy", () => require("../screens/account/Policy").Policy],
+  ["kavimo_loanlist", () => require("../screens/account/LoanHistory").LoanHistory],
+  ["kavimo_contactsus", () => require("../screens/account/Callme").Callme],
+  ["kavimo_persionalinfo", () => require("../screens/account/PersonalInfo").PersonalInfo],
+  ["kavimo_selmoney", () => require("../screens/application/Select").Select],
+  ["kavimo_loanagreement", () => require("../screens/application/AgreementHtml").AgreementHtml],
+  ["kavimo_sign", () => require("../screens/application/Sign").Sign],
+  ["kavimo_payhtml", () => require("../screens/application/PayHtml").PayHtml],
+  ["kavimo_submitinfo", () => require("../screens/profile/InputMessage").InputMessage],
+  ["kavimo_customer", () => require("../screens/account/Customer").Customer],
 ];
 
 export function StackNavigator() {

@@ -10,7 +10,7 @@ import {
 } from "../toolkit/screenNavigation";
 
 import { HandoverContext, type Handover } from "./handover";
-import { loadLater, RETRY_MS } from "./laterScreen.web";
+import { loadLater, RETRY_MS } from "./laterLoader.web";
 import type { AppNavigatorProps } from "./navigator";
 
 type Navigator = (props: AppNavigatorProps) => React.ReactNode;

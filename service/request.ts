@@ -51,6 +51,7 @@ type Deps = {
  * The one transport. It never shows anything and never retries: a failure is a log
  * line and the handler is simply not called. The log gets the path and the failure's
  * kind only, never the parameters or the reply (they carry tokens and identity data).
+ * A request runs its steps in order: time-out, byte cap, parse, the 401 rule, the report.
  */
 export function createRequest({
   baseUrl,
@@ -62,97 +63,184 @@ export function createRequest({
 }: Deps): Request {
   return function request(path, params, handler, method = "GET", options) {
     log(path);
-    const failed = () => {
-      if (!options?.onFail) return;
-      try {
-        options.onFail();
-      } catch (error) {
-        log(`err: ${describeFailure(error)}`);
-      }
-    };
-    let body: FormData;
-    try {
-      body = new FormData();
-      body.append("type", "app");
-      body.append("data", encodeParams(params));
-    } catch (error) {
-      log(`err: ${describeFailure(error)}`);
-      failed();
-      return;
-    }
-    const token = options?.token ?? "";
-    const limit = options?.upload ? uploadTimeoutMs : timeoutMs;
-    const controller = new AbortController();
-    // One outcome per request: a late rejection after the time-out logs nothing more.
-    let settled = false;
-    const finish = (line?: string) => {
-      if (settled) return false;
-      settled = true;
-      clearTimeout(timer);
-      if (line) log(line);
-      return true;
-    };
-    const timer = setTimeout(() => {
-      const after = limit >= 1000 ? `${Math.round(limit / 1000)} s` : `${limit} ms`;
-      if (finish(`fail timed out after ${after}`)) {
-        controller.abort();
-        failed();
-      }
-    }, limit);
+    const call = new Call(log, options?.onFail);
+    const body = formOf(params, call);
+    if (!body) return;
+    timeOut(call, options?.upload ? uploadTimeoutMs : timeoutMs);
     let response: Promise<Response>;
     try {
-      response = fetchImpl(baseUrl + path, { method, body, signal: controller.signal });
+      response = fetchImpl(baseUrl + path, { method, body, signal: call.controller.signal });
     } catch (error) {
-      if (finish(`fail ${describeFailure(error)}`)) failed();
+      call.fail(`fail ${describeFailure(error)}`);
       return;
     }
-    response.then(
-      (res) => {
-        if (settled) return;
-        const length = Number(res.headers?.get?.("content-length"));
-        if (length > MAX_REPLY_BYTES) {
-          finish(`err: reply too long (HTTP ${res.status}, ${length} bytes)`);
-          controller.abort();
-          failed();
-          return;
-        }
-        readCapped(res, () => settled).then(
-          (body) => {
-            if (body === undefined || !finish()) return;
-            if (typeof body === "number") {
-              log(`err: reply too long (HTTP ${res.status}, ${body} bytes)`);
-              controller.abort();
-              failed();
-              return;
-            }
-            const text = body;
-            if (res.status === 401 && token) {
-              const reply = parse(text);
-              if (isEnvelopeRefusal(reply) && onSessionEnded) {
-                try {
-                  onSessionEnded(reply, token, failed);
-                } catch (error) {
-                  log(`err: ${describeFailure(error)}`);
-                }
-              } else {
-                // A proxy's or captive portal's page says nothing about the session.
-                log("fail HTTP 401 without the service's refusal");
-                failed();
-              }
-              return;
-            }
-            if (!deliver(res.status, text, handler, log)) failed();
-          },
-          (error) => {
-            if (finish(`err: reply body unreadable (${describeFailure(error)})`)) failed();
-          },
-        );
-      },
-      (error) => {
-        if (finish(`fail ${describeFailure(error)}`)) failed();
-      },
-    );
+    void withinByteCap(response, call).then((read) => {
+      if (!read) return;
+      const reply = parse(read.text);
+      if (sessionRule(read.status, reply, options?.token ?? "", call, onSessionEnded)) return;
+      report(read, reply, handler, call);
+    });
   };
+}
+
+/** One request's one outcome: the first step to end it wins, and every later one finds it over. */
+class Call {
+  readonly controller = new AbortController();
+  timer: ReturnType<typeof setTimeout> | undefined;
+  private over = false;
+
+  constructor(
+    readonly log: Log,
+    private readonly onFail?: FailHandler,
+  ) {}
+
+  get ended(): boolean {
+    return this.over;
+  }
+
+  /** Ends the call and its timer, with its log line if any; false when it had ended already. */
+  end(line?: string): boolean {
+    if (this.over) return false;
+    this.over = true;
+    clearTimeout(this.timer);
+    if (line) this.log(line);
+    return true;
+  }
+
+  /** Ends the call as a failure (`abort`: the exchange stops too), unless it had ended. */
+  fail(line: string, abort = false): void {
+    if (!this.end(line)) return;
+    if (abort) this.controller.abort();
+    this.failed();
+  }
+
+  /** The screen that waits hears of the failure; a callback that throws is logged. */
+  readonly failed = (): void => {
+    if (!this.onFail) return;
+    try {
+      this.onFail();
+    } catch (error) {
+      this.log(`err: ${describeFailure(error)}`);
+    }
+  };
+}
+
+/** The multipart form the service reads; parameters that cannot be encoded send nothing. */
+function formOf(params: Params, call: Call): FormData | undefined {
+  try {
+    const body = new FormData();
+    body.append("type", "app");
+    body.append("data", encodeParams(params));
+    return body;
+  } catch (error) {
+    call.fail(`err: ${describeFailure(error)}`);
+    return undefined;
+  }
+}
+
+/** Time-out: every request ends, whatever the HTTP client's own defaults (none). */
+function timeOut(call: Call, limit: number): void {
+  call.timer = setTimeout(() => {
+    const after = limit >= 1000 ? `${Math.round(limit / 1000)} s` : `${limit} ms`;
+    call.fail(`fail timed out after ${after}`, true);
+  }, limit);
+}
+
+/**
+ * Byte cap: no reply of the service comes near it, so a cheap phone never spends its memory
+ * on a longer body (a proxy's download). The status and text; undefined when the call ended.
+ */
+async function withinByteCap(
+  response: Promise<Response>,
+  call: Call,
+): Promise<{ status: number; text: string } | undefined> {
+  let res: Response;
+  try {
+    res = await response;
+  } catch (error) {
+    call.fail(`fail ${describeFailure(error)}`);
+    return undefined;
+  }
+  if (call.ended) return undefined;
+  const tooLong = (bytes: number) => `err: reply too long (HTTP ${res.status}, ${bytes} bytes)`;
+  const length = Number(res.headers?.get?.("content-length"));
+  if (length > MAX_REPLY_BYTES) {
+    call.fail(tooLong(length), true);
+    return undefined;
+  }
+  let body: string | number | undefined;
+  try {
+    body = await readCapped(res, () => call.ended);
+  } catch (error) {
+    call.fail(`err: reply body unreadable (${describeFailure(error)})`);
+    return undefined;
+  }
+  if (body === undefined || call.ended) return undefined;
+  if (typeof body === "number") {
+    call.fail(tooLong(body), true);
+    return undefined;
+  }
+  return { status: res.status, text: body };
+}
+
+const NOT_JSON = Symbol("not JSON");
+
+/** Parse: the reply is JSON or nothing a screen can use. */
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+/**
+ * The 401 rule: a proxy's or captive portal's 401 page says nothing of the session, so only
+ * the service's own refusal of the token this request carried may end it. True when the rule
+ * took the reply; a request that carried no token is answered as any other.
+ */
+function sessionRule(
+  status: number,
+  reply: unknown,
+  token: string,
+  call: Call,
+  onSessionEnded: Deps["onSessionEnded"],
+): boolean {
+  if (status !== 401 || !token) return false;
+  if (!onSessionEnded || !isEnvelopeRefusal(reply)) {
+    call.fail("fail HTTP 401 without the service's refusal");
+    return true;
+  }
+  call.end();
+  try {
+    onSessionEnded(reply, token, call.failed);
+  } catch (error) {
+    call.log(`err: ${describeFailure(error)}`);
+  }
+  return true;
+}
+
+/**
+ * The report: the log never holds a reply (it may carry identity data), so a failure is a
+ * line of its kind and size; the parser's own message, which quotes the body, is dropped.
+ * Otherwise the handler gets the reply, once; one that throws still got it.
+ */
+function report(
+  read: { status: number; text: string },
+  reply: unknown,
+  handler: ReplyHandler,
+  call: Call,
+): void {
+  if (reply === NOT_JSON) {
+    call.fail(`err: reply is not JSON (HTTP ${read.status}, ${read.text.length} characters)`);
+    return;
+  }
+  if (!call.end()) return;
+  try {
+    handler(reply);
+  } catch (error) {
+    call.log(`err: ${describeFailure(error)}`);
+  }
 }
 
 /**
@@ -208,30 +296,4 @@ function isEnvelopeRefusal(reply: unknown): boolean {
     Object.keys(reply).every((k) => k === "success" || k === "msg" || k === "data") &&
     (reply.data === undefined || isRecord(reply.data))
   );
-}
-
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/** Whether a reply reached the handler (a handler that throws still got it). */
-function deliver(status: number, text: string, handler: ReplyHandler, log: Log): boolean {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    // The parser's own message quotes the body, so it is not passed on.
-    log(`err: reply is not JSON (HTTP ${status}, ${text.length} characters)`);
-    return false;
-  }
-  try {
-    handler(reply);
-  } catch (error) {
-    log(`err: ${describeFailure(error)}`);
-  }
-  return true;
 }

@@ -65,3 +65,56 @@ test.each(cases)(
   },
   60_000,
 );
+
+// The house rules beside the layers, each planted as code linted as if it stood at `file`.
+const MODAL = 'import { Modal } from "react-native";\n\nexport const keep = Modal;\n';
+const RESTRICTED = "no-restricted-imports";
+const LATER_SET = 'import { AppNavigator } from "./later";\n\nexport const keep = AppNavigator;\n';
+const LONG = "max-lines-per-function";
+/** A function of `lines` lines, counted as the rule counts them. */
+function longFunction(lines: number): string {
+  const body = Array.from({ length: lines - 2 }, (_, i) => `  log(${i});`).join("\n");
+  return `export function steps(log: (n: number) => void): void {\n${body}\n}\n`;
+}
+const houseCases: { file: string; code: string; rule: string; allowed: boolean }[] = [
+  { file: "ui/Overlay.tsx", code: MODAL, rule: RESTRICTED, allowed: true },
+  { file: "screens/dashboard/Planted.tsx", code: MODAL, rule: RESTRICTED, allowed: false },
+  { file: "ui/Planted.tsx", code: MODAL, rule: RESTRICTED, allowed: false },
+  { file: "app/Planted.tsx", code: MODAL, rule: RESTRICTED, allowed: false },
+  {
+    file: "platform/Planted.web.tsx",
+    code: 'import { Modal as Layer } from "react-native-web";\n\nexport const keep = Layer;\n',
+    rule: RESTRICTED,
+    allowed: false,
+  },
+  {
+    file: "toolkit/Planted.tsx",
+    code: 'import Modal from "react-native/Libraries/Modal/Modal";\n\nexport const keep = Modal;\n',
+    rule: RESTRICTED,
+    allowed: false,
+  },
+  {
+    file: "ui/Planted.tsx",
+    code: 'import { View } from "react-native";\n\nexport const keep = View;\n',
+    rule: RESTRICTED,
+    allowed: true,
+  },
+  { file: "ui/Planted.test.tsx", code: MODAL, rule: RESTRICTED, allowed: true },
+  // The route table taking its screens from the later set would close a loop through the
+  // navigator; the phone's start may take the set.
+  { file: "app/navigation.tsx", code: LATER_SET, rule: "import/no-cycle", allowed: false },
+  { file: "app/start.tsx", code: LATER_SET, rule: "import/no-cycle", allowed: true },
+  { file: "service/request.ts", code: longFunction(36), rule: LONG, allowed: false },
+  { file: "service/request.ts", code: longFunction(35), rule: LONG, allowed: true },
+];
+
+test.each(houseCases)(
+  "$rule at $file: allowed $allowed",
+  async ({ file, code, rule, allowed }) => {
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+    const errors = result.messages.filter((m) => m.ruleId === rule);
+    if (allowed) expect(errors).toEqual([]);
+    else expect(errors).toHaveLength(1);
+  },
+  60_000,
+);

@@ -2,7 +2,7 @@
  * What a screen reader on the phone meets: every control it can reach has a role and a name,
  * every field a name, on each screen and open overlay.
  */
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 
 import { Callme } from "../screens/account/Callme";
@@ -12,8 +12,8 @@ import { Sign } from "../screens/application/Sign";
 import { Home } from "../screens/dashboard/Home";
 import { InputMessage } from "../screens/profile/InputMessage";
 import { Login } from "../screens/signin/Login";
-import { fakeServices, flush } from "../test/fakes";
-import { renderScreen } from "../test/render";
+import type { fakeServices } from "../test/fakes";
+import { loanReply, openLoanOverlays, openWithdrawalSheet, showScreen } from "../test/openings";
 import type { RouteName } from "../toolkit/routeParams";
 
 type Host = { type: string; props: Record<string, unknown>; children: (Host | string)[] };
@@ -41,18 +41,9 @@ function controlsOf(node: Host, found: string[] = []): string[] {
   return found;
 }
 
-const loan = {
-  status: 100,
-  limit: [1000, 2000, 3000, 50000],
-  istraget: 0,
-  data: { amount: "5000", term: 6 },
-  order: [
-    { type: 1, status: 0, payurl: "https://pay.test/s", title: "Pay Service fee", content: "c" },
-  ],
-  ws: "",
-  wsname: "",
-  ws2b: [{ idstr: "https://wa.test/1", imgurl: "https://img.test/1.png", name: "Chat one" }],
-};
+const loan = loanReply([
+  { type: 1, status: 0, payurl: "https://pay.test/s", title: "Pay Service fee", content: "c" },
+]);
 
 type Fake = ReturnType<typeof fakeServices>;
 
@@ -80,31 +71,14 @@ const cases: [
     "the withdrawal and its sheet",
     Select,
     "kavimo_selmoney",
-    async (f) => {
-      await act(async () =>
-        f.last("appconfig").reply({
-          success: true,
-          data: { limit: [1000, 2000, 3000, 5000], interest: 0.18, month: [3, 6, 12] },
-        }),
-      );
-      await fireEvent.changeText(
-        screen.getByLabelText("Please enter the withdrawal amount"),
-        "1500",
-      );
-      await fireEvent.press(screen.getByRole("button", { name: "Withdraw immediately" }));
-    },
+    openWithdrawalSheet,
     ["Determine loan information", "Sign Protocol"],
   ],
   [
     "the loan view with its notice, sheet and chooser",
     Home,
     "Home",
-    async (f) => {
-      await act(async () => f.last("getlimit").reply({ success: true, data: loan }));
-      await act(async () => jest.advanceTimersByTime(2500));
-      await fireEvent.press(screen.getByRole("button", { name: "Loan details" }));
-      await fireEvent.press(screen.getByRole("button", { name: "Customer service" }));
-    },
+    (f) => openLoanOverlays(f, loan),
     ["Pay Now", "Determine loan information", "Chat one"],
   ],
   [
@@ -123,16 +97,7 @@ afterEach(() => jest.useRealTimers());
 test.each(cases)(
   "%s: every control has a role and a name",
   async (_name, View, route, open, shows) => {
-    const session = route === "kavimo_login" ? {} : { token: "t", mobile: "9876543210" };
-    const fake = fakeServices({ session });
-    await renderScreen(View, {
-      services: fake.services,
-      route,
-      params: { ws: "", wsname: "", costomer: [] },
-    });
-    await act(flush);
-    await open(fake);
-    await act(flush);
+    await showScreen(View, route, open);
     expect(screen.getAllByRole("button").length).toBeGreaterThan(0);
     for (const text of shows) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     const controls = controlsOf(screen.root as unknown as Host);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Keyboard } from "react-native";
 
+import { backOnOverlay, overlayHolding } from "../../test/back";
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
 import { createToastQueue } from "../../ui/toast";
@@ -36,19 +37,6 @@ const answer = (fake: { last: (n: "jktj") => { reply: (r: unknown) => void } }) 
   act(async () => fake.last("jktj").reply(DATES));
 
 const amountField = () => screen.getByLabelText("Please enter the withdrawal amount");
-
-/**
- * Android hands the back button to a shown Modal's onRequestClose rather than to the
- * navigators; Jest's Modal is a plain view, so the press is delivered to it directly.
- */
-async function backOnOverlay() {
-  let node = screen.getByText("Determine loan information") as unknown as {
-    props: { onRequestClose?: () => void };
-    parent: unknown;
-  } | null;
-  while (node && !node.props.onRequestClose) node = node.parent as typeof node;
-  await act(async () => node!.props.onRequestClose!());
-}
 
 test("the hint is always shown; the term area only while the amount is in range", async () => {
   const { fake } = await open();
@@ -247,7 +235,7 @@ test("the close icon and the back button hide the sheet and stay on the screen",
   expect(screen.queryByText("Determine loan information")).toBeNull();
 
   await withdraw();
-  await backOnOverlay();
+  await backOnOverlay("Determine loan information");
   expect(screen.queryByText("Determine loan information")).toBeNull();
   expect(navigation.getCurrentRoute()?.name).toBe("kavimo_selmoney");
 });
@@ -273,11 +261,6 @@ test("a refusal while the sheet is open is drawn in the sheet's own window, the 
     fake.last("jktj").reply({ success: false, msg: "Amount not available today" }),
   );
   // On Android the sheet is a window over the root one: the toast must be inside it.
-  let node = screen.getByText("Amount not available today") as unknown as {
-    props: { onRequestClose?: unknown };
-    parent: unknown;
-  } | null;
-  while (node && !node.props.onRequestClose) node = node.parent as typeof node;
-  expect(node).not.toBeNull();
+  expect(overlayHolding("Amount not available today")).not.toBeNull();
   expect(screen.getAllByText("Amount not available today")).toHaveLength(1);
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import { backOnOverlay } from "../../test/back";
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
 
@@ -38,23 +39,13 @@ async function open() {
   return { fake, ...r };
 }
 
-/** Android gives a shown Modal the back button; Jest's Modal is a plain view. */
-async function backOnOverlay() {
-  let node = screen.getByText("Tip") as unknown as {
-    props: { onRequestClose?: () => void };
-    parent: unknown;
-  } | null;
-  while (node && !node.props.onRequestClose) node = node.parent as typeof node;
-  await act(async () => node!.props.onRequestClose!());
-}
-
 test("the tip comes first, holds the pad still, ignores back and goes with Ok", async () => {
   await open();
   expect(screen.getByText("Tip")).toBeOnTheScreen();
   expect(screen.getByText("Please neatly sign your name on the screen")).toBeOnTheScreen();
   expect(screen.getByTestId("pad").parent).toHaveProp("pointerEvents", "none");
 
-  await backOnOverlay();
+  await backOnOverlay("Tip");
   expect(screen.getByText("Tip")).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByRole("button", { name: "Ok" }));

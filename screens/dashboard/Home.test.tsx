@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Profiler } from "react";
 
+import { backOnOverlay } from "../../test/back";
 import { ROWS as rows, limitData } from "../../test/dashboard";
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
@@ -23,16 +24,6 @@ async function open(data: unknown, shtg: string[] = []) {
   await act(async () => fake.last("getlimit").reply({ success: true, data }));
   await act(async () => fake.last("appconfig").reply({ data: { message: { shtg } } }));
   return { fake, ...r };
-}
-
-/** Android hands the back button to a shown Modal; Jest's Modal is a plain view. */
-async function backOn(text: string) {
-  let node = screen.getByText(text) as unknown as {
-    props: { onRequestClose?: () => void };
-    parent: unknown;
-  } | null;
-  while (node && !node.props.onRequestClose) node = node.parent as typeof node;
-  await act(async () => node!.props.onRequestClose!());
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -150,7 +141,7 @@ describe("loan details", () => {
     await fireEvent.press(screen.getByRole("button", { name: "Close" }));
     expect(screen.queryByText("Determine loan information")).toBeNull();
     await fireEvent.press(screen.getByRole("button", { name: "Loan details" }));
-    await backOn("Determine loan information");
+    await backOnOverlay("Determine loan information");
     expect(screen.queryByText("Determine loan information")).toBeNull();
   });
 
@@ -234,7 +225,7 @@ describe("fee notices", () => {
       await act(async () => jest.advanceTimersByTime(ms));
       expect(screen.getByText(title)).toBeOnTheScreen();
       expect(screen.getByText(text)).toBeOnTheScreen();
-      await backOn(title);
+      await backOnOverlay(title);
       expect(screen.queryByText(title)).toBeNull();
     },
   );
@@ -276,7 +267,7 @@ describe("customer service", () => {
     await fireEvent.press(screen.getByRole("button", { name: "Close" }));
     expect(screen.queryByText("Chat one")).toBeNull();
     await fireEvent.press(screen.getByRole("button", { name: "Customer service" }));
-    await backOn("Chat one");
+    await backOnOverlay("Chat one");
     expect(screen.queryByText("Chat one")).toBeNull();
     await fireEvent.press(screen.getByRole("button", { name: "Customer service" }));
     await fireEvent.press(screen.getByRole("button", { name: "Chat one" }));

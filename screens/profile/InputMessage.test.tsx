@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import { backOnOverlay } from "../../test/back";
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen } from "../../test/render";
 
@@ -44,10 +45,7 @@ test("the header and the loading overlay until the status is applied", async () 
 
 test("back on the overlay hides it and stays on the wizard", async () => {
   await open();
-  // What Android's back button does to a shown Modal.
-  let modal = screen.getByText("loading.....");
-  while (typeof modal.props.onRequestClose !== "function") modal = modal.parent!;
-  await fireEvent(modal, "requestClose");
+  await backOnOverlay("loading.....");
   expect(screen.queryByText("loading.....")).not.toBeOnTheScreen();
   expect(screen.getByText("Basic Details")).toBeOnTheScreen();
 });
