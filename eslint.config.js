@@ -93,19 +93,29 @@ const LETTER = "/[A-Za-z\\u0900-\\u097F]/";
 // Props that a screen reader says or a borrower reads.
 const TEXT_PROPS =
   "/^(label|title|placeholder|accessibilityLabel|accessibilityHint|aria-label|aria-description|alt)$/";
+// Where a literal is drawn or read out: a child of an element, or the value of a text prop,
+// directly or as one side of a choice.
+const textValues = (holder) =>
+  [">", "> ConditionalExpression >", "> LogicalExpression >"].flatMap((via) => [
+    `${holder} ${via} Literal[value=${LETTER}]`,
+    `${holder} ${via} TemplateLiteral > TemplateElement[value.raw=${LETTER}]`,
+  ]);
 const literalTexts = [
   {
     selector: `JSXText[value=${LETTER}]`,
     message: "A text in a view comes from the catalogue: useTexts().",
   },
-  {
-    selector: `JSXElement > JSXExpressionContainer :matches(Literal[value=${LETTER}], TemplateElement[value.raw=${LETTER}])`,
+  ...textValues("JSXElement > JSXExpressionContainer").map((selector) => ({
+    selector,
     message: "A text in a view comes from the catalogue: useTexts().",
-  },
-  {
-    selector: `JSXAttribute[name.name=${TEXT_PROPS}] :matches(Literal[value=${LETTER}], TemplateElement[value.raw=${LETTER}])`,
+  })),
+  ...[
+    `JSXAttribute[name.name=${TEXT_PROPS}] > Literal[value=${LETTER}]`,
+    ...textValues(`JSXAttribute[name.name=${TEXT_PROPS}] > JSXExpressionContainer`),
+  ].map((selector) => ({
+    selector,
     message: "A label, hint or placeholder comes from the catalogue: useTexts().",
-  },
+  })),
 ];
 
 // Areas whose views still hold their texts: each leaves the list as it moves to the catalogue.

@@ -25,6 +25,12 @@ const cases: { what: string; file?: string; code: string; flagged: boolean }[] =
   { what: "a placeholder in braces", code: '<TextInput placeholder={"Mobile"} />', flagged: true },
   { what: "punctuation, digits and ₹", code: '<Text>{"₹"}{n}{" / "}12 - 3</Text>', flagged: false },
   { what: "a template of numbers", code: "<Text>{`+91 ${n}`}</Text>", flagged: false },
+  { what: "a label chosen", code: '<Button label={busy ? "Wait" : t.go} />', flagged: true },
+  {
+    what: "a prop of an element drawn in braces",
+    code: '<View>{shown && <Image resizeMode="cover" />}</View>',
+    flagged: false,
+  },
   { what: "a catalogue text", code: "<Text>{t.signin.code}</Text>", flagged: false },
   {
     what: "a prop that is no text",
