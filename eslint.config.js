@@ -120,7 +120,6 @@ const literalTexts = [
 
 // Areas whose views still hold their texts: each leaves the list as it moves to the catalogue.
 const TEMPORARILY_LITERAL = [
-  "screens/profile/**",
   "screens/signin/**",
   "screens/account/**",
   "app/**",

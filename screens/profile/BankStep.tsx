@@ -1,7 +1,9 @@
 import { memo, useState } from "react";
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from "react-native";
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from "react-native";
 
 import { BLACK_TEXT, FIELD_FRAME, WHITE } from "../../ui/colors";
+import { Text } from "../../ui/Text";
+import { useTexts } from "../../ui/texts";
 import { appWidth, pxtodp } from "../../ui/units";
 
 import { UNTYPED_IFSC, type TypedField } from "./InputMessageModel";
@@ -14,13 +16,12 @@ type Props = {
 };
 
 const FIELDS: readonly {
-  label: string;
   name: "IFSC" | "bankName" | "bankNo";
   keyboard: KeyboardTypeOptions;
 }[] = [
-  { label: "IFSC:", name: "IFSC", keyboard: "default" },
-  { label: "Bank Name:", name: "bankName", keyboard: "default" },
-  { label: "Bank Account No.:", name: "bankNo", keyboard: "numeric" },
+  { name: "IFSC", keyboard: "default" },
+  { name: "bankName", keyboard: "default" },
+  { name: "bankNo", keyboard: "numeric" },
 ];
 
 // The label's box is set into the field's border, above where typing starts: it keeps its size.
@@ -31,14 +32,15 @@ export const BankStep = memo(function BankStep({ IFSC, bankName, bankNo, onEdit 
   // The IFSC field starts empty although the record holds ten zeros until it is typed in.
   // What was typed before only seeds the fields when they are drawn.
   const [typed] = useState(() => ({ IFSC: IFSC === UNTYPED_IFSC ? "" : IFSC, bankName, bankNo }));
+  const t = useTexts().profile.bank;
   return (
     <View style={styles.wrap}>
-      {FIELDS.map(({ label, name, keyboard }) => (
+      {FIELDS.map(({ name, keyboard }) => (
         <View key={name} style={styles.field}>
           <View style={styles.frame}>
             <TextInput
               style={styles.input}
-              accessibilityLabel={label.slice(0, -1)}
+              accessibilityLabel={t[name].name}
               keyboardType={keyboard}
               defaultValue={typed[name]}
               onChangeText={(text) => onEdit(name, text)}
@@ -46,7 +48,7 @@ export const BankStep = memo(function BankStep({ IFSC, bankName, bankNo, onEdit 
             />
           </View>
           <Text style={styles.label} maxFontSizeMultiplier={LABEL_TEXT}>
-            {label}
+            {t[name].label}
           </Text>
         </View>
       ))}
