@@ -2,8 +2,8 @@ import { memo, useState } from "react";
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from "react-native";
 
 import { BLACK_TEXT, FIELD_FRAME, WHITE } from "../../ui/colors";
-import { Text } from "../../ui/Text";
-import { useTexts } from "../../ui/texts";
+import { TALL_LINE, Text } from "../../ui/Text";
+import { useTallLines, useTexts } from "../../ui/texts";
 import { appWidth, pxtodp } from "../../ui/units";
 
 import { UNTYPED_IFSC, type TypedField } from "./InputMessageModel";
@@ -26,6 +26,8 @@ const FIELDS: readonly {
 
 // The label's box is set into the field's border, above where typing starts: it keeps its size.
 const LABEL_TEXT = 1;
+const LABEL_LINE = pxtodp(32);
+const TALL_LABEL_LINE = Math.ceil(pxtodp(28) * TALL_LINE);
 
 /** IFSC, bank name and account number, each under a label set into its border. */
 export const BankStep = memo(function BankStep({ IFSC, bankName, bankNo, onEdit }: Props) {
@@ -33,6 +35,7 @@ export const BankStep = memo(function BankStep({ IFSC, bankName, bankNo, onEdit 
   // What was typed before only seeds the fields when they are drawn.
   const [typed] = useState(() => ({ IFSC: IFSC === UNTYPED_IFSC ? "" : IFSC, bankName, bankNo }));
   const t = useTexts().profile.bank;
+  const tall = useTallLines();
   return (
     <View style={styles.wrap}>
       {FIELDS.map(({ name, keyboard }) => (
@@ -47,7 +50,7 @@ export const BankStep = memo(function BankStep({ IFSC, bankName, bankNo, onEdit 
               autoCorrect={false}
             />
           </View>
-          <Text style={styles.label} maxFontSizeMultiplier={LABEL_TEXT}>
+          <Text style={[styles.label, tall && styles.tallLabel]} maxFontSizeMultiplier={LABEL_TEXT}>
             {t[name].label}
           </Text>
         </View>
@@ -81,11 +84,17 @@ const styles = StyleSheet.create({
     position: "absolute",
     top: 0,
     left: appWidth * 0.08 - appWidth * 0.05,
-    height: pxtodp(32),
-    lineHeight: pxtodp(32),
+    height: LABEL_LINE,
+    lineHeight: LABEL_LINE,
     fontSize: pxtodp(28),
     color: BLACK_TEXT,
     backgroundColor: WHITE,
     paddingHorizontal: 4,
+  },
+  // A script with marks above and below needs the taller line: still centred on the border.
+  tallLabel: {
+    top: (LABEL_LINE - TALL_LABEL_LINE) / 2,
+    height: TALL_LABEL_LINE,
+    lineHeight: TALL_LABEL_LINE,
   },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen, testLanguage } from "../../test/render";
@@ -282,5 +283,15 @@ describe("a switch to Hindi", () => {
       .queryAllByText(/[A-Za-z]/)
       .map((node) => String(node.props.children).replace(/Aadhaar|PAN/g, ""));
     expect(latin.filter((text) => /[A-Za-z]/.test(text))).toEqual([]);
+  });
+
+  test("a bank label set into the border keeps Devanagari's taller line whole", async () => {
+    const { hindi } = await openSwitchable([1, 1, 1, 1, 0]);
+    await hindi();
+    for (const label of ["IFSC:", "बैंक का नाम:", "बैंक खाता नंबर:"]) {
+      const style = StyleSheet.flatten(screen.getByText(label).props.style);
+      expect(style.lineHeight).toBeGreaterThanOrEqual(style.fontSize * 1.4);
+      expect(style.height).toBeGreaterThanOrEqual(style.lineHeight);
+    }
   });
 });
