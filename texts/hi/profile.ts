@@ -5,7 +5,7 @@ export const profile: Texts<"profile"> = {
   loading: "लोड हो रहा है.....",
   wizard: {
     next: "आगे",
-    submit: "जमा करें",
+    submit: "भेजें",
     sending: "भेजा जा रहा है…",
     step: "चरण {n}",
     stepDone: "चरण {n}, पूरा हुआ",
