@@ -1,3 +1,5 @@
+import { dashboard } from "./dashboard";
+
 export const application = {
   agreement: {
     title: "Loan and Security Agreement",
@@ -22,20 +24,10 @@ export const application = {
     withdraw: "Withdraw immediately",
   },
   sheet: {
-    title: "Determine loan information",
-    close: "Close",
-    rows: {
-      amount: "Amount of loan",
-      arrived: "Actual amount arrived",
-      interest: "Total interest",
-      rate: "Monthly interest rate",
-      start: "Loan Start dates",
-      end: "Loan End dates",
-      first: "First Repayment Date",
-      repayment: "Repayment Date",
-      term: "Loan Term",
-      monthly: "Monthly repayable amount",
-    },
+    // The same sheet as the dashboard's, with the choice's figures.
+    title: dashboard.sheet.title,
+    close: dashboard.close,
+    rows: dashboard.sheet.rows,
     months: { one: "{n} months", other: "{n} months" },
     pending: "Confirming…",
     notConfirmed: "Not confirmed",

@@ -1,5 +1,7 @@
 import type { Texts } from "../area";
 
+import { dashboard } from "./dashboard";
+
 export const application: Texts<"application"> = {
   agreement: {
     title: "लोन और सिक्योरिटी एग्रीमेंट",
@@ -24,20 +26,10 @@ export const application: Texts<"application"> = {
     withdraw: "अभी पैसे निकालें",
   },
   sheet: {
-    title: "लोन की जानकारी की पुष्टि करें",
-    close: "बंद करें",
-    rows: {
-      amount: "लोन की राशि",
-      arrived: "खाते में आने वाली राशि",
-      interest: "कुल ब्याज",
-      rate: "मासिक ब्याज दर",
-      start: "लोन शुरू होने की तारीख",
-      end: "लोन खत्म होने की तारीख",
-      first: "पहली किस्त की तारीख",
-      repayment: "किस्त की तारीख",
-      term: "लोन की अवधि",
-      monthly: "हर महीने की किस्त",
-    },
+    // The same sheet as the dashboard's, with the choice's figures.
+    title: dashboard.sheet.title,
+    close: dashboard.close,
+    rows: dashboard.sheet.rows,
     months: { one: "{n} महीना", other: "{n} महीने" },
     pending: "पुष्टि हो रही है…",
     notConfirmed: "पुष्टि नहीं हुई",
