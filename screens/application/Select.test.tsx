@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { Keyboard } from "react-native";
+import { Keyboard, StyleSheet } from "react-native";
 
 import { fakeServices, flush } from "../../test/fakes";
 import { renderScreen, testLanguage } from "../../test/render";
@@ -316,6 +316,12 @@ describe("a switch to Hindi", () => {
         name: "मैंने लोन और सिक्योरिटी एग्रीमेंट पढ़ लिया है और मैं इससे सहमत हूँ",
       }),
     ).toBeOnTheScreen();
+    // The agreement's name inside the line takes the line's own height, not a smaller one.
+    const line = StyleSheet.flatten(screen.getByText("लोन और सिक्योरिटी एग्रीमेंट").props.style);
+    expect(line.lineHeight).toBeGreaterThanOrEqual(line.fontSize * 1.4);
+    expect(line.lineHeight).toBe(
+      StyleSheet.flatten(screen.getByText(/^मैंने/).props.style).lineHeight,
+    );
     // The dates the service sends are drawn as sent: the first term's reply, then the second's.
     await answer(fake);
     await answer(fake);

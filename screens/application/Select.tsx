@@ -286,6 +286,8 @@ const Sheet = memo(function Sheet(
   );
 });
 
+const CONSENT_SIZE = toPx(32);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   panel: {
@@ -404,6 +406,7 @@ const styles = StyleSheet.create({
   consent: { flexDirection: "row", alignItems: "center", marginTop: pxtodp(30) },
   tick: { width: pxtodp(32), height: pxtodp(32), marginRight: pxtodp(12) },
   consentTextArea: { flex: 1 },
-  consentText: { color: MUTED_TEXT, fontSize: toPx(32) },
-  green: { color: GREEN },
+  consentText: { color: MUTED_TEXT, fontSize: CONSENT_SIZE },
+  // Its own size, though inherited: the taller line a script needs is reckoned from it.
+  green: { color: GREEN, fontSize: CONSENT_SIZE },
 });
