@@ -56,7 +56,8 @@ const styles = StyleSheet.create({
   control: {
     alignSelf: "center",
     width: "80%",
-    height: 50,
+    // Two lines of a taller script at the largest text this control allows need more.
+    minHeight: 50,
     borderRadius: 25,
     marginVertical: 12,
     // Text wraps on a narrow phone: it keeps to the straight part, off the rounded ends.

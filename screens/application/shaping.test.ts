@@ -1,3 +1,5 @@
+import { catalogues, LANGUAGES } from "../../texts";
+
 import { choiceKey, type MonthEntry, type SelectState } from "./SelectModel";
 import { rangeHint, sheetDates, sheetRows, termButton } from "./shaping";
 
@@ -92,4 +94,9 @@ test("the sheet's lines", () => {
     ["Loan Term", "6 months"],
     ["Monthly repayable amount", "₹ 908"],
   ]);
+});
+
+test.each(LANGUAGES)("in %s the failed choice's notice names the button that asks again", (l) => {
+  const { failed, sign } = catalogues[l].application.sheet;
+  expect(failed).toContain(sign);
 });
