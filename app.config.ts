@@ -63,6 +63,9 @@ const config: ExpoConfig = {
       },
     ],
     "expo-secure-store",
+    // The phone's per-app language setting offers these. Language-only tags: a region tag
+    // would keep only that region's resources of the libraries.
+    ["expo-localization", { supportedLocales: ["en", "hi"] }],
     [
       "expo-splash-screen",
       {

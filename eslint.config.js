@@ -7,7 +7,7 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const prettier = require("eslint-config-prettier");
 
-// The layers, top to bottom: app/ -> screens/ -> toolkit/ -> platform/, ui/, service/.
+// The layers, top to bottom: app/ -> screens/ -> toolkit/ -> platform/, ui/, service/ -> texts/.
 // A folder imports only from below it, screen folders stand apart, and the app and the
 // local lending service never import each other. Tests may reach across to compose.
 const appTree = [
@@ -17,6 +17,7 @@ const appTree = [
   "./ui",
   "./platform",
   "./service",
+  "./texts",
   "./index.ts",
 ];
 const screenFolders = fs
@@ -64,6 +65,13 @@ const layerZones = [
     message: "rules/ is shared by the app and the local service: it imports neither.",
   },
   {
+    // The catalogues are data: every layer reads them, and they read nothing.
+    target: "./texts",
+    from: ".",
+    except: ["./texts"],
+    message: "texts/ is the bottom layer: it imports nothing outside itself.",
+  },
+  {
     target: "./config",
     from: appTree,
     message: "Build-time code imports nothing of the app's runtime.",
@@ -81,6 +89,52 @@ const layerZones = [
 ];
 
 const OVERLAY_ONLY = "Overlays go through ui/Overlay.tsx, which draws their toasts and owns back.";
+const overlayPaths = ["react-native", "react-native-web"].map((name) => ({
+  name,
+  importNames: ["Modal"],
+  message: OVERLAY_ONLY,
+}));
+const overlayPatterns = [{ group: ["react-native/Libraries/Modal/*"], message: OVERLAY_ONLY }];
+
+// A letter in Latin or Devanagari: a text the borrower reads, rather than punctuation, digits or "₹".
+const LETTER = "/[A-Za-z\\u0900-\\u097F]/";
+// Props that a screen reader says or a borrower reads.
+const TEXT_PROPS =
+  "/^(label|title|placeholder|accessibilityLabel|accessibilityHint|aria-label|aria-description|alt)$/";
+// Where a literal is drawn or read out: a child of an element, or the value of a text prop,
+// directly or as one side of a choice.
+const textValues = (holder) =>
+  [">", "> ConditionalExpression >", "> LogicalExpression >"].flatMap((via) => [
+    `${holder} ${via} Literal[value=${LETTER}]`,
+    `${holder} ${via} TemplateLiteral > TemplateElement[value.raw=${LETTER}]`,
+  ]);
+const literalTexts = [
+  {
+    selector: `JSXText[value=${LETTER}]`,
+    message: "A text in a view comes from the catalogue: useTexts().",
+  },
+  ...textValues("JSXElement > JSXExpressionContainer").map((selector) => ({
+    selector,
+    message: "A text in a view comes from the catalogue: useTexts().",
+  })),
+  ...[
+    `JSXAttribute[name.name=${TEXT_PROPS}] > Literal[value=${LETTER}]`,
+    ...textValues(`JSXAttribute[name.name=${TEXT_PROPS}] > JSXExpressionContainer`),
+  ].map((selector) => ({
+    selector,
+    message: "A label, hint or placeholder comes from the catalogue: useTexts().",
+  })),
+];
+
+// Areas whose views still hold their texts: each leaves the list as it moves to the catalogue.
+const TEMPORARILY_LITERAL = [
+  "screens/signin/**",
+  "screens/account/**",
+  "app/**",
+  "toolkit/**",
+  "ui/**",
+  "platform/**",
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -150,17 +204,7 @@ module.exports = defineConfig([
     files: ["app/**", "toolkit/**", "screens/**", "ui/**", "platform/**", "index.ts"],
     ignores: ["ui/Overlay.tsx", "**/*.test.ts", "**/*.test.tsx"],
     rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          paths: ["react-native", "react-native-web"].map((name) => ({
-            name,
-            importNames: ["Modal"],
-            message: OVERLAY_ONLY,
-          })),
-          patterns: [{ group: ["react-native/Libraries/Modal/*"], message: OVERLAY_ONLY }],
-        },
-      ],
+      "no-restricted-imports": ["error", { paths: overlayPaths, patterns: overlayPatterns }],
     },
   },
   {
@@ -178,6 +222,37 @@ module.exports = defineConfig([
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     rules: {
       "import/no-restricted-paths": ["error", { basePath: __dirname, zones: layerZones }],
+    },
+  },
+  {
+    // Every text the app shows is in the catalogue, and drawn through ui/Text.
+    files: [
+      "app/**/*.tsx",
+      "screens/**/*.tsx",
+      "toolkit/**/*.tsx",
+      "ui/**/*.tsx",
+      "platform/**/*.tsx",
+    ],
+    // ui/Text.tsx is the one place the platform's text is drawn from.
+    ignores: ["**/*.test.tsx", "ui/Text.tsx", ...TEMPORARILY_LITERAL],
+    rules: {
+      "no-restricted-syntax": ["error", ...literalTexts],
+      // One rule's options replace another's for the same files: the overlay rule rides along.
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            ...overlayPaths,
+            {
+              name: "react-native",
+              importNames: ["Text"],
+              message:
+                "Draw text with ui/Text: its presets carry the line height the script needs.",
+            },
+          ],
+          patterns: overlayPatterns,
+        },
+      ],
     },
   },
   {

@@ -26,7 +26,7 @@ module.exports = {
       displayName: "node",
       testEnvironment: "node",
       testMatch: [
-        "<rootDir>/{devservice,contract,scripts,rules,config}/**/*.test.ts",
+        "<rootDir>/{devservice,contract,scripts,rules,config,texts}/**/*.test.ts",
         "<rootDir>/service/**/*.loopback.test.ts",
         "<rootDir>/test/*.test.ts",
       ],

@@ -3,11 +3,19 @@ import { BackHandler, Platform, StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { showExitDialog } from "../platform/exitDialog";
+import {
+  phoneLanguages,
+  showLanguage,
+  stressLanguageAsked,
+  usePhoneLanguages,
+} from "../platform/languages";
+import { plainStore } from "../platform/textStore";
 import { startMetrics } from "../platform/windowMetrics";
 import { describeFailure } from "../service/log";
 import type { Services } from "../toolkit/services";
 import { ServicesContext } from "../toolkit/useScreenModel";
 import { BROWSER_MARGIN, WHITE } from "../ui/colors";
+import { createLanguage, LanguageProvider, type LanguageState } from "../ui/texts";
 import { createToastQueue, ToastContext, ToastHost, type ToastQueue } from "../ui/toast";
 import { WEB_COLUMN_MAX } from "../ui/units";
 
@@ -21,6 +29,8 @@ type Props = {
   services?: Services;
   toasts?: ToastQueue;
   exitDialog?: () => void;
+  /** Tests hand in a language over a store of their own; the app keeps it in plain storage. */
+  language?: LanguageState;
 };
 
 /**
@@ -44,11 +54,33 @@ export function resetToLogin(): void {
   if (root?.isReady()) root.reset({ index: 0, routes: [{ name: "kavimo_login" }] });
 }
 
-export function App({ services: given, toasts: givenToasts, exitDialog = showExitDialog }: Props) {
+/** The language follows the phone's settings while the app runs, and the page says which it is. */
+function FollowPhone({ language }: { language: LanguageState }) {
+  const list = usePhoneLanguages();
+  useEffect(() => language.phoneChanged(), [language, list]);
+  useEffect(() => {
+    const show = () => showLanguage(language.current().language);
+    show();
+    return language.subscribe(show);
+  }, [language]);
+  return null;
+}
+
+export function App({
+  services: given,
+  toasts: givenToasts,
+  exitDialog = showExitDialog,
+  language: givenLanguage,
+}: Props) {
   const [toasts] = useState(() => givenToasts ?? createToastQueue());
+  const [language] = useState(
+    () =>
+      givenLanguage ??
+      createLanguage({ store: plainStore, phoneLanguages, pseudo: stressLanguageAsked }),
+  );
   const [metrics] = useState(startMetrics);
   const [services] = useState(() => {
-    const s = given ?? createServices(toasts, resetToLogin);
+    const s = given ?? createServices(toasts, resetToLogin, language.texts);
     // Once per creation, before the first screen shows. Attribution is no reason to stop
     // the app: a start that throws (its native module missing) is logged and passed by.
     try {
@@ -58,6 +90,8 @@ export function App({ services: given, toasts: givenToasts, exitDialog = showExi
     }
     return s;
   });
+
+  useEffect(() => void language.load(), [language]);
 
   useEffect(() => {
     // The other screens are fetched once the first one is up, while the borrower types.
@@ -77,16 +111,19 @@ export function App({ services: given, toasts: givenToasts, exitDialog = showExi
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesContext.Provider value={services}>
-        <ToastContext.Provider value={toasts}>
-          <View style={styles.outer}>
-            <View style={styles.column}>
-              <Start />
-              <ToastHost queue={toasts} />
+      <LanguageProvider language={language}>
+        <FollowPhone language={language} />
+        <ServicesContext.Provider value={services}>
+          <ToastContext.Provider value={toasts}>
+            <View style={styles.outer}>
+              <View style={styles.column}>
+                <Start />
+                <ToastHost queue={toasts} />
+              </View>
             </View>
-          </View>
-        </ToastContext.Provider>
-      </ServicesContext.Provider>
+          </ToastContext.Provider>
+        </ServicesContext.Provider>
+      </LanguageProvider>
     </SafeAreaProvider>
   );
 }

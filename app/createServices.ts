@@ -9,6 +9,7 @@ import { createCatalogue } from "../service/endpoints";
 import { debugLog } from "../service/log";
 import { createRequest } from "../service/request";
 import { createSessionStore, remembered } from "../service/session";
+import { catalogues, type Catalogue as Texts } from "../texts";
 import type { Services } from "../toolkit/services";
 import { settings } from "../toolkit/settings";
 import type { Toast } from "../ui/toast";
@@ -18,8 +19,16 @@ import { createSessionEnd } from "./sessionEnd";
 /** What the photo picker hands back, for the models that take it. */
 export type { PickResult } from "../platform/photoPicker";
 
-/** The real services, built once by App. `toLogin` resets the stack to sign-in: the service ended the session. */
-export function createServices(toast: Toast, toLogin: () => void): Services {
+/**
+ * The real services, built once by App. `toLogin` resets the stack to sign-in: the service
+ * ended the session. `texts` is the language in use, as the views have it (English when not
+ * given: a build of the services alone, as in a test of the storage).
+ */
+export function createServices(
+  toast: Toast,
+  toLogin: () => void,
+  texts: () => Texts = () => catalogues.en,
+): Services {
   // The token is secret: the platform key store. The phone number is not.
   const session = createSessionStore({
     token: remembered(keyStore),
@@ -50,5 +59,6 @@ export function createServices(toast: Toast, toLogin: () => void): Services {
     log: debugLog,
     settings,
     images: imageCache,
+    texts,
   };
 }

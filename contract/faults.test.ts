@@ -15,11 +15,7 @@ import { PersonalInfoModel } from "../screens/account/PersonalInfoModel";
 import { SelectModel } from "../screens/application/SelectModel";
 import { SignModel } from "../screens/application/SignModel";
 import { HomeModel } from "../screens/dashboard/HomeModel";
-import {
-  CONTACT_FAILED,
-  InputMessageModel,
-  UPLOAD_FAILED,
-} from "../screens/profile/InputMessageModel";
+import { InputMessageModel } from "../screens/profile/InputMessageModel";
 import { LoginModel } from "../screens/signin/LoginModel";
 import { createCatalogue } from "../service/endpoints";
 import { createRequest, type Request } from "../service/request";
@@ -28,6 +24,10 @@ import { fakeNav, fakeServices, flush } from "../test/fakes";
 import { PHOTOS, SIGNATURE, startService, type Running } from "../test/localService.ts";
 import type { Nav } from "../toolkit/ScreenModel";
 import type { Services } from "../toolkit/services";
+
+// What the wizard says when its wait ends without a reply.
+const UPLOAD_FAILED = "The photo could not be uploaded, please try again";
+const CONTACT_FAILED = "The contact could not be sent, please try again";
 
 type Mode =
   | "good"

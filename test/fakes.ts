@@ -8,6 +8,7 @@ import type { EndpointName } from "../service/endpoints";
 import { createCatalogue, ENDPOINTS } from "../service/endpoints";
 import type { Request } from "../service/request";
 import type { SessionKey, SessionStore } from "../service/session";
+import { catalogues, type Catalogue, type Language } from "../texts";
 import type { Nav } from "../toolkit/ScreenModel";
 import type { Services } from "../toolkit/services";
 import { TOAST_MS } from "../ui/toastTime";
@@ -123,6 +124,8 @@ export function fakeServices(
     sessionNow?: boolean;
     /** Another store for the screens and the catalogue both (`store` is then unused). */
     sessionStore?: SessionStore;
+    /** The language a model's notices are in: a fixed one, or the one a test's views follow. */
+    language?: Language | { texts: () => Catalogue };
   } = {},
 ) {
   const store = fakeSession(options.session);
@@ -177,6 +180,10 @@ export function fakeServices(
     log: (line) => void logLines.push(line),
     settings: testSettings,
     images: { clear: () => void imageClears.push(Date.now()) },
+    texts:
+      typeof options.language === "object"
+        ? options.language.texts
+        : () => catalogues[(options.language as Language | undefined) ?? "en"],
   };
   return {
     services,

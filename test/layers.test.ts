@@ -46,6 +46,11 @@ const cases: { file: string; imports: string; allowed: boolean }[] = [
   { file: "toolkit/planted.ts", imports: "../platform/sound", allowed: true },
   { file: "platform/planted.ts", imports: "../service/log", allowed: true },
   { file: "ui/Planted.test.tsx", imports: "../screens/signin/Login", allowed: true },
+  { file: "texts/planted.ts", imports: "../rules/monthlyFigures", allowed: false },
+  { file: "texts/hi/planted.ts", imports: "../../ui/colors", allowed: false },
+  { file: "texts/hi/planted.ts", imports: "../en", allowed: true },
+  { file: "ui/planted.ts", imports: "../texts", allowed: true },
+  { file: "screens/signin/planted.ts", imports: "../../texts", allowed: true },
 ];
 
 async function layerErrors(file: string, imports: string): Promise<string[]> {

@@ -42,3 +42,10 @@ jest.mock("expo-screen-capture", () => ({
   preventScreenCaptureAsync: jest.fn(async () => undefined),
   allowScreenCaptureAsync: jest.fn(async () => undefined),
 }));
+
+// The phone's languages: English unless a test sets `phoneLocales.tags`.
+jest.mock("expo-localization", () => {
+  const phone = { tags: ["en-IN"] };
+  const locales = () => phone.tags.map((languageTag) => ({ languageTag }));
+  return { __esModule: true, phone, getLocales: locales, useLocales: locales };
+});

@@ -97,6 +97,7 @@ export function guardServices(services: Services, live: () => boolean = () => tr
     log: PASSED_THROUGH,
     settings: PASSED_THROUGH,
     images: PASSED_THROUGH,
+    texts: PASSED_THROUGH,
   };
   return new Proxy(services, {
     get: (target, key) => {

@@ -7,6 +7,7 @@ import type { UrlOpener } from "../platform/urlOpener";
 import type { Catalogue } from "../service/endpoints";
 import type { Log } from "../service/log";
 import type { SessionStore } from "../service/session";
+import type { Catalogue as Texts } from "../texts";
 import type { Toast } from "../ui/toast";
 
 /** What the photo picker hands back, for the models that take it. */
@@ -24,4 +25,6 @@ export type Services = {
   log: Log;
   settings: Settings;
   images: ImageCache;
+  /** The texts of the language in use now, for a model's notice; views use `useTexts()`. */
+  texts: () => Texts;
 };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { fakeServices } from "../../test/fakes";
-import { renderScreen } from "../../test/render";
+import { renderScreen, testLanguage } from "../../test/render";
 
 import { AgreementHtml } from "./AgreementHtml";
 
@@ -40,4 +40,23 @@ test("opened to read: nothing below the page, also after the countdown", async (
   expect(screen.queryByText(/^Agree and sign/)).toBeNull();
   await act(async () => jest.advanceTimersByTime(6000));
   expect(screen.queryByText(/^Agree and sign/)).toBeNull();
+});
+
+test("a switch to Hindi mid-countdown keeps the count and redraws the page's texts", async () => {
+  const language = testLanguage("en");
+  const fake = fakeServices({ language });
+  await renderScreen(AgreementHtml, {
+    services: fake.services,
+    route: "kavimo_loanagreement",
+    params: { mobile: "9876543210", isShow: true },
+    language,
+  });
+  await act(async () => jest.advanceTimersByTime(2000));
+  await act(() => language.choose("hi"));
+  expect(screen.getByText("लोन और सिक्योरिटी एग्रीमेंट")).toBeOnTheScreen();
+  expect(screen.getByText("लोन एग्रीमेंट से सहमत होकर हस्ताक्षर करें 3 से.")).toBeOnTheScreen();
+  await act(async () => jest.advanceTimersByTime(3000));
+  expect(
+    screen.getByRole("button", { name: "लोन एग्रीमेंट से सहमत होकर हस्ताक्षर करें" }),
+  ).toBeOnTheScreen();
 });

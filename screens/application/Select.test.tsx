@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { Keyboard } from "react-native";
+import { Keyboard, StyleSheet } from "react-native";
 
 import { backOnOverlay, overlayHolding } from "../../test/back";
 import { fakeServices, flush } from "../../test/fakes";
-import { renderScreen } from "../../test/render";
+import { renderScreen, testLanguage } from "../../test/render";
 import { createToastQueue } from "../../ui/toast";
 
 import { Select } from "./Select";
@@ -263,4 +263,66 @@ test("a refusal while the sheet is open is drawn in the sheet's own window, the 
   // On Android the sheet is a window over the root one: the toast must be inside it.
   expect(overlayHolding("Amount not available today")).not.toBeNull();
   expect(screen.getAllByText("Amount not available today")).toHaveLength(1);
+});
+
+describe("a switch to Hindi", () => {
+  async function openSwitchable() {
+    const language = testLanguage("en");
+    const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" }, language });
+    await renderScreen(Select, {
+      services: fake.services,
+      route: "kavimo_selmoney",
+      params: { ws: "", wsname: "", costomer: [] },
+      language,
+    });
+    await act(flush);
+    return { fake, hindi: () => act(() => language.choose("hi")) };
+  }
+
+  test("keeps the typed amount, the chosen term and the open sheet", async () => {
+    const { fake, hindi } = await openSwitchable();
+    await act(async () => fake.last("appconfig").reply({ data: { ...CONFIG, month: [1, 6] } }));
+    await fireEvent.changeText(amountField(), "1500");
+    await fireEvent.press(screen.getByRole("button", { name: "6" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Withdraw immediately" }));
+    expect(screen.getAllByText("Confirming…")).toHaveLength(4);
+    await hindi();
+    expect(screen.getByLabelText("कृपया निकासी की राशि दर्ज करें")).toHaveProp("value", "1500");
+    expect(screen.getByText("  लोन राशि 1000 - 5000 के बीच होनी चाहिए")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "6" })).toBeSelected();
+    expect(screen.getByText("लोन की जानकारी की पुष्टि करें")).toBeOnTheScreen();
+    expect(screen.getAllByText("पुष्टि हो रही है…")).toHaveLength(4);
+    expect(screen.getByText("6 महीने")).toBeOnTheScreen();
+    expect(screen.getAllByText("₹ 1500")).toHaveLength(2);
+    expect(
+      screen.getByRole("button", {
+        name: "मैंने लोन और सिक्योरिटी एग्रीमेंट पढ़ लिया है और मैं इससे सहमत हूँ",
+      }),
+    ).toBeOnTheScreen();
+    // The agreement's name inside the line takes the line's own height, not a smaller one.
+    const line = StyleSheet.flatten(screen.getByText("लोन और सिक्योरिटी एग्रीमेंट").props.style);
+    expect(line.lineHeight).toBeGreaterThanOrEqual(line.fontSize * 1.4);
+    expect(line.lineHeight).toBe(
+      StyleSheet.flatten(screen.getByText(/^मैंने/).props.style).lineHeight,
+    );
+    // The dates the service sends are drawn as sent: the first term's reply, then the second's.
+    await answer(fake);
+    await answer(fake);
+    expect(screen.getByText("2nd")).toBeOnTheScreen();
+    expect(screen.queryByText(/Determine|Confirming|months/)).toBeNull();
+  });
+
+  test.each([
+    ["while the range loads", () => undefined, "  लोन राशि की सीमा लोड हो रही है…"],
+    [
+      "once it could not be had",
+      (fake: { last: (n: "appconfig") => { fail: () => void } }) => fake.last("appconfig").fail(),
+      "  लोन राशि की सीमा लोड नहीं हो सकी। फिर से कोशिश करने के लिए यहाँ दबाएँ।",
+    ],
+  ])("the range hint %s", async (_when, end, hint) => {
+    const { fake, hindi } = await openSwitchable();
+    await act(async () => end(fake));
+    await hindi();
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+  });
 });

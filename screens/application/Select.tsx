@@ -1,5 +1,5 @@
-import { memo } from "react";
-import { Image, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { memo, useMemo } from "react";
+import { Image, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import { useScreenModel } from "../../toolkit/useScreenModel";
 import { Backdrop } from "../../ui/Backdrop";
@@ -20,6 +20,8 @@ import {
 import { images } from "../../ui/images";
 import { Overlay } from "../../ui/Overlay";
 import { FieldScroll, Screen, useBarInsets } from "../../ui/Screen";
+import { Text } from "../../ui/Text";
+import { useLanguage, useTexts } from "../../ui/texts";
 import { TickBox } from "../../ui/TickBox";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { FIXED_BOX_TEXT, pxtodp, toPx } from "../../ui/units";
@@ -27,22 +29,26 @@ import { FIXED_BOX_TEXT, pxtodp, toPx } from "../../ui/units";
 import { amountDigits, inRange, loanFigures, type LoanFigures } from "./loanFigures";
 import { SelectModel, choiceState, type ChoiceState, type MonthEntry } from "./SelectModel";
 import {
-  CONFIRM_FAILED,
   rangeHint,
   sheetDates,
   sheetRows,
   termButton,
   termText,
   type SheetDates,
+  type Words,
 } from "./shaping";
 
 /** The withdrawal amount and term, with the loan figures and the confirmation sheet. */
 export function Select() {
   const model = useScreenModel((services, nav) => new SelectModel(services, nav));
-  return chooseDom(model);
+  const texts = useTexts().application;
+  const { language } = useLanguage();
+  // One record per language, so the memoised parts redraw only when it changes.
+  const words = useMemo((): Words => ({ texts, language }), [texts, language]);
+  return chooseDom(model, words);
 }
 
-function chooseDom(model: SelectModel) {
+function chooseDom(model: SelectModel, words: Words) {
   const { money, min, max, month, seleMonths, interest } = model.state;
   const digits = amountDigits(money);
   const figures = loanFigures(digits, interest, month);
@@ -50,11 +56,11 @@ function chooseDom(model: SelectModel) {
   const stands = choiceState(s);
   return (
     <Screen color={WHITE}>
-      <PlainTitleBar title="Loan details" onBack={model.go_back} height={50} />
+      <PlainTitleBar title={words.texts.select.title} onBack={model.go_back} height={50} />
       <FieldScroll style={styles.page}>
         <AmountPanel
           money={money}
-          hint={rangeHint(s)}
+          hint={rangeHint(s, words)}
           onChange={model.sel_money}
           onRetry={s.rangeFailed ? model.retry_range : undefined}
         />
@@ -72,7 +78,8 @@ function chooseDom(model: SelectModel) {
         visible={s.modalVisible}
         digits={digits}
         {...figures}
-        {...sheetDates(s)}
+        {...sheetDates(s, words)}
+        words={words}
         stands={stands}
         month={termText(month)}
         radio={s.radio}
@@ -92,6 +99,7 @@ const AmountPanel = memo(function AmountPanel(props: {
   /** Given while the range could not be had: the hint then asks again when tapped. */
   onRetry?: () => void;
 }) {
+  const t = useTexts().application.select;
   const hint = (
     <View style={styles.hintRow}>
       <View style={styles.hintRing}>
@@ -108,7 +116,7 @@ const AmountPanel = memo(function AmountPanel(props: {
       style={styles.panel}
       resizeMode="stretch"
     >
-      <Text style={styles.panelTitle}>Please enter the withdrawal amount</Text>
+      <Text style={styles.panelTitle}>{t.amount}</Text>
       <View style={styles.amountRow}>
         <Text style={styles.rupee}>₹</Text>
         <TextInput
@@ -117,7 +125,7 @@ const AmountPanel = memo(function AmountPanel(props: {
           onChangeText={props.onChange}
           keyboardType="number-pad"
           autoFocus
-          accessibilityLabel="Please enter the withdrawal amount"
+          accessibilityLabel={t.amount}
         />
       </View>
       <View style={styles.rule} />
@@ -140,23 +148,24 @@ const TermArea = memo(function TermArea(
     onWithdraw: () => void;
   } & LoanFigures,
 ) {
+  const t = useTexts().application.select;
   return (
     <View style={styles.area}>
-      <Text style={styles.termLabel}>Loan term(months)</Text>
+      <Text style={styles.termLabel}>{t.term}</Text>
       <View style={styles.terms}>
         {props.seleMonths.map(termButton).map((m, i) => (
           <TermButton key={i} index={i} name={m.name} on={m.on} onPick={props.onPick} />
         ))}
       </View>
       <View style={styles.card}>
-        <Text style={styles.cardTitle}>Loan details</Text>
-        <CardRow label="Loan term" value={props.month} />
-        <CardRow label="Total interest" value={props.totalInterest} />
-        <CardRow label="Monthly interest rate" value={props.monthlyRate} />
-        <CardRow label="Monthly repayable amount" value={props.monthlyRepay} />
+        <Text style={styles.cardTitle}>{t.card.title}</Text>
+        <CardRow label={t.card.term} value={props.month} />
+        <CardRow label={t.card.interest} value={props.totalInterest} />
+        <CardRow label={t.card.rate} value={props.monthlyRate} />
+        <CardRow label={t.card.monthly} value={props.monthlyRepay} />
       </View>
       <Button
-        label="Withdraw immediately"
+        label={t.withdraw}
         onPress={props.onWithdraw}
         style={styles.greenButton}
         textStyle={styles.greenButtonText}
@@ -197,6 +206,7 @@ const Sheet = memo(function Sheet(
     visible: boolean;
     digits: string;
     stands: ChoiceState;
+    words: Words;
     month: string;
     radio: boolean;
     onClose: () => void;
@@ -207,12 +217,13 @@ const Sheet = memo(function Sheet(
     LoanFigures,
 ) {
   const { bottom } = useBarInsets();
-  const rows = sheetRows(props);
+  const rows = sheetRows(props, props.words);
+  const t = props.words.texts.sheet;
   return (
     <Overlay
       visible={props.visible}
       onBack={props.onClose}
-      label="Determine loan information"
+      label={t.title}
       animation="fade"
       shade={SHADES.withdrawal}
       padBottom={false}
@@ -221,9 +232,9 @@ const Sheet = memo(function Sheet(
         <View style={[styles.sheet, { paddingBottom: bottom }]}>
           <View style={styles.sheetHeader}>
             <Text style={styles.sheetTitle} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
-              Determine loan information
+              {t.title}
             </Text>
-            <Button variant="plain" onPress={props.onClose} label="Close" hitSlop={10}>
+            <Button variant="plain" onPress={props.onClose} label={t.close} hitSlop={10}>
               <Image source={images["home/randxclose.png"]} style={styles.close} />
             </Button>
           </View>
@@ -238,29 +249,30 @@ const Sheet = memo(function Sheet(
               <TickBox
                 checked={props.radio}
                 onToggle={props.onTick}
-                label="Consent"
+                label={t.consent}
                 style={styles.tick}
               />
               <Button
                 variant="plain"
                 onPress={props.onRead}
-                label="I have read and agree to the Loan and Security Agreement"
+                label={`${t.read.before}${t.read.agreement}${t.read.after}`}
                 style={styles.consentTextArea}
               >
                 <Text style={styles.consentText}>
-                  {"I have read and agree to the "}
-                  <Text style={styles.green}>Loan and Security Agreement</Text>
+                  {t.read.before}
+                  <Text style={styles.green}>{t.read.agreement}</Text>
+                  {t.read.after}
                 </Text>
               </Button>
             </View>
             {props.stands === "unconfirmed" && (
               <Text style={styles.notice} accessibilityLiveRegion="polite">
-                {CONFIRM_FAILED}
+                {t.failed}
               </Text>
             )}
             {/* Pressed before the choice is confirmed it asks the service again instead. */}
             <Button
-              label="Sign Protocol"
+              label={t.sign}
               onPress={props.onSign}
               busy={props.stands === "confirming"}
               style={[styles.greenButton, props.stands === "confirming" && styles.waiting]}
@@ -273,6 +285,8 @@ const Sheet = memo(function Sheet(
     </Overlay>
   );
 });
+
+const CONSENT_SIZE = toPx(32);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
@@ -392,6 +406,7 @@ const styles = StyleSheet.create({
   consent: { flexDirection: "row", alignItems: "center", marginTop: pxtodp(30) },
   tick: { width: pxtodp(32), height: pxtodp(32), marginRight: pxtodp(12) },
   consentTextArea: { flex: 1 },
-  consentText: { color: MUTED_TEXT, fontSize: toPx(32) },
-  green: { color: GREEN },
+  consentText: { color: MUTED_TEXT, fontSize: CONSENT_SIZE },
+  // Its own size, though inherited: the taller line a script needs is reckoned from it.
+  green: { color: GREEN, fontSize: CONSENT_SIZE },
 });

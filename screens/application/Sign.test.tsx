@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { backOnOverlay } from "../../test/back";
 import { fakeServices, flush } from "../../test/fakes";
-import { renderScreen } from "../../test/render";
+import { renderScreen, testLanguage } from "../../test/render";
 
 import { Sign } from "./Sign";
 
@@ -76,4 +76,18 @@ test("Reset clears the pad, and Save on an empty pad only shows the tip's text",
   await fireEvent.press(screen.getByRole("button", { name: "Save" }));
   expect(fake.to("qianmingimg")).toHaveLength(0);
   expect(fake.toasts.map((t) => t.text)).toEqual(["Please neatly sign your name on the screen"]);
+});
+
+test("a switch to Hindi keeps the tip up and the drawing; the empty pad's notice is Hindi", async () => {
+  const language = testLanguage("en");
+  const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" }, language });
+  await renderScreen(Sign, { services: fake.services, route: "kavimo_sign", language });
+  await act(flush);
+  await act(() => language.choose("hi"));
+  expect(screen.getByText("सूचना")).toBeOnTheScreen();
+  expect(screen.getByText("कृपया स्क्रीन पर साफ़-साफ़ अपना हस्ताक्षर करें")).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole("button", { name: "ठीक है" }));
+  await fireEvent.press(screen.getByRole("button", { name: "मिटाएँ" }));
+  await fireEvent.press(screen.getByRole("button", { name: "सेव करें" }));
+  expect(fake.toasts.map((t) => t.text)).toEqual(["कृपया स्क्रीन पर साफ़-साफ़ अपना हस्ताक्षर करें"]);
 });

@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { SignaturePad } from "../../platform/SignaturePad";
 import { useScreenModel } from "../../toolkit/useScreenModel";
@@ -7,9 +7,11 @@ import { Button } from "../../ui/Button";
 import { GREEN, PANEL_GREY, SOFT_TEXT, WHITE } from "../../ui/colors";
 import { Overlay } from "../../ui/Overlay";
 import { Screen } from "../../ui/Screen";
+import { Text } from "../../ui/Text";
+import { useTexts } from "../../ui/texts";
 import { appHeight, appWidth, FIXED_BOX_TEXT } from "../../ui/units";
 
-import { SIGN_TIP, SignModel } from "./SignModel";
+import { SignModel } from "./SignModel";
 
 /** The last step of the application: a signature drawn over the whole screen. */
 export function Sign() {
@@ -38,17 +40,18 @@ const BUTTON_WIDTH = appWidth * 0.4;
 const BUTTON_GAP = appHeight * 0.05;
 
 const Buttons = memo(function Buttons(props: { onSave: () => void; onReset: () => void }) {
+  const t = useTexts().application.signature;
   return (
     <View style={styles.row}>
       <Button
-        label="Save"
+        label={t.save}
         onPress={props.onSave}
         style={styles.button}
         textStyle={styles.buttonText}
         maxTextScale={FIXED_BOX_TEXT}
       />
       <Button
-        label="Reset"
+        label={t.reset}
         onPress={props.onReset}
         style={styles.button}
         textStyle={styles.buttonText}
@@ -62,17 +65,18 @@ const Buttons = memo(function Buttons(props: { onSave: () => void; onReset: () =
 const keepTip = () => undefined;
 
 const Tip = memo(function Tip(props: { visible: boolean; onOk: () => void }) {
+  const t = useTexts().application.signature;
   return (
-    <Overlay visible={props.visible} onBack={keepTip} label="Tip" animation="slide">
+    <Overlay visible={props.visible} onBack={keepTip} label={t.tipTitle} animation="slide">
       <View style={styles.tip}>
         <Text style={styles.tipTitle} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
-          Tip
+          {t.tipTitle}
         </Text>
         <Text style={styles.tipText} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
-          {SIGN_TIP}
+          {t.tip}
         </Text>
         <Button
-          label="Ok"
+          label={t.ok}
           onPress={props.onOk}
           style={styles.ok}
           textStyle={styles.buttonText}

@@ -8,8 +8,6 @@ type SignState = {
   modalVisible: boolean;
 };
 
-export const SIGN_TIP = "Please neatly sign your name on the screen";
-
 /** The signature pad: the drawing goes up as a PNG, and an accepted one ends the application. */
 export class SignModel extends ScreenModel<SignState> {
   private pad: SignaturePadHandle | null = null;
@@ -38,7 +36,9 @@ export class SignModel extends ScreenModel<SignState> {
   });
 
   /** Nothing was drawn: an empty pad is not uploaded. */
-  onempty = this.reply(() => this.services.toast.show(SIGN_TIP));
+  onempty = this.reply(() =>
+    this.services.toast.show(this.services.texts().application.signature.tip),
+  );
 
   /** A refusal is told, and the drawing stays on the pad for another "Save". */
   upSignSuccess(r: Reply<unknown>): void {

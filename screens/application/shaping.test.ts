@@ -1,14 +1,13 @@
+import { catalogues, LANGUAGES } from "../../texts";
+
 import { choiceKey, type MonthEntry, type SelectState } from "./SelectModel";
-import {
-  NOT_CONFIRMED,
-  PENDING,
-  RANGE_FAILED,
-  RANGE_LOADING,
-  rangeHint,
-  sheetDates,
-  sheetRows,
-  termButton,
-} from "./shaping";
+import { rangeHint, sheetDates, sheetRows, termButton } from "./shaping";
+
+// The texts as drawn: a swap between them would fail here.
+const PENDING = "Confirming…";
+const NOT_CONFIRMED = "Not confirmed";
+const RANGE_LOADING = "  Loading the loan amount range…";
+const RANGE_FAILED = "  The loan amount range could not be loaded. Tap here to try again.";
 
 test.each([
   [{ loaded: true, min: 1000, max: 50000 }, "  The loan amount must be between 1000 - 50000"],
@@ -95,4 +94,9 @@ test("the sheet's lines", () => {
     ["Loan Term", "6 months"],
     ["Monthly repayable amount", "₹ 908"],
   ]);
+});
+
+test.each(LANGUAGES)("in %s the failed choice's notice names the button that asks again", (l) => {
+  const { failed, sign } = catalogues[l].application.sheet;
+  expect(failed).toContain(sign);
 });

@@ -2,19 +2,16 @@
  * What the withdrawal screen draws, from the values its model keeps as received: the
  * reply rules are applied here, so the view reads no reply value itself.
  */
-import { shown } from "../../service/reply";
+import { shown, toNumber } from "../../service/reply";
+import { catalogues, count, fill, type Catalogue, type Language } from "../../texts";
 
 import type { LoanFigures } from "./loanFigures";
 import { choiceState, type MonthEntry, type SelectState } from "./SelectModel";
 
-/** Drawn in place of the dates while the service has not confirmed the shown choice. */
-export const PENDING = "Confirming…";
-/** In place of the dates once the screen no longer waits for a reply about them. */
-export const NOT_CONFIRMED = "Not confirmed";
-/** Above "Sign Protocol", where the borrower looks when it does not go on. */
-export const CONFIRM_FAILED = "This choice could not be confirmed. Tap Sign Protocol to try again.";
-export const RANGE_LOADING = "  Loading the loan amount range…";
-export const RANGE_FAILED = "  The loan amount range could not be loaded. Tap here to try again.";
+/** The screen's texts in one language; English unless told (the view always tells). */
+export type Words = { texts: Catalogue["application"]; language: Language };
+
+const ENGLISH: Words = { texts: catalogues.en.application, language: "en" };
 
 /** A label and its value on one line. */
 type InfoRow = { label: string; value: string };
@@ -22,10 +19,11 @@ type InfoRow = { label: string; value: string };
 /** The line under the amount: the range once it has arrived. */
 export function rangeHint(
   state: Pick<SelectState, "loaded" | "rangeFailed" | "min" | "max">,
+  { texts }: Words = ENGLISH,
 ): string {
-  if (state.loaded)
-    return `  The loan amount must be between ${shown(state.min)} - ${shown(state.max)}`;
-  return state.rangeFailed ? RANGE_FAILED : RANGE_LOADING;
+  const t = texts.select;
+  if (state.loaded) return fill(t.range, { min: shown(state.min), max: shown(state.max) });
+  return state.rangeFailed ? t.rangeFailed : t.rangeLoading;
 }
 
 /** A term button: the term as the service gave it, and whether it is the chosen one. */
@@ -45,11 +43,15 @@ export type SheetDates = {
   repayDay: string;
 };
 
-/** The loan dates the sheet draws: the held ones only while they are the shown choice's. */
-export function sheetDates(state: SelectState): SheetDates {
+/**
+ * The loan dates the sheet draws: the held ones only while they are the shown choice's;
+ * else that they are being confirmed, or, once no reply can come, that they are not.
+ */
+export function sheetDates(state: SelectState, { texts }: Words = ENGLISH): SheetDates {
   const stands = choiceState(state);
+  const { pending, notConfirmed } = texts.sheet;
   const date = (value: unknown) =>
-    stands === "confirmed" ? shown(value) : stands === "confirming" ? PENDING : NOT_CONFIRMED;
+    stands === "confirmed" ? shown(value) : stands === "confirming" ? pending : notConfirmed;
   return {
     starttime: date(state.starttime),
     endtime: date(state.endtime),
@@ -61,18 +63,22 @@ export function sheetDates(state: SelectState): SheetDates {
 /** The confirmation sheet's lines, from the amount digits, the term and what they give. */
 export function sheetRows(
   sheet: { digits: string; month: string } & SheetDates & LoanFigures,
+  { texts, language }: Words = ENGLISH,
 ): InfoRow[] {
+  const label = texts.sheet.rows;
+  // The term as the service gave it; its number picks the plural.
+  const term = count(language, texts.sheet.months, toNumber(sheet.month), { n: sheet.month });
   return [
-    { label: "Amount of loan", value: `₹ ${sheet.digits}` },
+    { label: label.amount, value: `₹ ${sheet.digits}` },
     // Nothing is deducted before payout.
-    { label: "Actual amount arrived", value: `₹ ${sheet.digits}` },
-    { label: "Total interest", value: `₹ ${sheet.totalInterest}` },
-    { label: "Monthly interest rate", value: sheet.monthlyRate },
-    { label: "Loan Start dates", value: sheet.starttime },
-    { label: "Loan End dates", value: sheet.endtime },
-    { label: "First Repayment Date", value: sheet.firsttime },
-    { label: "Repayment Date", value: sheet.repayDay },
-    { label: "Loan Term", value: `${sheet.month} months` },
-    { label: "Monthly repayable amount", value: `₹ ${sheet.monthlyRepay}` },
+    { label: label.arrived, value: `₹ ${sheet.digits}` },
+    { label: label.interest, value: `₹ ${sheet.totalInterest}` },
+    { label: label.rate, value: sheet.monthlyRate },
+    { label: label.start, value: sheet.starttime },
+    { label: label.end, value: sheet.endtime },
+    { label: label.first, value: sheet.firsttime },
+    { label: label.repayment, value: sheet.repayDay },
+    { label: label.term, value: term },
+    { label: label.monthly, value: `₹ ${sheet.monthlyRepay}` },
   ];
 }

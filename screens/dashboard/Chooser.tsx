@@ -1,10 +1,12 @@
 import { memo } from "react";
-import { Image, StyleSheet, Text, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 
 import { Button } from "../../ui/Button";
 import { SHADES, SOFT_TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Overlay } from "../../ui/Overlay";
+import { Text } from "../../ui/Text";
+import { useTexts } from "../../ui/texts";
 import { appWidth, FIXED_BOX_TEXT, pxtodp } from "../../ui/units";
 
 import { chooserLine } from "./shaping";
@@ -21,8 +23,9 @@ export const Chooser = memo(function Chooser({
   toWhatApp: (url: string) => void;
   close: () => void;
 }) {
+  const t = useTexts().dashboard;
   return (
-    <Overlay visible={visible} onBack={close} label="Customer service" shade={SHADES.chooser}>
+    <Overlay visible={visible} onBack={close} label={t.customerService} shade={SHADES.chooser}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <View style={styles.entries}>
@@ -30,7 +33,7 @@ export const Chooser = memo(function Chooser({
               <Entry key={i} entry={entry} toWhatApp={toWhatApp} />
             ))}
           </View>
-          <Button variant="plain" style={styles.close} onPress={close} label="Close" hitSlop={8}>
+          <Button variant="plain" style={styles.close} onPress={close} label={t.close} hitSlop={8}>
             <Image source={images["home/randx.png"]} style={styles.closeIcon} />
           </Button>
         </View>

@@ -1,25 +1,16 @@
 import { useIsFocused } from "@react-navigation/native";
 import { memo } from "react";
-import { Image, StyleSheet, Text, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 
 import { Button } from "../../ui/Button";
 import { NOTICE_TEXT, SHADES, TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Overlay } from "../../ui/Overlay";
+import { Text } from "../../ui/Text";
+import { useTexts } from "../../ui/texts";
 import { FIXED_BOX_TEXT, pxtodp } from "../../ui/units";
 
 import { feeNoticeTexts, type NoticeTexts } from "./shaping";
-
-export const SERVICE_FEE_TEXTS = {
-  title: "Pay Service fee",
-  content: "You need to pay the bank a service fee to get the loan instantly.",
-} as const;
-
-export const PROCESSING_FEE_TEXTS = {
-  title: "Pay processing fee",
-  content:
-    "According to the requirements of the bank, large loans need to pay 3% of the processing fee.",
-} as const;
 
 /** A notice asking for a fee; the row's own texts stand when the service sent the row. */
 export const FeeNotice = memo(function FeeNotice({
@@ -38,12 +29,13 @@ export const FeeNotice = memo(function FeeNotice({
   // It covers the whole window: drawn only while the dashboard is in front, so a notice
   // whose delay ends under another screen comes up on return instead.
   const focused = useIsFocused();
+  const t = useTexts().dashboard;
   const { title, content } = feeNoticeTexts(row, fallback);
   return (
     <Overlay visible={visible && focused} onBack={close} label={title} shade={SHADES.feeNotice}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
-          <Button variant="plain" style={styles.close} onPress={close} label="Close">
+          <Button variant="plain" style={styles.close} onPress={close} label={t.close}>
             <Image source={images["close.png"]} style={styles.closeIcon} />
           </Button>
           <Text style={styles.title} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
@@ -53,7 +45,7 @@ export const FeeNotice = memo(function FeeNotice({
             {content}
           </Text>
           <Button
-            label="Pay Now"
+            label={t.fees.pay}
             onPress={pay}
             style={styles.pay}
             textStyle={styles.payText}

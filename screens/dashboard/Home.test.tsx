@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Profiler } from "react";
 
 import { backOnOverlay } from "../../test/back";
-import { ROWS as rows, limitData } from "../../test/dashboard";
+import { DETAIL, ROWS as rows, limitData } from "../../test/dashboard";
 import { fakeServices, flush } from "../../test/fakes";
-import { renderScreen } from "../../test/render";
+import { renderScreen, testLanguage } from "../../test/render";
 
 import { Home } from "./Home";
 
@@ -301,4 +301,72 @@ test("an idle minute with unchanged replies draws nothing again; a new count dra
   await act(async () => jest.advanceTimersByTime(6000));
   await act(async () => fake.last("msg_num").reply({ success: true, data: { msg_num: 2 } }));
   expect(renders).toBe(1);
+});
+
+describe("a switch to Hindi", () => {
+  async function openSwitchable(data: unknown) {
+    const language = testLanguage("en");
+    const fake = fakeServices({ session: { token: "tok", mobile: "9876543210" }, language });
+    await renderScreen(Home, { services: fake.services, route: "Home", language });
+    await act(flush);
+    await act(async () => fake.last("getlimit").reply({ success: true, data }));
+    await act(async () => fake.last("appconfig").reply({ data: { message: { shtg: [] } } }));
+    return { fake, hindi: () => act(() => language.choose("hi")) };
+  }
+
+  test("keeps the running cooldown and redraws its count at once", async () => {
+    const { fake, hindi } = await openSwitchable(limitData({ status: 0 }));
+    await fireEvent.press(screen.getByRole("button", { name: "Refresh" }));
+    await act(async () => jest.advanceTimersByTime(3000));
+    await hindi();
+    expect(screen.getByText("जाँच जारी है")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "रीफ़्रेश करें 7 से." })).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByRole("button", { name: "रीफ़्रेश करें 6 से." })).toBeOnTheScreen();
+    await act(async () => fake.last("getlimit").reply({ data: limitData({ status: 0 }) }));
+    expect(fake.toasts.map((t) => t.text)).toEqual([
+      "आपके लोन ऑर्डर की जाँच हो रही है, कृपया कुछ मिनट रुकें",
+    ]);
+  });
+
+  test("keeps the open sheet; the service's texts and figures stay as sent", async () => {
+    const { fake, hindi } = await openSwitchable(
+      limitData({ status: 101, status1: 1, data: { ...DETAIL, term: "1" } }),
+    );
+    await act(async () => jest.advanceTimersByTime(6000));
+    await act(async () => fake.last("msg_num").reply({ success: true, data: { msg_num: 2 } }));
+    await fireEvent.press(screen.getByRole("button", { name: "Loan details" }));
+    await hindi();
+    expect(screen.getByText("लोन की जानकारी की पुष्टि करें")).toBeOnTheScreen();
+    expect(screen.queryByText("Determine loan information")).toBeNull();
+    expect(screen.getByText("1 महीना")).toBeOnTheScreen();
+    expect(screen.getByText("1413.33")).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole("button", { name: "ठीक है" }));
+    expect(screen.getByText("GST fee")).toBeOnTheScreen();
+    expect(screen.getByText("Pay ₹ 99 GST")).toBeOnTheScreen();
+    expect(screen.getByText("अभी भुगतान करें")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "ग्राहक सेवा, 2 नए संदेश" })).toBeOnTheScreen();
+    expect(
+      screen.getByRole("button", { name: "बाकी है GST fee Pay ₹ 99 GST अभी भुगतान करें" }),
+    ).toBeOnTheScreen();
+  });
+
+  test("a fee notice without its row is the app's own, in Hindi", async () => {
+    const { hindi } = await openSwitchable(limitData({ status: 101, order: [] }));
+    await hindi();
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(screen.getByText("प्रोसेसिंग शुल्क भरें")).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole("button", { name: "बंद करें" }));
+    expect(screen.queryByText("प्रोसेसिंग शुल्क भरें")).toBeNull();
+  });
+
+  test.each([
+    [-1, ["आपको मिलने वाली लोन राशि", "₹ 50000", "तीन आसान चरणों में", "लिमिट पाएँ"]],
+    [1, ["लोन मंज़ूर", "बधाई हो, आपकी लोन लिमिट है", "₹ 50000 "]],
+  ])("status %j redraws in Hindi, the amount as received", async (status, texts) => {
+    const { hindi } = await openSwitchable(limitData({ status }));
+    await hindi();
+    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/[A-Za-z]/)).toBeNull();
+  });
 });

@@ -1,4 +1,3 @@
-import { pickView } from "../../service/reply";
 import { useScreenModel } from "../../toolkit/useScreenModel";
 
 import { ElseDom } from "./ElseDom";
@@ -12,7 +11,7 @@ import { WaitDom } from "./WaitDom";
 export function Home() {
   const model = useScreenModel((services, nav) => new HomeModel(services, nav));
   const s = model.state;
-  switch (pickView(s.status)) {
+  switch (model.view) {
     case "elseDom":
       return <ElseDom />;
     case "successDom":

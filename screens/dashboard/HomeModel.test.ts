@@ -2,7 +2,11 @@ import { pickView } from "../../service/reply";
 import { CHOOSER, DETAIL, ROWS as rows, limitData } from "../../test/dashboard";
 import { fakeNav, fakeServices, flush } from "../../test/fakes";
 
-import { HomeModel, NOT_INSTALLED_TOAST, UNDER_REVIEW_TOAST } from "./HomeModel";
+import { HomeModel } from "./HomeModel";
+
+// The toasts as the borrower reads them: a swap of the two would fail here.
+const UNDER_REVIEW_TOAST = "Your loan order is under review, Please wait a few minutes";
+const NOT_INSTALLED_TOAST = "Make Sure the APP is installed on your device";
 
 const SESSION = { token: "tok", mobile: "9876543210" };
 
@@ -77,6 +81,45 @@ describe("focus", () => {
 test("the initial record draws nothing", () => {
   const model = new HomeModel(fakeServices().services, fakeNav().nav);
   expect(pickView(model.state.status)).toBe("elseDom");
+});
+
+describe("the view the model names", () => {
+  test.each([
+    [999, "elseDom"],
+    ["1", "successDom"],
+    [0, "waitDom"],
+    [-1, "renderDom"],
+    ["2", "renderDom"],
+    [100, "paygstDom"],
+    ["101", "paygstDom"],
+    ["unreadable", "paygstDom"],
+  ])("status %j after the focus reply: %s", async (status, view) => {
+    const s = await setup();
+    expect(s.model.view).toBe("elseDom");
+    await focusReply(s, limitData({ status }));
+    expect(s.model.view).toBe(view);
+  });
+
+  test("a refresh that finds the loan approved moves the view on", async () => {
+    const s = await setup();
+    await focusReply(s, limitData({ status: 0 }));
+    s.model.refresh();
+    await flush();
+    s.fake.last("getlimit").reply({ data: limitData({ status: 1 }) });
+    expect(s.model.view).toBe("successDom");
+  });
+});
+
+test.each([
+  ["en", "Your loan order is under review, Please wait a few minutes"],
+  ["hi", "आपके लोन ऑर्डर की जाँच हो रही है, कृपया कुछ मिनट रुकें"],
+] as const)("the review toast in %s", async (language, text) => {
+  const fake = fakeServices({ session: SESSION, language });
+  const model = new HomeModel(fake.services, fakeNav().nav);
+  model.refresh();
+  await flush();
+  fake.last("getlimit").reply({ data: limitData({ status: 0 }) });
+  expect(fake.toasts.map((t) => t.text)).toEqual([text]);
 });
 
 describe("focus-time reply", () => {

@@ -7,6 +7,7 @@ import {
   isTrue,
   listAt,
   numEq,
+  pickView,
   recordAt,
   shown,
   toNumber,
@@ -39,8 +40,8 @@ export type HomeState = {
   servicefeemodal1: boolean;
 };
 
-export const UNDER_REVIEW_TOAST = "Your loan order is under review, Please wait a few minutes";
-export const NOT_INSTALLED_TOAST = "Make Sure the APP is installed on your device";
+/** Which of the dashboard's views the loan status draws. */
+export type HomeView = ReturnType<typeof pickView>;
 
 /** Positions of the fee rows in the loan-process list. */
 export const SERVICE_FEE_ROW = 1;
@@ -84,6 +85,11 @@ export class HomeModel extends ScreenModel<HomeState> {
 
   constructor(services: Services, nav: Nav) {
     super(initial(), services, nav);
+  }
+
+  /** The view the status held draws; "elseDom" before the first reply. */
+  get view(): HomeView {
+    return pickView(this.state.status);
   }
 
   mount(): void {
@@ -140,7 +146,7 @@ export class HomeModel extends ScreenModel<HomeState> {
   taken_limit1Success = (r: Limit): void => {
     const data = recordAt(r, "data");
     if (numEq(data.status, 0)) {
-      this.services.toast.show(UNDER_REVIEW_TOAST);
+      this.services.toast.show(this.services.texts().dashboard.toasts.underReview);
       return;
     }
     this.takeLimit(data, false);
@@ -275,7 +281,7 @@ export class HomeModel extends ScreenModel<HomeState> {
     this.set({ choosemodale: false });
     this.services.urls.open(url, (opened: boolean) => {
       if (opened) this.services.attribution.track(this.services.settings.chatOpenedEventToken);
-      else this.services.toast.show(NOT_INSTALLED_TOAST);
+      else this.services.toast.show(this.services.texts().dashboard.toasts.notInstalled);
     });
   };
 }

@@ -1,10 +1,12 @@
 import { memo } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { Button } from "../../ui/Button";
 import { GREY_TEXT, MUTED_TEXT, SHADES, SHEET_BAR, SOFT_TEXT, TEXT, WHITE } from "../../ui/colors";
 import { Overlay } from "../../ui/Overlay";
 import { useBarInsets } from "../../ui/Screen";
+import { Text } from "../../ui/Text";
+import { useLanguage, useTexts } from "../../ui/texts";
 import { appHeight, appWidth, FIXED_BOX_TEXT } from "../../ui/units";
 
 import { loanSheetRows } from "./shaping";
@@ -20,21 +22,29 @@ export const LoanSheet = memo(function LoanSheet({
   close_x: () => void;
 }) {
   const { bottom } = useBarInsets();
-  const rows = loanSheetRows(loanDetail);
+  const t = useTexts().dashboard;
+  const { language } = useLanguage();
+  const rows = loanSheetRows(loanDetail, { texts: t, language });
   return (
     <Overlay
       visible={visible}
       onBack={close_x}
-      label="Determine loan information"
+      label={t.sheet.title}
       shade={SHADES.loanSheet}
       padBottom={false}
     >
       <View style={[styles.sheet, { paddingBottom: bottom }]}>
         <View style={styles.bar}>
           <Text style={styles.title} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
-            Determine loan information
+            {t.sheet.title}
           </Text>
-          <Button variant="plain" style={styles.close} onPress={close_x} label="Close" hitSlop={10}>
+          <Button
+            variant="plain"
+            style={styles.close}
+            onPress={close_x}
+            label={t.close}
+            hitSlop={10}
+          >
             <Text style={styles.closeMark} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
               ✕
             </Text>
@@ -53,7 +63,7 @@ export const LoanSheet = memo(function LoanSheet({
           ))}
         </View>
         <Button
-          label="Sure"
+          label={t.sheet.sure}
           onPress={close_x}
           style={styles.sure}
           textStyle={styles.sureText}

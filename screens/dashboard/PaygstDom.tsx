@@ -1,6 +1,7 @@
 import { memo } from "react";
-import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, ScrollView, StyleSheet, View } from "react-native";
 
+import { fill } from "../../texts";
 import { Button } from "../../ui/Button";
 import {
   ALERT,
@@ -15,13 +16,15 @@ import {
 } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
+import { Text } from "../../ui/Text";
+import { useLanguage, useTexts } from "../../ui/texts";
 import { appHeight, appWidth, pxtodp } from "../../ui/units";
 
 import { Chooser } from "./Chooser";
-import { FeeNotice, PROCESSING_FEE_TEXTS, SERVICE_FEE_TEXTS } from "./FeeNotice";
+import { FeeNotice } from "./FeeNotice";
 import { PROCESSING_FEE_ROW, SERVICE_FEE_ROW, type HomeModel } from "./HomeModel";
 import { LoanSheet } from "./LoanSheet";
-import { badgeCount, loanAmount, processLine } from "./shaping";
+import { badgeCount, countText, loanAmount, processLine } from "./shaping";
 
 type PaygstActions = Pick<
   HomeModel,
@@ -63,9 +66,10 @@ export const PaygstDom = memo(function PaygstDom({
   choosemodale: boolean;
   actions: PaygstActions;
 }) {
+  const t = useTexts().dashboard;
   return (
     <Screen image={images["newproject/first/login_bgc.png"]} tabbed style={styles.page}>
-      <Text style={styles.heading}>Approved</Text>
+      <Text style={styles.heading}>{t.loan.title}</Text>
       <LoanCard amount={loanAmount(loanDetail)} actions={actions} />
       <ProcessHeader msg_num={msg_num} choosemo={actions.choosemo} />
       <View style={styles.processCard}>
@@ -84,14 +88,14 @@ export const PaygstDom = memo(function PaygstDom({
       <FeeNotice
         visible={servicefeemodal}
         row={payList[SERVICE_FEE_ROW]}
-        fallback={SERVICE_FEE_TEXTS}
+        fallback={t.fees.service}
         close={actions.closeServiceFee}
         pay={actions.payServiceFee}
       />
       <FeeNotice
         visible={servicefeemodal1}
         row={payList[PROCESSING_FEE_ROW]}
-        fallback={PROCESSING_FEE_TEXTS}
+        fallback={t.fees.processing}
         close={actions.closeProcessingFee}
         pay={actions.payProcessingFee}
       />
@@ -107,20 +111,21 @@ const LoanCard = memo(function LoanCard({
   amount: string;
   actions: PaygstActions;
 }) {
+  const t = useTexts().dashboard.loan;
   return (
     <View style={styles.loanCard}>
-      <Text style={styles.loanLabel}>Loan amount</Text>
+      <Text style={styles.loanLabel}>{t.amount}</Text>
       <Text style={styles.loanAmount}>{amount}</Text>
       <View style={styles.loanButtons}>
         <Button
-          label="Loan agreement"
+          label={t.agreement}
           onPress={actions.viewmodale}
           style={styles.smallButton}
           textStyle={styles.smallButtonText}
           maxTextScale={CARD_BUTTON_TEXT}
         />
         <Button
-          label="Loan details"
+          label={t.details}
           onPress={actions.viewmsg}
           style={styles.smallButton}
           textStyle={styles.smallButtonText}
@@ -138,20 +143,22 @@ const ProcessHeader = memo(function ProcessHeader({
   msg_num: unknown;
   choosemo: () => void;
 }) {
+  const t = useTexts().dashboard;
+  const { language } = useLanguage();
   const count = badgeCount(msg_num);
   return (
     <View style={styles.processHeader}>
       <View style={styles.processTitles}>
-        <Text style={styles.processTitle}>Loan process</Text>
-        <Text style={styles.processHint}>
-          If you have any questions,please click the button on the right to contact a loan officer
-        </Text>
+        <Text style={styles.processTitle}>{t.loan.process}</Text>
+        <Text style={styles.processHint}>{t.loan.processHint}</Text>
       </View>
       <Button
         variant="plain"
         style={styles.service}
         onPress={choosemo}
-        label={count !== null ? `Customer service, ${count} new` : "Customer service"}
+        label={
+          count !== null ? countText(language, t.customerServiceNew, count) : t.customerService
+        }
       >
         <Image source={images["newproject/first/kefu.png"]} style={styles.kefu} />
         {count !== null ? (
@@ -174,19 +181,20 @@ const ProcessRow = memo(function ProcessRow({
   row: unknown;
   payRow: (row: unknown) => void;
 }) {
+  const t = useTexts().dashboard.loan;
   const { title, time, content, done, toPay } = processLine(row);
   return (
     <Button
       variant="plain"
       style={styles.row}
       onPress={() => payRow(row)}
-      label={toPay ? `${title}, Pay now` : title}
+      label={toPay ? fill(t.rowToPay, { title }) : title}
       nameFromContent
     >
       <Image
         source={images[done ? "newproject/first/success.png" : "newproject/first/wait.png"]}
         style={styles.rowIcon}
-        accessibilityLabel={done ? "done" : "waiting"}
+        accessibilityLabel={done ? t.done : t.waiting}
       />
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{title}</Text>
@@ -195,7 +203,7 @@ const ProcessRow = memo(function ProcessRow({
       </View>
       {toPay && (
         <View style={styles.tag}>
-          <Text style={styles.tagText}>Pay now</Text>
+          <Text style={styles.tagText}>{t.payNow}</Text>
         </View>
       )}
     </Button>

@@ -1,19 +1,21 @@
 import { memo } from "react";
-import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, ScrollView, StyleSheet, View } from "react-native";
 
 import { Backdrop } from "../../ui/Backdrop";
 import { Button } from "../../ui/Button";
 import { GREY_TEXT, ON_GREEN, SOFT_TEXT, TEXT, WHITE } from "../../ui/colors";
 import { images, type ImageName } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
+import { Text } from "../../ui/Text";
+import { useTexts } from "../../ui/texts";
 import { appHeight, appWidth, FIXED_BOX_TEXT, pxtodp, toPx } from "../../ui/units";
 
 import { maxAmountLine } from "./shaping";
 
-const STEPS: readonly (readonly [ImageName, string])[] = [
-  ["newproject/first/render_1.png", "Submit info"],
-  ["newproject/first/render_2.png", "Get limit"],
-  ["newproject/first/render_3.png", "Apply loans"],
+const STEPS: readonly (readonly [ImageName, "submit" | "limit" | "apply"])[] = [
+  ["newproject/first/render_1.png", "submit"],
+  ["newproject/first/render_2.png", "limit"],
+  ["newproject/first/render_3.png", "apply"],
 ];
 
 /** Apply landing, for status -1 and 2: the maximum amount and the way to apply. */
@@ -24,10 +26,11 @@ export const RenderDom = memo(function RenderDom({
   max: unknown;
   tonext: () => void;
 }) {
+  const t = useTexts().dashboard.landing;
   return (
     <Screen color={WHITE} tabbed>
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-        <Text style={styles.title}>Loanable Amount</Text>
+        <Text style={styles.title}>{t.title}</Text>
         <Backdrop
           source={images["newproject/first/home_renderimg.png"]}
           style={styles.banner}
@@ -35,32 +38,30 @@ export const RenderDom = memo(function RenderDom({
         >
           <View style={styles.bannerText}>
             <Text style={styles.bannerLine} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
-              Maximum Loan Amount Up To
+              {t.maximum}
             </Text>
             <Text style={styles.amount} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
               {maxAmountLine(max)}
             </Text>
           </View>
         </Backdrop>
-        <Text style={styles.heading}>In three easy steps</Text>
+        <Text style={styles.heading}>{t.heading}</Text>
         <View style={styles.steps}>
-          {STEPS.map(([image, caption]) => (
-            <View key={caption} style={styles.step}>
+          {STEPS.map(([image, step]) => (
+            <View key={step} style={styles.step}>
               <Image source={images[image]} style={styles.stepImage} />
               <Text style={styles.caption} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
-                {caption}
+                {t.steps[step]}
               </Text>
             </View>
           ))}
         </View>
         <View style={styles.apply}>
-          <Button label="Apply Now" onPress={tonext} wide />
+          <Button label={t.apply} onPress={tonext} wide />
         </View>
         <View style={styles.safe}>
           <Image source={images["newproject/first/safe.png"]} style={styles.safeIcon} />
-          <Text style={styles.safeText}>
-            Your information will be securely encrypted and protected.
-          </Text>
+          <Text style={styles.safeText}>{t.safe}</Text>
         </View>
       </ScrollView>
     </Screen>

@@ -1,10 +1,12 @@
 import { memo } from "react";
-import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, ScrollView, StyleSheet, View } from "react-native";
 
 import { Button } from "../../ui/Button";
 import { GREEN, GREY_TEXT, SOFT_ON_GREEN, SOFT_TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
+import { Text } from "../../ui/Text";
+import { useTexts } from "../../ui/texts";
 import { appWidth, pxtodp } from "../../ui/units";
 
 import { limitLine, noteLines } from "./shaping";
@@ -19,15 +21,16 @@ export const SuccessDom = memo(function SuccessDom({
   shtg: unknown[];
   moneyandmeth: () => void;
 }) {
+  const t = useTexts().dashboard.approved;
   return (
     <Screen image={images["newproject/next/mine_bgc.png"]} tabbed style={styles.page}>
       <View style={styles.header}>
-        <Text style={styles.title}>Approved</Text>
+        <Text style={styles.title}>{t.title}</Text>
       </View>
       <View style={styles.sheet}>
         <ScrollView contentContainerStyle={styles.sheetContent}>
           <Image source={images["newproject/first/approved_img.png"]} style={styles.image} />
-          <Text style={styles.text}>Congratulations,your loan limit is</Text>
+          <Text style={styles.text}>{t.limit}</Text>
           <Text style={styles.limit}>{limitLine(max)}</Text>
           {noteLines(shtg).map((text, i) => (
             <Text key={i} style={styles.note}>
@@ -35,12 +38,7 @@ export const SuccessDom = memo(function SuccessDom({
             </Text>
           ))}
           <View style={styles.button}>
-            <Button
-              label="View loan details"
-              onPress={moneyandmeth}
-              wide
-              textStyle={styles.lightLabel}
-            />
+            <Button label={t.details} onPress={moneyandmeth} wide textStyle={styles.lightLabel} />
           </View>
         </ScrollView>
       </View>

@@ -1,10 +1,13 @@
 import { memo } from "react";
-import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, ScrollView, StyleSheet, View } from "react-native";
 
+import { fill } from "../../texts";
 import { Button } from "../../ui/Button";
 import { SOFT_TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
+import { Text } from "../../ui/Text";
+import { useTexts } from "../../ui/texts";
 import { appHeight, appWidth, pxtodp } from "../../ui/units";
 
 import { Chooser } from "./Chooser";
@@ -27,21 +30,22 @@ export const WaitDom = memo(function WaitDom({
   toWhatApp: (url: string) => void;
   closeChooser: () => void;
 }) {
+  const t = useTexts().dashboard.review;
   return (
     <Screen image={images["newproject/first/login_bgc.png"]} tabbed>
       <View style={styles.band}>
-        <Text style={styles.title}>Under review</Text>
+        <Text style={styles.title}>{t.title}</Text>
       </View>
       <View style={styles.sheet}>
         <ScrollView contentContainerStyle={styles.sheetContent}>
           <Image source={images["newproject/first/underreviewimg.png"]} style={styles.image} />
-          <Text style={styles.text}>Your loan order is under review, please wait 3-5 minutes</Text>
+          <Text style={styles.text}>{t.text}</Text>
           <View style={styles.control}>
             {btnabled ? (
-              <Button label="Refresh" onPress={refresh} wide disabled={false} />
+              <Button label={t.refresh} onPress={refresh} wide disabled={false} />
             ) : (
               <Button
-                label={`Refresh ${time} s`}
+                label={fill(t.refreshIn, { n: time })}
                 onPress={refresh}
                 wide
                 disabled

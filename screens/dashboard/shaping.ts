@@ -2,7 +2,8 @@
  * What the dashboard's views draw, from the values its model keeps as received: the reply
  * rules are applied here, so no view reads a wire key.
  */
-import { field, isNonZero, numEq, shown } from "../../service/reply";
+import { field, isNonZero, numEq, shown, toNumber } from "../../service/reply";
+import { catalogues, count, type Catalogue, type Language } from "../../texts";
 
 import { isFeeToPay } from "./HomeModel";
 
@@ -47,20 +48,41 @@ export function loanAmount(loanDetail: unknown): string {
   return `₹${shown(field(loanDetail, "amount"))}`;
 }
 
+/** The dashboard's texts in one language; English unless told (the views always tell). */
+export type Words = { texts: Catalogue["dashboard"]; language: Language };
+
+const ENGLISH: Words = { texts: catalogues.en.dashboard, language: "en" };
+
+/** A count's text, the count drawn as received and its form read from its number. */
+export function countText(
+  language: Language,
+  forms: { one: string; other: string },
+  value: unknown,
+): string {
+  return count(language, forms, toNumber(value), { n: shown(value) });
+}
+
 /** The loan information sheet, the detail record as received. */
-export function loanSheetRows(loanDetail: unknown): InfoRow[] {
+export function loanSheetRows(
+  loanDetail: unknown,
+  { texts, language }: Words = ENGLISH,
+): InfoRow[] {
   const v = (key: string) => shown(field(loanDetail, key));
+  const label = texts.sheet.rows;
   return [
-    { label: "Amount of loan", value: `₹ ${v("amount")}` },
-    { label: "Actual amount arrived", value: `₹ ${v("amount")}` },
-    { label: "Total interest", value: `₹ ${v("totalinterest")}` },
-    { label: "Monthly interest rate", value: v("yll") },
-    { label: "Loan Start dates", value: v("starttime") },
-    { label: "Loan End dates", value: v("endtime") },
-    { label: "First Repayment Date", value: v("firsttime") },
-    { label: "Repayment Date", value: v("repaymentday") },
-    { label: "Loan Term", value: `${v("term")}months` },
-    { label: "Monthly repayable amount", value: v("myyh") },
+    { label: label.amount, value: `₹ ${v("amount")}` },
+    { label: label.arrived, value: `₹ ${v("amount")}` },
+    { label: label.interest, value: `₹ ${v("totalinterest")}` },
+    { label: label.rate, value: v("yll") },
+    { label: label.start, value: v("starttime") },
+    { label: label.end, value: v("endtime") },
+    { label: label.first, value: v("firsttime") },
+    { label: label.repayment, value: v("repaymentday") },
+    {
+      label: label.term,
+      value: countText(language, texts.sheet.months, field(loanDetail, "term")),
+    },
+    { label: label.monthly, value: v("myyh") },
   ];
 }
 

@@ -1,7 +1,9 @@
 import { memo, useState } from "react";
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from "react-native";
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from "react-native";
 
 import { BLACK_TEXT, FIELD_FRAME, WHITE } from "../../ui/colors";
+import { TALL_LINE, Text } from "../../ui/Text";
+import { useTallLines, useTexts } from "../../ui/texts";
 import { appWidth, pxtodp } from "../../ui/units";
 
 import { UNTYPED_IFSC, type TypedField } from "./InputMessageModel";
@@ -14,39 +16,42 @@ type Props = {
 };
 
 const FIELDS: readonly {
-  label: string;
   name: "IFSC" | "bankName" | "bankNo";
   keyboard: KeyboardTypeOptions;
 }[] = [
-  { label: "IFSC:", name: "IFSC", keyboard: "default" },
-  { label: "Bank Name:", name: "bankName", keyboard: "default" },
-  { label: "Bank Account No.:", name: "bankNo", keyboard: "numeric" },
+  { name: "IFSC", keyboard: "default" },
+  { name: "bankName", keyboard: "default" },
+  { name: "bankNo", keyboard: "numeric" },
 ];
 
 // The label's box is set into the field's border, above where typing starts: it keeps its size.
 const LABEL_TEXT = 1;
+const LABEL_LINE = pxtodp(32);
+const TALL_LABEL_LINE = Math.ceil(pxtodp(28) * TALL_LINE);
 
 /** IFSC, bank name and account number, each under a label set into its border. */
 export const BankStep = memo(function BankStep({ IFSC, bankName, bankNo, onEdit }: Props) {
   // The IFSC field starts empty although the record holds ten zeros until it is typed in.
   // What was typed before only seeds the fields when they are drawn.
   const [typed] = useState(() => ({ IFSC: IFSC === UNTYPED_IFSC ? "" : IFSC, bankName, bankNo }));
+  const t = useTexts().profile.bank;
+  const tall = useTallLines();
   return (
     <View style={styles.wrap}>
-      {FIELDS.map(({ label, name, keyboard }) => (
+      {FIELDS.map(({ name, keyboard }) => (
         <View key={name} style={styles.field}>
           <View style={styles.frame}>
             <TextInput
               style={styles.input}
-              accessibilityLabel={label.slice(0, -1)}
+              accessibilityLabel={t[name].name}
               keyboardType={keyboard}
               defaultValue={typed[name]}
               onChangeText={(text) => onEdit(name, text)}
               autoCorrect={false}
             />
           </View>
-          <Text style={styles.label} maxFontSizeMultiplier={LABEL_TEXT}>
-            {label}
+          <Text style={[styles.label, tall && styles.tallLabel]} maxFontSizeMultiplier={LABEL_TEXT}>
+            {t[name].label}
           </Text>
         </View>
       ))}
@@ -79,11 +84,17 @@ const styles = StyleSheet.create({
     position: "absolute",
     top: 0,
     left: appWidth * 0.08 - appWidth * 0.05,
-    height: pxtodp(32),
-    lineHeight: pxtodp(32),
+    height: LABEL_LINE,
+    lineHeight: LABEL_LINE,
     fontSize: pxtodp(28),
     color: BLACK_TEXT,
     backgroundColor: WHITE,
     paddingHorizontal: 4,
+  },
+  // A script with marks above and below needs the taller line: still centred on the border.
+  tallLabel: {
+    top: (LABEL_LINE - TALL_LABEL_LINE) / 2,
+    height: TALL_LABEL_LINE,
+    lineHeight: TALL_LABEL_LINE,
   },
 });

@@ -1,7 +1,6 @@
 import { render, screen } from "@testing-library/react-native";
 
 import { BasicStep } from "./BasicStep";
-import { MARITAL } from "./InputMessageModel";
 
 test("the marital status opens as a drop-down under the field, not as a dialog", async () => {
   await render(
@@ -18,7 +17,10 @@ test("the marital status opens as a drop-down under the field, not as a dialog",
   const picker = screen.getByLabelText("Marital");
   // Android draws the two modes as two native views; the default one is the dialog.
   expect(picker.type).toBe("RNCAndroidDropdownPicker");
-  expect((picker.props.items as { label: string }[]).map((i) => i.label)).toEqual(
-    MARITAL.map((m) => m.label),
-  );
+  expect((picker.props.items as { label: string }[]).map((i) => i.label)).toEqual([
+    "Unmarried",
+    "Married",
+    "Divorced",
+    "Widowed",
+  ]);
 });

@@ -1,8 +1,10 @@
 import { Picker } from "@react-native-picker/picker";
 import { memo, useState, type ReactNode } from "react";
-import { StyleSheet, Text, TextInput, View } from "react-native";
+import { StyleSheet, TextInput, View } from "react-native";
 
 import { BLACK_TEXT, HAIRLINE, PLACEHOLDER, SOFT_TEXT, WHITE } from "../../ui/colors";
+import { Text } from "../../ui/Text";
+import { useTexts } from "../../ui/texts";
 
 import { basicLines } from "./basicLines";
 import { MARITAL, type TypedField } from "./InputMessageModel";
@@ -40,38 +42,39 @@ export const BasicStep = memo(function BasicStep({
   // Typed text is the field's own; what was typed before only seeds it when it is drawn.
   const [typed] = useState(email);
   const lines = basicLines({ name, birthday, gender });
+  const t = useTexts().profile.basic;
   return (
     <View style={styles.panel}>
-      <Row label="Full Name :">
+      <Row label={t.name}>
         <Text style={styles.text}>{lines.name}</Text>
       </Row>
-      <Row label="Birthday :">
+      <Row label={t.birthday}>
         <Text style={styles.text}>{lines.birthday}</Text>
       </Row>
-      <Row label="Gender :">
+      <Row label={t.gender}>
         <Text style={styles.text}>{lines.gender}</Text>
       </Row>
-      <Row label="Marital :">
+      <Row label={t.marital}>
         <Picker
           selectedValue={marital}
           onValueChange={(value) => onMarital(String(value))}
           // A drop-down under the field, not the dialog that Android opens by default.
           mode="dropdown"
           style={styles.picker}
-          accessibilityLabel="Marital"
+          accessibilityLabel={t.maritalName}
           testID="marital"
         >
-          {MARITAL.map((m) => (
-            <Picker.Item key={m.value} label={m.label} value={m.value} />
+          {MARITAL.map((value) => (
+            <Picker.Item key={value} label={t.maritalStatus[value]} value={value} />
           ))}
         </Picker>
       </Row>
-      <Row label="E-mail :">
+      <Row label={t.email}>
         <TextInput
           style={styles.input}
-          placeholder="Please enter"
+          placeholder={t.enter}
           placeholderTextColor={PLACEHOLDER}
-          accessibilityLabel="E-mail"
+          accessibilityLabel={t.emailName}
           defaultValue={typed}
           onChangeText={(text) => onEdit("email", text)}
           keyboardType="email-address"

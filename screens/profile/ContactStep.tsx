@@ -1,7 +1,9 @@
 import { memo, useState } from "react";
-import { StyleSheet, Text, TextInput, View } from "react-native";
+import { StyleSheet, TextInput, View } from "react-native";
 
 import { BLACK_TEXT, HAIRLINE, PLACEHOLDER, WHITE } from "../../ui/colors";
+import { Text } from "../../ui/Text";
+import { useTexts } from "../../ui/texts";
 
 import type { TypedField } from "./InputMessageModel";
 
@@ -15,15 +17,16 @@ type Props = {
 export const ContactStep = memo(function ContactStep({ firstName, firstMobile, onEdit }: Props) {
   // What was typed before only seeds the fields when they are drawn.
   const [typed] = useState({ firstName, firstMobile });
+  const t = useTexts().profile.contact;
   return (
     <View style={styles.panel}>
-      <Text style={styles.heading}>Emergency Contact</Text>
+      <Text style={styles.heading}>{t.heading}</Text>
       <View style={styles.box}>
         <TextInput
           style={styles.input}
-          placeholder="Name"
+          placeholder={t.name}
           placeholderTextColor={PLACEHOLDER}
-          accessibilityLabel="Name"
+          accessibilityLabel={t.name}
           defaultValue={typed.firstName}
           onChangeText={(text) => onEdit("firstName", text)}
         />
@@ -31,9 +34,9 @@ export const ContactStep = memo(function ContactStep({ firstName, firstMobile, o
       <View style={styles.box}>
         <TextInput
           style={styles.input}
-          placeholder="Mobile"
+          placeholder={t.mobile}
           placeholderTextColor={PLACEHOLDER}
-          accessibilityLabel="Mobile"
+          accessibilityLabel={t.mobile}
           keyboardType="numeric"
           defaultValue={typed.firstMobile}
           onChangeText={(text) => onEdit("firstMobile", text)}

@@ -1,12 +1,15 @@
 import { memo } from "react";
-import { Image, StyleSheet, Text, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 
 import { IdentityPhoto } from "../../platform/IdentityPhoto";
 import type { DocumentSlot } from "../../service/endpoints";
+import { fill } from "../../texts";
 import { useScreenCaptureGuard } from "../../toolkit/useScreenCaptureGuard";
 import { Button } from "../../ui/Button";
 import { BLACK_TEXT, CAPTION } from "../../ui/colors";
 import { images } from "../../ui/images";
+import { Text } from "../../ui/Text";
+import { useTexts } from "../../ui/texts";
 import { pxtodp } from "../../ui/units";
 
 import { SLOTS, type ImageField } from "./InputMessageModel";
@@ -22,17 +25,19 @@ type Props = {
 export const DocumentsStep = memo(function DocumentsStep({ uri1, uri2, uri3, onPick }: Props) {
   const uris: Record<ImageField, string> = { uri1, uri2, uri3 };
   useScreenCaptureGuard();
+  const t = useTexts().profile.documents;
   return (
     <View>
-      {SLOTS.map(({ slot, caption, image }) => {
+      {SLOTS.map(({ slot, image }) => {
         const uri = uris[image];
+        const caption = t.slots[slot];
         return (
           <Button
             key={slot}
             variant="plain"
             onPress={() => onPick(slot, image)}
             style={styles.card}
-            label={`Click to upload ${caption}`}
+            label={fill(t.uploadOne, { caption })}
             nameFromContent
           >
             <View style={styles.imageBox}>
@@ -45,7 +50,7 @@ export const DocumentsStep = memo(function DocumentsStep({ uri1, uri2, uri3, onP
                   style={styles.image}
                 />
               )}
-              <Text style={styles.upload}>Click to upload</Text>
+              <Text style={styles.upload}>{t.upload}</Text>
             </View>
             <Text style={styles.caption}>{caption}</Text>
           </Button>

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { backOnOverlay } from "../../test/back";
 import { fakeServices, flush } from "../../test/fakes";
-import { renderScreen } from "../../test/render";
+import { renderScreen, testLanguage } from "../../test/render";
 
 import { InputMessage } from "./InputMessage";
 
@@ -216,4 +217,79 @@ test("a photo upload that ends without a reply takes the overlay down with a not
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe("a switch to Hindi", () => {
+  async function openSwitchable(statuses: Statuses) {
+    const language = testLanguage("en");
+    const fake = fakeServices({ session: { token: "tok-1", mobile: "9876543210" }, language });
+    await renderScreen(InputMessage, {
+      services: fake.services,
+      route: "kavimo_submitinfo",
+      language,
+    });
+    await act(flush);
+    await act(async () => fake.last("zlstatus").reply(status(statuses)));
+    return { fake, hindi: () => act(() => language.choose("hi")) };
+  }
+
+  test("keeps the step and the half-typed contact, and speaks Hindi at once", async () => {
+    const { fake, hindi } = await openSwitchable([1, 0, 1, 0, 0]);
+    await fireEvent.changeText(screen.getByLabelText("Name"), "Asha");
+    await hindi();
+    expect(screen.getByText("बुनियादी जानकारी")).toBeOnTheScreen();
+    expect(screen.getByText("आपातकालीन संपर्क")).toBeOnTheScreen();
+    expect(screen.getByLabelText("चरण 1, पूरा हुआ")).toBeOnTheScreen();
+    expect(screen.getByLabelText("चरण 3, अभी का")).toBeOnTheScreen();
+    expect(screen.getByLabelText("चरण 4")).toBeOnTheScreen();
+    await press("आगे");
+    expect(fake.toasts.map((t) => t.text)).toEqual([
+      "कृपया संपर्क व्यक्ति का सही नाम और फ़ोन नंबर दर्ज करें",
+    ]);
+    await fireEvent.changeText(screen.getByLabelText("मोबाइल नंबर"), "9000000000");
+    await press("आगे");
+    expect(fake.last("contact_save").params.contact).toBe(
+      '[{"name":"Asha","mobile":"9000000000","relation_ship":"message"}]',
+    );
+    expect(screen.getByRole("button", { name: "भेजा जा रहा है…" })).toBeBusy();
+  });
+
+  test("the details keep the chosen status; the service's values stay as sent", async () => {
+    const { hindi } = await openSwitchable([1, 0, 0, 0, 0]);
+    await fireEvent(screen.getByTestId("marital"), "select", { nativeEvent: { position: 2 } });
+    await hindi();
+    const picker = screen.getByTestId("marital");
+    expect(picker.props.items.map((i: { label: string }) => i.label)).toEqual([
+      "अविवाहित",
+      "विवाहित",
+      "तलाकशुदा",
+      "विधवा/विधुर",
+    ]);
+    expect(picker.props.selected).toBe(2);
+    for (const text of ["पूरा नाम :", "Ravi Kumar", "1990-01-02", "Male"]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByLabelText("ई-मेल")).toHaveProp("placeholder", "कृपया दर्ज करें");
+  });
+
+  test("the document cards are named in Hindi, Latin only for the documents' names", async () => {
+    const { hindi } = await openSwitchable([0, 0, 0, 0, 0]);
+    await hindi();
+    expect(screen.getByRole("button", { name: "अपलोड करने के लिए दबाएँ PAN कार्ड" })).toBeOnTheScreen();
+    expect(screen.getByText("Aadhaar का पीछे का हिस्सा")).toBeOnTheScreen();
+    const latin = screen
+      .queryAllByText(/[A-Za-z]/)
+      .map((node) => String(node.props.children).replace(/Aadhaar|PAN/g, ""));
+    expect(latin.filter((text) => /[A-Za-z]/.test(text))).toEqual([]);
+  });
+
+  test("a bank label set into the border keeps Devanagari's taller line whole", async () => {
+    const { hindi } = await openSwitchable([1, 1, 1, 1, 0]);
+    await hindi();
+    for (const label of ["IFSC:", "बैंक का नाम:", "बैंक खाता नंबर:"]) {
+      const style = StyleSheet.flatten(screen.getByText(label).props.style);
+      expect(style.lineHeight).toBeGreaterThanOrEqual(style.fontSize * 1.4);
+      expect(style.height).toBeGreaterThanOrEqual(style.lineHeight);
+    }
+  });
 });

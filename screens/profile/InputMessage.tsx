@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { useScreenModel } from "../../toolkit/useScreenModel";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
+import { useTexts } from "../../ui/texts";
 import { PlainTitleBar } from "../../ui/TitleBar";
 
 import { BankStep } from "./BankStep";
@@ -18,6 +19,7 @@ import { StepWizard, type WizardStep } from "./StepWizard";
 export function InputMessage() {
   const model = useScreenModel((services, nav) => new InputMessageModel(services, nav));
   const s = model.state;
+  const t = useTexts().profile;
 
   const documents = (
     <DocumentsStep uri1={s.uri1} uri2={s.uri2} uri3={s.uri3} onPick={model.sel_png} />
@@ -58,7 +60,7 @@ export function InputMessage() {
 
   return (
     <Screen image={images["newproject/first/login_bgc.png"]}>
-      <PlainTitleBar title="Basic Details" onBack={model.back} height={50} size={18} />
+      <PlainTitleBar title={t.title} onBack={model.back} height={50} size={18} />
       <View style={styles.body}>
         <StepWizard steps={steps} step={s.step} />
       </View>

@@ -2,7 +2,11 @@ import type { PickResult } from "../../platform/photoPicker";
 import { encodeParams } from "../../service/encode";
 import { fakeNav, fakeServices, flush } from "../../test/fakes";
 
-import { CONTACT_FAILED, InputMessageModel, UPLOAD_FAILED } from "./InputMessageModel";
+import { InputMessageModel } from "./InputMessageModel";
+
+// What the wizard says when its wait ends without a reply.
+const UPLOAD_FAILED = "The photo could not be uploaded, please try again";
+const CONTACT_FAILED = "The contact could not be sent, please try again";
 
 const SESSION = { token: "tok-1", mobile: "9876543210" };
 
@@ -736,5 +740,54 @@ describe("bank info step", () => {
     expect(fake.tracked).toEqual(done ? ["wiz001", "bnk001"] : ["wiz001"]);
     expect(calls).toEqual(done ? [["reset", "kavimo_tabbar"]] : []);
     expect(fake.toasts.map((t) => t.text)).toEqual(toasts);
+  });
+});
+
+describe("the notices in Hindi", () => {
+  type Fake = ReturnType<typeof fakeServices>;
+  const cases: [string, (m: InputMessageModel, fake: Fake) => unknown, string][] = [
+    [
+      "a picker error",
+      (m, fake) => {
+        m.sel_png("AADHAAR_FRONT", "uri1");
+        fake.picks[0]({ kind: "error", code: "E_NO_PERMISSION" });
+      },
+      "अनुमति नहीं मिली",
+    ],
+    ["Next without the photos", (m) => m.step_one(), "कृपया ज़रूरी दस्तावेज़ अपलोड करें"],
+    ["Next without the e-mail", (m) => m.step_three(), "कृपया सही जानकारी दर्ज करें"],
+    [
+      "Next without the contact",
+      (m) => m.step_four(),
+      "कृपया संपर्क व्यक्ति का सही नाम और फ़ोन नंबर दर्ज करें",
+    ],
+    ["Submit without the bank", (m) => m.stepFive(), "कृपया अपने बैंक खाते की जानकारी दर्ज करें"],
+    [
+      "an upload without a reply",
+      async (m, fake) => {
+        m.upload_msg("AADHAAR_FRONT", "QUJD", "uri1");
+        await flush();
+        fake.last("sfzsb").fail();
+      },
+      "फ़ोटो अपलोड नहीं हो सकी, कृपया फिर से कोशिश करें",
+    ],
+    [
+      "a contact without a reply",
+      async (m, fake) => {
+        m.edit("firstName", "Asha");
+        m.edit("firstMobile", "9000000000");
+        m.step_four();
+        await flush();
+        fake.last("contact_save").fail();
+      },
+      "संपर्क नहीं भेजा जा सका, कृपया फिर से कोशिश करें",
+    ],
+  ];
+  test.each(cases)("%s", async (_what, act, text) => {
+    const fake = fakeServices({ session: SESSION, language: "hi" });
+    const model = new InputMessageModel(fake.services, fakeNav().nav);
+    await act(model, fake);
+    await flush();
+    expect(fake.toasts.map((t) => t.text)).toEqual([text]);
   });
 });

@@ -40,10 +40,6 @@ type InputMessageState = {
 
 export const UNTYPED_IFSC = "0000000000";
 
-/** Said when a wait on screen ends without a reply. */
-export const UPLOAD_FAILED = "The photo could not be uploaded, please try again";
-export const CONTACT_FAILED = "The contact could not be sent, please try again";
-
 const initialState = (): InputMessageState => ({
   modalVisible: true,
   step: 0,
@@ -71,18 +67,14 @@ const initialState = (): InputMessageState => ({
 });
 
 /** The document slots in the order they are drawn. */
-export const SLOTS: readonly { slot: DocumentSlot; caption: string; image: ImageField }[] = [
-  { slot: "AADHAAR_FRONT", caption: "Aadhaar front", image: "uri1" },
-  { slot: "AADHAAR_BACK", caption: "Aadhaar back", image: "uri2" },
-  { slot: "PAN_FRONT", caption: "Pan Card", image: "uri3" },
+export const SLOTS: readonly { slot: DocumentSlot; image: ImageField }[] = [
+  { slot: "AADHAAR_FRONT", image: "uri1" },
+  { slot: "AADHAAR_BACK", image: "uri2" },
+  { slot: "PAN_FRONT", image: "uri3" },
 ];
 
-export const MARITAL: readonly { label: string; value: string }[] = [
-  { label: "Unmarried", value: "1" },
-  { label: "Married", value: "2" },
-  { label: "Divorced", value: "3" },
-  { label: "Widowed", value: "4" },
-];
+/** The marital statuses as sent, in the order offered. */
+export const MARITAL = ["1", "2", "3", "4"] as const;
 
 const STEP_RECORDS = ["step1", "step2", "step3", "step4", "step5"] as const;
 
@@ -197,9 +189,14 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
     });
   }
 
+  /** The wizard's notices, in the language in use when one is shown. */
+  private get notices() {
+    return this.services.texts().profile.toasts;
+  }
+
   private took_png(slot: DocumentSlot, image: ImageField, result: PickResult): void {
     if (result.kind === "error") {
-      this.services.toast.show("Permission not satisfied");
+      this.services.toast.show(this.notices.permission);
       return;
     }
     if (result.kind === "cancel") return;
@@ -215,7 +212,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
       (reply) => this.upload_msgSuccess(image, reply),
       () => {
         this.set({ modalVisible: false });
-        this.services.toast.show(UPLOAD_FAILED);
+        this.services.toast.show(this.notices.uploadFailed);
       },
     );
   }
@@ -241,7 +238,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
       this.set({ selcard: false });
       this.get_step();
     } else {
-      this.services.toast.show("Please upload relevant certificates");
+      this.services.toast.show(this.notices.certificates);
     }
   };
 
@@ -254,7 +251,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
   step_three = (): void => {
     const s = this.state;
     if (s.email === "") {
-      this.services.toast.show("Please enter the correct infomation");
+      this.services.toast.show(this.notices.details);
       return;
     }
     this.services.api.test(
@@ -286,7 +283,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
     // One at a time: the service keeps whichever arrives last.
     if (contactSending) return;
     if (firstMobile === "" || firstName === "") {
-      this.services.toast.show("Please enter the correct contact person and phone number");
+      this.services.toast.show(this.notices.contact);
       return;
     }
     const contact = JSON.stringify([
@@ -296,7 +293,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
     this.set({ contactSending: true });
     this.services.api.contact_save({ contact }, this.step_fourSuccess, () => {
       this.set({ contactSending: false });
-      this.services.toast.show(CONTACT_FAILED);
+      this.services.toast.show(this.notices.contactFailed);
     });
   };
 
@@ -318,7 +315,7 @@ export class InputMessageModel extends ScreenModel<InputMessageState> {
     this.googleId_up();
     const { IFSC, bankName, bankNo } = this.state;
     if (bankName === "" || bankNo === "") {
-      this.services.toast.show("Please enter your Bank Card infomation");
+      this.services.toast.show(this.notices.bank);
       return;
     }
     this.services.api.test(

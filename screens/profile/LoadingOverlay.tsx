@@ -1,18 +1,21 @@
 import { memo } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { BLACK_TEXT, GREEN, SHADES } from "../../ui/colors";
 import { Overlay } from "../../ui/Overlay";
+import { Text } from "../../ui/Text";
+import { useTexts } from "../../ui/texts";
 
 type Props = { visible: boolean; onBack: () => void };
 
 /** "loading....." over the whole window: it takes every touch, and only back hides it. */
 export const LoadingOverlay = memo(function LoadingOverlay({ visible, onBack }: Props) {
+  const { loading } = useTexts().profile;
   return (
     <Overlay
       visible={visible}
       onBack={onBack}
-      label="loading....."
+      label={loading}
       animation="fade"
       shade={SHADES.loading}
     >
@@ -22,9 +25,9 @@ export const LoadingOverlay = memo(function LoadingOverlay({ visible, onBack }: 
           color={GREEN}
           accessible
           accessibilityRole="progressbar"
-          accessibilityLabel="loading....."
+          accessibilityLabel={loading}
         />
-        <Text style={styles.text}>loading.....</Text>
+        <Text style={styles.text}>{loading}</Text>
       </View>
     </Overlay>
   );

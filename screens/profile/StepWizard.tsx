@@ -1,9 +1,12 @@
 import { memo, useState, type ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import { fill } from "../../texts";
 import { Button } from "../../ui/Button";
 import { GREEN, ON_GREEN, STEP_LATER } from "../../ui/colors";
 import { FieldScroll } from "../../ui/Screen";
+import { Text } from "../../ui/Text";
+import { useTexts } from "../../ui/texts";
 import { appWidth, FIXED_BOX_TEXT } from "../../ui/units";
 
 export type WizardStep = {
@@ -29,6 +32,7 @@ type Props = {
  * no way back: only a new value of `step` may move the view to an earlier step.
  */
 export function StepWizard({ steps, step }: Props) {
+  const t = useTexts().profile.wizard;
   const last = steps.length - 1;
   const pick = (value: number, current: number) => (value < 0 ? current : Math.min(value, last));
   const [active, setActive] = useState(() => pick(step, 0));
@@ -58,7 +62,7 @@ export function StepWizard({ steps, step }: Props) {
       </FieldScroll>
       <View style={styles.buttonRow}>
         <Button
-          label={current.busy ? "Sending…" : isLast ? "Submit" : "Next"}
+          label={current.busy ? t.sending : isLast ? t.submit : t.next}
           busy={current.busy}
           onPress={press}
           style={styles.button}
@@ -70,6 +74,7 @@ export function StepWizard({ steps, step }: Props) {
 }
 
 const Indicator = memo(function Indicator({ count, active }: { count: number; active: number }) {
+  const t = useTexts().profile.wizard;
   const items: ReactNode[] = [];
   for (let i = 0; i < count; i++) {
     if (i > 0) {
@@ -87,7 +92,9 @@ const Indicator = memo(function Indicator({ count, active }: { count: number; ac
       <View
         key={`step${i}`}
         accessible
-        accessibilityLabel={`Step ${i + 1}${done ? ", done" : isActive ? ", current" : ""}`}
+        accessibilityLabel={fill(done ? t.stepDone : isActive ? t.stepCurrent : t.step, {
+          n: i + 1,
+        })}
         style={[
           styles.circle,
           isActive && styles.activeCircle,

@@ -1,9 +1,11 @@
 // Home's reply handlers against any reply, and a table of fixed ones.
-import { HomeModel, UNDER_REVIEW_TOAST } from "../../../screens/dashboard/HomeModel";
+import { HomeModel } from "../../../screens/dashboard/HomeModel";
 import { pickView } from "../../../service/reply";
 import { type fakeNav, testSettings } from "../../fakes";
 import { HOME_CONFIG, LIMIT, PRIME_LIMIT, limit } from "../goodReplies";
 import { open, testReplies, type Case, type Example, type Fake, type Rec } from "../replyHarness";
+
+const UNDER_REVIEW_TOAST = "Your loan order is under review, Please wait a few minutes";
 
 const home = () => (fake: Fake, nav: ReturnType<typeof fakeNav>["nav"]) =>
   new HomeModel(fake.services, nav);

@@ -1,0 +1,41 @@
+import { catalogues, LANGUAGES, pseudo, type Catalogue } from ".";
+
+/** Every text of a catalogue by its path, plural forms as `path.one` / `path.other`. */
+function leaves(node: unknown, at = ""): [string, string][] {
+  if (typeof node === "string") return [[at, node]];
+  return Object.entries(node as object).flatMap(([key, value]) =>
+    leaves(value, at ? `${at}.${key}` : key),
+  );
+}
+
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+const english = new Map(leaves(catalogues.en));
+const others: [string, Catalogue][] = [
+  ...LANGUAGES.filter((l) => l !== "en").map((l): [string, Catalogue] => [l, catalogues[l]]),
+  ["pseudo", pseudo(catalogues.en)],
+];
+const rows = others.flatMap(([language, catalogue]) =>
+  leaves(catalogue).map(([key, text]) => ({ language, key, text })),
+);
+
+test.each(others)("%s has every English text and no other", (_language, catalogue) => {
+  expect(leaves(catalogue).map(([key]) => key)).toEqual([...english.keys()]);
+});
+
+test.each(rows)("$language $key keeps the English placeholders", ({ key, text }) => {
+  expect(text.trim()).not.toBe("");
+  expect(placeholders(text)).toEqual(placeholders(english.get(key)!));
+});
+
+test("a plural text has both forms in every language", () => {
+  const pluralPaths = [...english.keys()]
+    .filter((key) => key.endsWith(".one"))
+    .map((key) => key.slice(0, -4));
+  for (const [, catalogue] of [["en", catalogues.en] as const, ...others]) {
+    const keys = new Set(leaves(catalogue).map(([key]) => key));
+    for (const path of pluralPaths) {
+      expect([keys.has(`${path}.one`), keys.has(`${path}.other`)]).toEqual([true, true]);
+    }
+  }
+});

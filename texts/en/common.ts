@@ -1,0 +1,5 @@
+export const common = {
+  back: "Back",
+  language: "Language",
+  languages: { phone: "Phone's language", en: "English", hi: "हिन्दी" },
+} as const;

@@ -1,0 +1,43 @@
+export const profile = {
+  title: "Basic Details",
+  loading: "loading.....",
+  wizard: {
+    next: "Next",
+    submit: "Submit",
+    sending: "Sending…",
+    step: "Step {n}",
+    stepDone: "Step {n}, done",
+    stepCurrent: "Step {n}, current",
+  },
+  documents: {
+    upload: "Click to upload",
+    uploadOne: "Click to upload {caption}",
+    slots: { AADHAAR_FRONT: "Aadhaar front", AADHAAR_BACK: "Aadhaar back", PAN_FRONT: "Pan Card" },
+  },
+  basic: {
+    name: "Full Name :",
+    birthday: "Birthday :",
+    gender: "Gender :",
+    marital: "Marital :",
+    maritalName: "Marital",
+    email: "E-mail :",
+    emailName: "E-mail",
+    enter: "Please enter",
+    maritalStatus: { "1": "Unmarried", "2": "Married", "3": "Divorced", "4": "Widowed" },
+  },
+  contact: { heading: "Emergency Contact", name: "Name", mobile: "Mobile" },
+  bank: {
+    IFSC: { label: "IFSC:", name: "IFSC" },
+    bankName: { label: "Bank Name:", name: "Bank Name" },
+    bankNo: { label: "Bank Account No.:", name: "Bank Account No." },
+  },
+  toasts: {
+    permission: "Permission not satisfied",
+    certificates: "Please upload relevant certificates",
+    details: "Please enter the correct infomation",
+    contact: "Please enter the correct contact person and phone number",
+    bank: "Please enter your Bank Card infomation",
+    uploadFailed: "The photo could not be uploaded, please try again",
+    contactFailed: "The contact could not be sent, please try again",
+  },
+} as const;

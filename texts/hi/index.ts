@@ -1,0 +1,10 @@
+import type { Catalogue } from "../catalogue";
+
+import { account } from "./account";
+import { application } from "./application";
+import { common } from "./common";
+import { dashboard } from "./dashboard";
+import { profile } from "./profile";
+import { signin } from "./signin";
+
+export const hi: Catalogue = { common, signin, account, dashboard, application, profile };

@@ -1,0 +1,3 @@
+import type { Texts } from "../area";
+
+export const signin: Texts<"signin"> = {};
