@@ -11,7 +11,7 @@ export const TARGETS = {
   hermesBundle: { text: "Hermes bundle ≤ 1.20 × the reference", max: 1.2 },
   encode: { text: "encoder ≤ 1.20 × Buffer", max: 1.2 },
   encodeGrowth: { text: "6 MB / 3 MB ≤ 2.30", max: 2.3 },
-  redraws: { text: "no render without a shown change", max: 0 },
+  redraws: { text: "each scripted change drawn, once; no other render", max: 0 },
   memory: { text: "objects and interpreter-only heap grow ≤ 10 %", max: 1.1 },
   requests: { text: "requests as written, step by step", max: 0 },
   choice: { text: "choice to sheet in at most 2 trips", max: 2 },
