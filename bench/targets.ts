@@ -14,10 +14,12 @@ export const TARGETS = {
   redraws: { text: "each scripted change drawn, once; no other render", max: 0 },
   memory: { text: "objects and interpreter-only heap grow ≤ 10 %", max: 1.1 },
   requests: { text: "requests as written, step by step", max: 0 },
-  choice: { text: "choice to sheet in at most 2 trips", max: 2 },
+  // Round trips of the request on the wire; a quarter of one is left for drawing the sheet.
+  choiceOne: { text: "one change to sheet ≤ 1.25 trips", max: 1.25 },
+  choice: { text: "choice to sheet ≤ 2.25 trips", max: 2.25 },
 } as const;
 
-type TargetName = keyof typeof TARGETS;
+export type TargetName = keyof typeof TARGETS;
 
 export type Row = {
   name: string;
