@@ -6,6 +6,7 @@
  * react-native-web button), all built by the bundle benchmark and served as the local service
  * serves the app.
  */
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 
 import { chromium, type Browser } from "playwright-core";
@@ -88,6 +89,10 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 export async function benchStartup(): Promise<Row[]> {
   const builds = ["app", "reference", "floor"];
+  const missing = builds.filter((b) => !existsSync(join(out, `${b}-web`, "index.html")));
+  if (missing.length) {
+    throw new Error(`no ${missing.join(", ")} build in bench/out: run the bundle suite first`);
+  }
   const servers = await Promise.all(builds.map((b) => serveDir(join(out, `${b}-web`))));
   try {
     const loads = await measure(servers.map((s) => s.url));
