@@ -29,6 +29,7 @@ module.exports = {
         "<rootDir>/{devservice,contract,scripts,rules,config,texts}/**/*.test.ts",
         "<rootDir>/service/**/*.loopback.test.ts",
         "<rootDir>/test/*.test.ts",
+        "<rootDir>/bench/*.test.ts",
       ],
       testPathIgnorePatterns: ["/node_modules/", measuring],
       transform: nodeTransform,

@@ -1,7 +1,9 @@
 /**
  * Bundle size: the Hermes bytecode bundle of the Android export and the gzipped browser
- * bundle, for the app and for the reference app in bench/reference (the same two
- * navigators and nothing else), both built in this run.
+ * bundle, for the app and for the reference app in bench/reference (what sign-in draws, and
+ * the same two navigators in a bundle fetched later, as the app's browser build has them),
+ * all built in this run. The browser build is judged at start and whole; beside the start
+ * stands the floor in bench/floor, react-native-web drawing one button.
  */
 import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -10,7 +12,7 @@ import { gzipSync } from "node:zlib";
 
 import { precompress } from "../devservice/compress.ts";
 
-import type { Row } from "./targets.ts";
+import { TARGETS, type Row } from "./targets.ts";
 
 const root = join(import.meta.dirname, "..");
 const out = join(root, "bench/out");
@@ -61,18 +63,24 @@ const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 export function benchBundle(): Row[] {
   const projects = { app: root, reference: join(root, "bench/reference") };
   const sizes: Record<string, { hbc: number; webGz: number; webAllGz: number }> = {};
+  const gz = (f: string) => gzipSync(readFileSync(f), { level: 9 }).length;
+  const sum = (files: string[]) => files.map(gz).reduce((a, b) => a + b, 0);
+  const web = (name: string, dir: string) => {
+    exportTo(dir, "web", join(out, `${name}-web`));
+    // As the local service sends them: the start-up benchmark serves the builds so.
+    precompress(join(out, `${name}-web`));
+    return webChunks(join(out, `${name}-web`));
+  };
   for (const [name, dir] of Object.entries(projects)) {
     exportTo(dir, "android", join(out, `${name}-android`));
-    exportTo(dir, "web", join(out, `${name}-web`));
-    // As the local service sends them: the start-up benchmark serves both builds so.
-    precompress(join(out, `${name}-web`));
     const hbc = statSync(findBundle(join(out, `${name}-android`), ".hbc")).size;
-    const web = webChunks(join(out, `${name}-web`));
-    const gz = (f: string) => gzipSync(readFileSync(f), { level: 9 }).length;
-    const sum = (files: string[]) => files.map(gz).reduce((a, b) => a + b, 0);
-    sizes[name] = { hbc, webGz: sum(web.start), webAllGz: sum(web.all) };
+    const chunks = web(name, dir);
+    sizes[name] = { hbc, webGz: sum(chunks.start), webAllGz: sum(chunks.all) };
   }
+  const floor = sum(web("floor", join(root, "bench/floor")).start);
   const { app, reference } = sizes;
+  const room = (a: number, r: number, target: "webStart" | "webWhole") =>
+    `room under the target: ${kb(TARGETS[target].max * r - a)}`;
   return [
     {
       name: "Android Hermes bundle (.hbc)",
@@ -81,12 +89,15 @@ export function benchBundle(): Row[] {
     },
     {
       name: "browser bundle loaded at start, gzipped",
-      figures: {
-        app: kb(app.webGz),
-        reference: kb(reference.webGz),
-        "app, every chunk": kb(app.webAllGz),
-      },
-      check: { target: "webBundle", value: app.webGz / reference.webGz },
+      figures: { app: kb(app.webGz), reference: kb(reference.webGz), floor: kb(floor) },
+      note: `app/floor ${(app.webGz / floor).toFixed(2)}; ${room(app.webGz, reference.webGz, "webStart")}`,
+      check: { target: "webStart", value: app.webGz / reference.webGz },
+    },
+    {
+      name: "browser bundle, every chunk, gzipped",
+      figures: { app: kb(app.webAllGz), reference: kb(reference.webAllGz) },
+      note: room(app.webAllGz, reference.webAllGz, "webWhole"),
+      check: { target: "webWhole", value: app.webAllGz / reference.webAllGz },
     },
   ];
 }

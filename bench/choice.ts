@@ -1,8 +1,10 @@
 /**
- * Choice latency: on the withdrawal screen in Chromium, with 300 ms added to every request's
- * round trip, the time from the borrower's last amount or term change to a sheet whose
- * dates and "Sign Protocol" are ready, beside one round trip. The choice goes out one
- * request at a time, so a change made while one is out waits for it: at most two trips.
+ * Choice latency: on the withdrawal screen in Chromium, with 400 ms added to every request's
+ * round trip (a slow phone network's latency, as in the start-up benchmark), the time from
+ * the borrower's last amount or term change to a sheet whose dates and "Sign Protocol" are
+ * ready, in round trips of the choice's request on the wire (jktj as the page's resource
+ * timing saw it, the trips of that very case). The choice goes out one request at a time, so
+ * a change made while one is out waits for it: two trips, and a quarter of one to draw.
  */
 import type { Page } from "playwright-core";
 
@@ -18,9 +20,9 @@ import {
   startService,
   visible,
 } from "./road.ts";
-import type { Row } from "./targets.ts";
+import type { Row, TargetName } from "./targets.ts";
 
-const ADDED_MS = 300;
+const ADDED_MS = 400;
 const RUNS = 5;
 
 /**
@@ -41,9 +43,24 @@ const ready = async (page: Page): Promise<number> => {
   return (await at.jsonValue()) as number;
 };
 
-/** The page's clock at its last input event: the last keystroke in the amount field. */
-const lastInput = (page: Page) =>
-  page.evaluate(() => (window as unknown as { lastInput: number }).lastInput);
+type Clocks = { lastInput: number; taps: number[] };
+
+/**
+ * The jktj round trips the page has seen since the last call, as its resource timing has
+ * them, and the page's clock at the first tap since then; both start anew.
+ */
+const sinceLast = (page: Page) =>
+  page.evaluate(() => {
+    const trips = performance
+      .getEntriesByType("resource")
+      .filter((e) => e.name.endsWith("/kjds/kkla/p011"))
+      .map((e) => e.duration);
+    performance.clearResourceTimings();
+    const clocks = window as unknown as Clocks;
+    const tap = clocks.taps[0];
+    clocks.taps = [];
+    return { trips, tap, lastInput: clocks.lastInput };
+  });
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -59,13 +76,13 @@ export async function benchChoice(): Promise<Row[]> {
       await new Promise((res) => setTimeout(res, ADDED_MS));
       await route.continue();
     });
-    await page.addInitScript(() =>
-      document.addEventListener(
-        "input",
-        () => ((window as unknown as { lastInput: number }).lastInput = performance.now()),
-        true,
-      ),
-    );
+    // The page's own clock at each change, so that the driver's round trips are not counted.
+    await page.addInitScript(() => {
+      const clocks = window as unknown as Clocks;
+      clocks.taps = [];
+      document.addEventListener("input", () => (clocks.lastInput = performance.now()), true);
+      document.addEventListener("click", () => clocks.taps.push(performance.now()), true);
+    });
     await page.goto(r.url);
     await signIn(page, r, mobile);
     await button(page, "View loan details").click();
@@ -83,72 +100,69 @@ export async function benchChoice(): Promise<Row[]> {
     // The term not selected now, so that a tap is a change.
     let term = first;
     const otherTerm = () => (term = term === first ? second : first);
-    const cases: Record<string, number[]> = { single: [], tapAtOnce: [], typed: [] };
+    // Each case's time, and the same in round trips of its own requests (their median).
+    const cases: Record<string, { ms: number; trips: number }[]> = {
+      single: [],
+      tapAtOnce: [],
+      typed: [],
+    };
+    /** Case `name` has ended on the ready sheet at the page's `at`, from its tap or keystroke. */
+    const note = async (name: string, at: number, from: "tap" | "lastInput") => {
+      const since = await sinceLast(page);
+      const ms = at - since[from];
+      cases[name].push({ ms, trips: ms / median(since.trips) });
+      await close();
+    };
     for (let i = 0; i < RUNS; i++) {
       // One change with nothing out: one trip.
       await amount.fill(String(2000 + i));
       await button(page, "Withdraw immediately").click();
       await ready(page);
       await close();
-      let t0 = performance.now();
+      await sinceLast(page);
       await button(page, otherTerm()).click();
-      t0 = (t0 + performance.now()) / 2;
       await button(page, "Withdraw immediately").click();
-      await ready(page);
-      cases.single.push(performance.now() - t0);
-      await close();
+      await note("single", await ready(page), "tap");
 
       // A term tapped just after the amount went out: it waits for that reply.
+      await sinceLast(page);
       await amount.fill(String(3000 + i));
-      t0 = performance.now();
       await button(page, otherTerm()).click();
-      t0 = (t0 + performance.now()) / 2;
       await button(page, "Withdraw immediately").click();
-      await ready(page);
-      cases.tapAtOnce.push(performance.now() - t0);
-      await close();
+      await note("tapAtOnce", await ready(page), "tap");
 
       // Typed key by key, faster than the trips, then the sheet at once.
       await amount.fill("");
       await page.waitForFunction(() => !document.body.innerText.includes("Loan term(months)"));
+      await sinceLast(page);
       await amount.pressSequentially(`1500${i}`, { delay: 120 });
       if ((await amount.inputValue()) !== `1500${i}`) throw new Error("the amount was not typed");
       await button(page, "Withdraw immediately").click();
-      cases.typed.push((await ready(page)) - (await lastInput(page)));
-      await close();
+      await note("typed", await ready(page), "lastInput");
     }
-    const trips = await page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .filter((e) => e.name.endsWith("/kjds/kkla/p011"))
-        .map((e) => e.duration),
-    );
-    // One trip as the borrower meets it: a change with nothing out, to the sheet ready.
-    const trip = median(cases.single);
-    const row = (name: string, xs: number[]): Row => {
-      const worst = Math.max(...xs);
+    const row = (name: string, xs: { ms: number; trips: number }[], target: TargetName): Row => {
+      const worst = Math.max(...xs.map((x) => x.trips));
       return {
         name,
         figures: {
-          median: `${median(xs).toFixed(0)} ms`,
-          worst: `${worst.toFixed(0)} ms`,
-          trips: (worst / trip).toFixed(2),
+          median: `${median(xs.map((x) => x.ms)).toFixed(0)} ms`,
+          worst: `${Math.max(...xs.map((x) => x.ms)).toFixed(0)} ms`,
+          "trips, worst": worst.toFixed(2),
         },
-        check: { target: "choice", value: worst / trip },
+        check: { target, value: worst },
       };
     };
     return [
       {
-        name: `choice → sheet ready: one trip (+${ADDED_MS} ms)`,
-        figures: {
-          median: `${trip.toFixed(0)} ms`,
-          worst: `${Math.max(...cases.single).toFixed(0)} ms`,
-          "jktj on the wire": `${median(trips).toFixed(0)} ms`,
-        },
-        note: "one change with nothing out",
+        ...row(
+          `choice → sheet ready: one change (+${ADDED_MS} ms a trip)`,
+          cases.single,
+          "choiceOne",
+        ),
+        note: "nothing out",
       },
-      row("… a term tapped as the amount goes out", cases.tapAtOnce),
-      row("… typed key by key 120 ms apart, then the sheet", cases.typed),
+      row("… a term tapped as the amount goes out", cases.tapAtOnce, "choice"),
+      row("… typed key by key 120 ms apart, then the sheet", cases.typed, "choice"),
     ];
   } finally {
     await browser.close();

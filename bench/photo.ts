@@ -31,6 +31,7 @@ type Marks = {
   encodeStart?: number;
   btoaEnd?: number;
   fetch?: number;
+  reply?: { status: number; text: string };
 };
 
 // Notes the moments of one upload; only calls on megabytes of data are the photo's.
@@ -76,7 +77,8 @@ const WATCH = `
   window.fetch = function (url, init) {
     const body = init && init.body;
     if (cur && body instanceof FormData && big(body.get("data"))) {
-      cur.fetch = performance.now();
+      const mark = cur;
+      mark.fetch = performance.now();
       cur = null;
       // The record as it went out, for the encoder's own timing.
       const data = body.get("data");
@@ -85,6 +87,13 @@ const WATCH = `
         : Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
       window.__record = JSON.parse(new TextDecoder().decode(bytes));
       window.__img = window.__record.img.length;
+      // The reply is read here as it arrives: the browser need not keep its body for later.
+      const sent = fetch.apply(this, arguments);
+      sent.then(
+        (res) => res.clone().text().then((text) => (mark.reply = { status: res.status, text })),
+        (err) => (mark.reply = { status: 0, text: String(err) }),
+      );
+      return sent;
     }
     return fetch.apply(this, arguments);
   };
@@ -141,16 +150,25 @@ function phoneBytes(photo: PhotoFile): { plain: number; optimised: number } {
 
 /** One upload of `photo` in the documents step; the photo's bytes in the upload, or null if refused. */
 async function upload(page: Page, photo: PhotoFile): Promise<number | null> {
+  const n = (await page.evaluate("window.__photo.length")) as number;
   const chooser = page.waitForEvent("filechooser");
-  const answer = page.waitForResponse((res) => res.url().endsWith("/kjds/kkla/p017"), {
-    timeout: 120_000,
-  });
   await button(page, "Click to upload Pan Card").click();
   await (await chooser).setFiles(photo);
-  const res = await answer;
+  const answered = await page.waitForFunction(
+    (i) => (window as unknown as { __photo: Marks[] }).__photo[i]?.reply,
+    n,
+    { timeout: 120_000 },
+  );
+  const { status, text } = (await answered.jsonValue()) as NonNullable<Marks["reply"]>;
   await hidden(page, "loading.....");
-  const reply = (await res.json().catch(() => null)) as { success?: boolean } | null;
-  if (!res.ok() || !reply?.success) return null;
+  const reply = (() => {
+    try {
+      return JSON.parse(text) as { success?: boolean };
+    } catch {
+      return null;
+    }
+  })();
+  if (status !== 200 || !reply?.success) return null;
   const chars = (await page.evaluate("window.__img")) as number;
   return (chars * 3) / 4;
 }

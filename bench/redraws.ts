@@ -1,6 +1,7 @@
 /**
  * Redraws: runs the Jest-driven screen scripts in bench/redraws (fake services, fake
- * timers) and prints each screen's commits beside the changes of what it shows.
+ * timers) and prints each screen's commits beside the changes of what it shows and the
+ * changes its script makes. Each scripted change must be drawn, in one render of its own.
  */
 import { spawnSync } from "node:child_process";
 import { readFileSync, rmSync } from "node:fs";
@@ -29,11 +30,20 @@ export function benchRedraws(): Row[] {
     const ref = naive.get(f.name);
     if (ref !== undefined) figures["naive record"] = String(ref);
     const wasted = f.renders - f.changes;
+    // A screen that stops drawing (or draws one change in two steps) is as wrong as one that
+    // redraws for nothing.
+    const off = Math.abs(f.changes - f.expected);
+    const notes = [
+      `${wasted === 0 ? "no" : wasted} render${wasted === 1 ? "" : "s"} without a shown change`,
+    ];
+    if (f.changes < f.expected)
+      notes.push(`${off} scripted change(s) not drawn, or drawn together`);
+    if (f.changes > f.expected) notes.push(`${off} shown change(s) the script did not make`);
     return {
       name: f.name,
       figures,
-      note: `${wasted === 0 ? "no" : wasted} render${wasted === 1 ? "" : "s"} without a shown change`,
-      check: { target: "redraws", value: wasted },
+      note: notes.join("; "),
+      check: { target: "redraws", value: wasted + off },
     };
   });
 }

@@ -10,6 +10,7 @@ import { DEFAULT_TERMS } from "../devservice/lending/terms.ts";
 import { cardPhoto } from "../e2e/fixtures/photos.ts";
 import { drawSignature } from "../e2e/fixtures/signature.ts";
 
+import { pollFaults, prescribedPolls } from "./polls.ts";
 import {
   button,
   codeFor,
@@ -310,10 +311,14 @@ export async function benchRequests(): Promise<Row[]> {
     const births: number[] = [];
     for (const step of road(page, r, "9822200901")) {
       const from = r.hits.length;
+      const stepStart = performance.now();
       await step.run();
       await settle(r);
       const hits = r.hits.slice(from).filter(onWire);
-      if (step.newDashboard) births.push(hits.find((h) => nameOf(h) === "getlimit")!.at);
+      // A dashboard is born just before its first getlimit (a missing one shows in the step).
+      if (step.newDashboard) {
+        births.push(hits.find((h) => nameOf(h) === "getlimit")?.at ?? stepStart);
+      }
       const got = tally(hits);
       const diff = differences(got, step.prescribed);
       if (diff.length) mismatched++;
@@ -325,23 +330,20 @@ export async function benchRequests(): Promise<Row[]> {
     }
     const end = performance.now();
     const seconds = (end - startedAt) / 1000;
-    // One poll 6 s after a dashboard is made and every 6 s after; a new tab bar ends the old one.
-    const prescribed = births
-      .map((b, i) => Math.floor(((births[i + 1] ?? end) - b) / 6000))
-      .reduce((a, b) => a + b, 0);
     const polls = r.hits.filter((h) => onWire(h) && nameOf(h) === POLL).map((h) => h.at);
     const gaps = polls.slice(1).map((t, i) => (t - polls[i]) / 1000);
-    const shortest = gaps.length ? Math.min(...gaps) : NaN;
-    // A dashboard's life is measured from its first getlimit, a few ms after it was made.
-    const off = Math.abs(polls.length - prescribed) > births.length || shortest < 5.5;
+    const faults = pollFaults(births, end, polls);
+    const off = faults.length > 0;
     rows.push({
       name: `msg_num poll over the road (${seconds.toFixed(0)} s)`,
       figures: {
         reached: String(polls.length),
-        prescribed: `${prescribed} (${births.length} dashboards)`,
-        "shortest gap": `${shortest.toFixed(1)} s`,
+        prescribed: `${prescribedPolls(births, end)} (${births.length} dashboards)`,
+        gaps: gaps.length
+          ? `${Math.min(...gaps).toFixed(1)} to ${Math.max(...gaps).toFixed(1)} s`
+          : "none",
       },
-      note: off ? "NOT EQUAL: a poll too many, or two closer than 6 s" : undefined,
+      note: off ? `NOT EQUAL: ${faults.join("; ")}` : undefined,
     });
     rows.push({
       name: "road total",

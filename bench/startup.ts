@@ -1,10 +1,12 @@
 /**
  * Start-up in the browser build: from navigation to the first screen's "Sign in" button being
  * drawn and tappable, in Chromium at 360 × 780 on a slow phone's network (400 ms latency,
- * 400 kbit/s each way) with 4× CPU throttling; the median of several cold loads, for the app
- * and for the reference app built by the bundle benchmark, both served as the local service
+ * 400 kbit/s each way) with 4× CPU throttling; the median of several cold loads, for the app,
+ * for the reference app (which defers its navigators as the app does) and for the floor (one
+ * react-native-web button), all built by the bundle benchmark and served as the local service
  * serves the app.
  */
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 
 import { chromium, type Browser } from "playwright-core";
@@ -68,7 +70,7 @@ async function loadOnce(browser: Browser, url: string): Promise<{ at: number; by
   }
 }
 
-/** Loads the two apps in alternation, so both meet the same machine load. */
+/** Loads the builds in alternation, so all meet the same machine load. */
 async function measure(urls: string[]): Promise<{ at: number; bytes: number }[][]> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const times = urls.map(() => [] as { at: number; bytes: number }[]);
@@ -86,24 +88,30 @@ async function measure(urls: string[]): Promise<{ at: number; bytes: number }[][
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function benchStartup(): Promise<Row[]> {
-  const app = await serveDir(join(out, "app-web"));
-  const ref = await serveDir(join(out, "reference-web"));
+  const builds = ["app", "reference", "floor"];
+  const missing = builds.filter((b) => !existsSync(join(out, `${b}-web`, "index.html")));
+  if (missing.length) {
+    throw new Error(`no ${missing.join(", ")} build in bench/out: run the bundle suite first`);
+  }
+  const servers = await Promise.all(builds.map((b) => serveDir(join(out, `${b}-web`))));
   try {
-    const [appLoads, refLoads] = await measure([app.url, ref.url]);
-    const a = median(appLoads.map((l) => l.at));
-    const r = median(refLoads.map((l) => l.at));
-    const kb = (loads: { bytes: number }[]) =>
-      `${(median(loads.map((l) => l.bytes)) / 1024).toFixed(0)} KB`;
+    const loads = await measure(servers.map((s) => s.url));
+    const at = loads.map((l) => median(l.map((x) => x.at)));
+    const kb = loads.map((l) => `${(median(l.map((x) => x.bytes)) / 1024).toFixed(0)} KB`);
+    const [a, r, f] = at;
     return [
       {
         name: `start-up to "Sign in", slow network (median of ${RUNS})`,
-        figures: { app: `${a.toFixed(0)} ms`, reference: `${r.toFixed(0)} ms` },
-        note: `on the wire before it: app ${kb(appLoads)}, reference ${kb(refLoads)}`,
+        figures: {
+          app: `${a.toFixed(0)} ms`,
+          reference: `${r.toFixed(0)} ms`,
+          floor: `${f.toFixed(0)} ms`,
+        },
+        note: `on the wire before it: app ${kb[0]}, reference ${kb[1]}, floor ${kb[2]}; app/floor ${(a / f).toFixed(2)}`,
         check: { target: "startup", value: a / r },
       },
     ];
   } finally {
-    app.server.close();
-    ref.server.close();
+    for (const s of servers) s.server.close();
   }
 }

@@ -1,37 +1,23 @@
-import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
-import { NavigationContainer } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { Pressable, Text, View } from "react-native";
+import { useEffect, useState, type ComponentType } from "react";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
-const Stack = createNativeStackNavigator();
-const Tab = createBottomTabNavigator();
+import { First } from "./First";
+import type * as LaterSet from "./later";
 
-function First() {
-  return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
-      <Pressable accessibilityRole="button" style={{ padding: 16, backgroundColor: "#5CB16D" }}>
-        <Text style={{ color: "#fff" }}>Sign in</Text>
-      </Pressable>
-    </View>
-  );
-}
+type Later = typeof LaterSet;
 
-function Tabs() {
-  return (
-    <Tab.Navigator screenOptions={{ headerShown: false }}>
-      <Tab.Screen name="Home" component={First} />
-      <Tab.Screen name="Mine" component={First} />
-    </Tab.Navigator>
-  );
-}
+let later: Promise<Later> | null = null;
+const load = () => (later ??= import("./later"));
 
 export function App() {
+  const [navigator, setNavigator] = useState<{ Navigator: ComponentType } | null>(null);
+  // Fetched once the first screen is drawn, as the app fetches its later set.
+  useEffect(() => void load(), []);
+  const open = () => void load().then(({ Navigator }) => setNavigator({ Navigator }));
+  // The navigators need the insets: the provider sits above both, as in the app.
   return (
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="first" component={First} />
-        <Stack.Screen name="tabs" component={Tabs} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <SafeAreaProvider>
+      {navigator ? <navigator.Navigator /> : <First onPress={open} />}
+    </SafeAreaProvider>
   );
 }
