@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { BackHandler, Platform, StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -12,6 +12,7 @@ import {
 import { plainStore } from "../platform/textStore";
 import { startMetrics } from "../platform/windowMetrics";
 import { describeFailure } from "../service/log";
+import type { Catalogue } from "../texts";
 import type { Services } from "../toolkit/services";
 import { ServicesContext } from "../toolkit/useScreenModel";
 import { BROWSER_MARGIN, WHITE } from "../ui/colors";
@@ -28,7 +29,7 @@ type Props = {
   /** Tests hand in fakes; the app builds the real services. */
   services?: Services;
   toasts?: ToastQueue;
-  exitDialog?: () => void;
+  exitDialog?: (texts: Catalogue) => void;
   /** Tests hand in a language over a store of their own; the app keeps it in plain storage. */
   language?: LanguageState;
 };
@@ -38,7 +39,7 @@ type Props = {
  * this runs (their Modal owns the back button), and a stack that can pop, or the Mine tab
  * returning to Home, takes it here whatever order the handlers were registered in.
  */
-function handleBackPress(openDialog: () => void = showExitDialog): boolean {
+function handleBackPress(openDialog: () => void): boolean {
   const root = rootNavigation.current;
   if (root?.isReady() && root.canGoBack()) {
     root.goBack();
@@ -69,7 +70,7 @@ function FollowPhone({ language }: { language: LanguageState }) {
 export function App({
   services: given,
   toasts: givenToasts,
-  exitDialog = showExitDialog,
+  exitDialog: givenDialog,
   language: givenLanguage,
 }: Props) {
   const [toasts] = useState(() => givenToasts ?? createToastQueue());
@@ -79,6 +80,10 @@ export function App({
       createLanguage({ store: plainStore, phoneLanguages, pseudo: stressLanguageAsked }),
   );
   const [metrics] = useState(startMetrics);
+  const exitDialog = useCallback(
+    () => (givenDialog ?? showExitDialog)(language.texts()),
+    [givenDialog, language],
+  );
   const [services] = useState(() => {
     const s = given ?? createServices(toasts, resetToLogin, language.texts);
     // Once per creation, before the first screen shows. Attribution is no reason to stop

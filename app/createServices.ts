@@ -35,6 +35,7 @@ export function createServices(
     toast,
     images: imageCache,
     toLogin,
+    texts,
   });
   const request = createRequest({
     baseUrl: settings.serviceBaseUrl,

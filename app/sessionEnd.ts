@@ -1,9 +1,7 @@
 import type { ImageCache } from "../platform/imageCache";
 import type { SessionStore } from "../service/session";
+import type { Catalogue } from "../texts";
 import type { Toast } from "../ui/toast";
-
-/** Said when the service ends the session without a text of its own. */
-export const SESSION_ENDED_TEXT = "Please sign in again";
 
 /**
  * What the app does when the service says a session is over: tell the borrower, forget
@@ -17,11 +15,14 @@ export function createSessionEnd({
   toast,
   images,
   toLogin,
+  texts,
 }: {
   session: SessionStore;
   toast: Toast;
   images: ImageCache;
   toLogin: () => void;
+  /** The language in use: said when the service ends the session without a text of its own. */
+  texts: () => Catalogue;
 }) {
   const ended = new Set<string>();
   return {
@@ -39,7 +40,7 @@ export function createSessionEnd({
           }
           ended.add(token);
           const msg = (reply as { msg?: unknown } | null)?.msg;
-          toast.show(typeof msg === "string" && msg.trim() ? msg : SESSION_ENDED_TEXT);
+          toast.show(typeof msg === "string" && msg.trim() ? msg : texts().common.sessionEnded);
           session.remove("token");
           session.remove("mobile");
           images.clear();

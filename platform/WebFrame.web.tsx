@@ -1,6 +1,8 @@
 // react-native-webview draws only an error text in the browser; an iframe shows the page.
 import { createElement, useEffect, useState } from "react";
 
+import { useTexts } from "../ui/texts";
+
 import { followNavigation, openerWhile } from "./links";
 import type { WebFrameProps } from "./WebFrame";
 
@@ -19,6 +21,7 @@ const FRAME_SANDBOX = "allow-forms allow-scripts allow-popups allow-popups-to-es
 const NAVIGATION_EVENT = "webframenavigation";
 
 export function WebFrame({ url, kind, serviceUrl, opener }: WebFrameProps) {
+  const t = useTexts();
   const [shown, setShown] = useState(url);
   const [element, setElement] = useState<HTMLIFrameElement | null>(null);
   useEffect(() => {
@@ -43,7 +46,7 @@ export function WebFrame({ url, kind, serviceUrl, opener }: WebFrameProps) {
   return createElement("iframe", {
     ref: setElement,
     src: shown,
-    title: "page",
+    title: t.common.frame,
     sandbox: FRAME_SANDBOX,
     referrerPolicy: "no-referrer",
     "data-testid": "webframe",

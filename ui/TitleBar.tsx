@@ -1,8 +1,10 @@
-import { Image, StyleSheet, Text, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 
 import { Button } from "./Button";
 import { BLACK_TEXT, GREEN, ON_GREEN } from "./colors";
 import { images } from "./images";
+import { Text } from "./Text";
+import { useTexts } from "./texts";
 import { pxtodp } from "./units";
 
 type Props = { title: string; onBack: () => void };
@@ -12,12 +14,19 @@ const TITLE_TEXT = 1.5;
 
 /** The green bar of the web page screens: white arrow back, title centred in white. */
 export function GreenTitleBar({ title, onBack }: Props) {
+  const t = useTexts();
   return (
     <View style={styles.green}>
-      <Button variant="plain" onPress={onBack} style={styles.backArea} label="Back" hitSlop={8}>
+      <Button
+        variant="plain"
+        onPress={onBack}
+        style={styles.backArea}
+        label={t.common.back}
+        hitSlop={8}
+      >
         <Image source={images["largeetabimg/back.png"]} style={styles.arrow} />
       </Button>
-      <Text style={styles.greenTitle} numberOfLines={3} maxFontSizeMultiplier={TITLE_TEXT}>
+      <Text style={styles.greenTitle} numberOfLines={3} maxScale={TITLE_TEXT}>
         {title}
       </Text>
       <View style={styles.backArea} />
@@ -32,15 +41,22 @@ export function PlainTitleBar({
   height = 60,
   size = 18,
 }: Props & { height?: number; size?: number }) {
+  const t = useTexts();
   return (
     <View style={[styles.plain, { minHeight: height }]}>
-      <Button variant="plain" onPress={onBack} style={styles.backArea} label="Back" hitSlop={8}>
+      <Button
+        variant="plain"
+        onPress={onBack}
+        style={styles.backArea}
+        label={t.common.back}
+        hitSlop={8}
+      >
         <Image source={images["newproject/first/black_back.png"]} style={styles.arrow} />
       </Button>
       <Text
         style={[styles.plainTitle, { fontSize: size, lineHeight: Math.round(size * 1.2) }]}
         numberOfLines={3}
-        maxFontSizeMultiplier={TITLE_TEXT}
+        maxScale={TITLE_TEXT}
       >
         {title}
       </Text>
