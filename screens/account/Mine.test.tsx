@@ -32,13 +32,20 @@ test("the placeholder stands in until the store read completes, then the number 
 test("personal information appears between Feedback and the policy once on file", async () => {
   const { fake } = await open();
   await act(flush);
-  expect(labels()).toEqual(["Loan history", "Feedback", "View Privacy and Policy", "Log out"]);
+  expect(labels()).toEqual([
+    "Loan history",
+    "Feedback",
+    "View Privacy and Policy",
+    "Language, English",
+    "Log out",
+  ]);
   await act(async () => fake.last("zlstatus").reply({ data: { info: { grxxstatus: "1" } } }));
   expect(labels()).toEqual([
     "Loan history",
     "Feedback",
     "Personal information",
     "View Privacy and Policy",
+    "Language, English",
     "Log out",
   ]);
 });
