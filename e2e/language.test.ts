@@ -1,7 +1,23 @@
+import type { Page } from "@playwright/test";
+
 import { expect, signIn, test } from "./fixtures";
 
-const lang = (app: import("@playwright/test").Page) =>
-  app.evaluate(() => document.documentElement.lang);
+
+const lang = (app: Page) => app.evaluate(() => document.documentElement.lang);
+
+/** Each drawn text in Devanagari whose line is below 1.35 × its size (its signs would be cut). */
+const shortLines = (app: Page) =>
+  app.evaluate(() =>
+    [...document.querySelectorAll("body *")]
+      .filter((el) =>
+        [...el.childNodes].some((n) => n.nodeType === 3 && /[\u0900-\u097F]/.test(n.textContent!)),
+      )
+      .map((el) => {
+        const style = getComputedStyle(el);
+        return { text: el.textContent, size: parseFloat(style.fontSize), line: style.lineHeight };
+      })
+      .filter(({ size, line }) => !(parseFloat(line) >= 1.35 * size)),
+  );
 
 test.describe("a browser set to Hindi", () => {
   test.use({ locale: "hi-IN" });
@@ -10,6 +26,8 @@ test.describe("a browser set to Hindi", () => {
     await expect(app.getByRole("button", { name: "साइन इन करें" })).toBeVisible();
     await expect(app.getByPlaceholder("फ़ोन नंबर")).toBeVisible();
     expect(await lang(app)).toBe("hi");
+    await app.evaluate(() => document.fonts.ready);
+    expect(await shortLines(app)).toEqual([]);
     await shot("signin-hindi");
   });
 });
@@ -29,6 +47,17 @@ test("Mine: English → हिन्दी → Phone's language, at once, kept a
   await expect(app.getByText("मेरा खाता", { exact: true })).toBeVisible();
   await expect(app.getByText("+91 9822200031")).toBeVisible();
   expect(await lang(app)).toBe("hi");
+  // The sheet has gone, and the Devanagari face is drawn rather than boxes.
+  await expect(app.getByRole("button", { name: "फ़ोन की भाषा" })).toBeHidden();
+  expect(
+    await app.evaluate(
+      async () => (
+        await document.fonts.ready,
+        document.fonts.check('16px "App Devanagari"', "भाषा")
+      ),
+    ),
+  ).toBe(true);
+  expect(await shortLines(app)).toEqual([]);
   await shot("mine-hindi");
 
   await app.reload();

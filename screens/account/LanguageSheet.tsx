@@ -38,7 +38,7 @@ export const LanguageSheet = memo(function LanguageSheet({
     >
       {/* A tap above the sheet closes it, as the back button does. */}
       <Button variant="plain" onPress={close} label={t.back} style={styles.above}>
-        {null}
+        <View />
       </Button>
       <View style={[styles.sheet, { paddingBottom: bottom + pxtodp(20) }]}>
         <Text style={styles.title} accessibilityRole="header" preset="title" weight="medium">
