@@ -2,7 +2,6 @@ import type { Page } from "@playwright/test";
 
 import { expect, signIn, test } from "./fixtures";
 
-
 const lang = (app: Page) => app.evaluate(() => document.documentElement.lang);
 
 /** Each drawn text in Devanagari whose line is below 1.35 × its size (its signs would be cut). */
