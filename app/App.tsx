@@ -14,6 +14,7 @@ import { startMetrics } from "../platform/windowMetrics";
 import { describeFailure } from "../service/log";
 import type { Catalogue } from "../texts";
 import type { Services } from "../toolkit/services";
+import { developmentBuild } from "../toolkit/settings";
 import { ServicesContext } from "../toolkit/useScreenModel";
 import { BROWSER_MARGIN, WHITE } from "../ui/colors";
 import { createLanguage, LanguageProvider, type LanguageState } from "../ui/texts";
@@ -77,7 +78,12 @@ export function App({
   const [language] = useState(
     () =>
       givenLanguage ??
-      createLanguage({ store: plainStore, phoneLanguages, pseudo: stressLanguageAsked }),
+      createLanguage({
+        store: plainStore,
+        phoneLanguages,
+        // For layout checks, in a development build only.
+        pseudo: stressLanguageAsked() && developmentBuild(),
+      }),
   );
   const [metrics] = useState(startMetrics);
   const exitDialog = useCallback(

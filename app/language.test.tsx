@@ -45,16 +45,16 @@ test("English → हिन्दी → Phone's language, each at once, on the 
   await toMine();
   expect(screen.getByText("Mine")).toBeOnTheScreen();
 
-  await pick("Language, English", "हिन्दी");
+  await pick("Language English", "हिन्दी");
   expect(navigationRef.getCurrentRoute()?.name).toBe("Mine");
-  expect(screen.getByRole("button", { name: "भाषा, हिन्दी" })).toBeOnTheScreen();
+  expect(screen.getByRole("button", { name: "भाषा हिन्दी" })).toBeOnTheScreen();
   expect(screen.getByRole("button", { name: "लोन का इतिहास" })).toBeOnTheScreen();
   // The tab bar under the screen follows too.
   expect(screen.getByText("मेरा खाता")).toBeOnTheScreen();
   expect(screen.queryByText("Log out")).toBeNull();
 
   // The sheet names the phone's language in the language in use, each language in itself.
-  await fireEvent.press(screen.getByRole("button", { name: "भाषा, हिन्दी" }));
+  await fireEvent.press(screen.getByRole("button", { name: "भाषा हिन्दी" }));
   const names = ["फ़ोन की भाषा", "English", "हिन्दी"];
   for (const name of names) expect(screen.getByRole("button", { name })).toBeOnTheScreen();
   expect(screen.getByRole("button", { name: "हिन्दी" }).props.accessibilityState.selected).toBe(
@@ -62,19 +62,19 @@ test("English → हिन्दी → Phone's language, each at once, on the 
   );
   await fireEvent.press(screen.getByRole("button", { name: "फ़ोन की भाषा" }));
   await act(flush);
-  expect(screen.getByRole("button", { name: "Language, English" })).toBeOnTheScreen();
+  expect(screen.getByRole("button", { name: "Language English" })).toBeOnTheScreen();
   expect(navigationRef.getCurrentRoute()?.name).toBe("Mine");
 });
 
 test("the choice is kept after a restart and after log out, and never with the session", async () => {
   const first = await start();
   await toMine();
-  await pick("Language, English", "हिन्दी");
+  await pick("Language English", "हिन्दी");
   await first.app.unmount();
 
   const second = await start();
   await toMine();
-  expect(screen.getByRole("button", { name: "भाषा, हिन्दी" })).toBeOnTheScreen();
+  expect(screen.getByRole("button", { name: "भाषा हिन्दी" })).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByRole("button", { name: "लॉग आउट" }));
   await act(flush);

@@ -40,9 +40,9 @@ test("Mine: English → हिन्दी → Phone's language, at once, kept a
   await app.getByText("Mine", { exact: true }).click();
   expect(await lang(app)).toBe("en");
 
-  await app.getByRole("button", { name: "Language, English" }).click();
+  await app.getByRole("button", { name: "Language English" }).click();
   await app.getByRole("button", { name: "हिन्दी" }).click();
-  await expect(app.getByRole("button", { name: "भाषा, हिन्दी" })).toBeVisible();
+  await expect(app.getByRole("button", { name: "भाषा हिन्दी" })).toBeVisible();
   await expect(app.getByText("मेरा खाता", { exact: true })).toBeVisible();
   await expect(app.getByText("+91 9822200031")).toBeVisible();
   expect(await lang(app)).toBe("hi");
@@ -61,7 +61,7 @@ test("Mine: English → हिन्दी → Phone's language, at once, kept a
 
   await app.reload();
   await app.getByText("मेरा खाता", { exact: true }).click();
-  await expect(app.getByRole("button", { name: "भाषा, हिन्दी" })).toBeVisible();
+  await expect(app.getByRole("button", { name: "भाषा हिन्दी" })).toBeVisible();
 
   await app.getByRole("button", { name: "लॉग आउट" }).click();
   await expect(app.getByRole("button", { name: "साइन इन करें" })).toBeVisible();
@@ -75,8 +75,26 @@ test("Mine: English → हिन्दी → Phone's language, at once, kept a
   await app.getByPlaceholder("कोड").fill(await service.getCode("9822200031"));
   await app.getByRole("button", { name: "साइन इन करें" }).click();
   await app.getByText("मेरा खाता", { exact: true }).click();
-  await app.getByRole("button", { name: "भाषा, हिन्दी" }).click();
+  await app.getByRole("button", { name: "भाषा हिन्दी" }).click();
   await app.getByRole("button", { name: "फ़ोन की भाषा" }).click();
-  await expect(app.getByRole("button", { name: "Language, English" })).toBeVisible();
+  await expect(app.getByRole("button", { name: "Language English" })).toBeVisible();
+  expect(await lang(app)).toBe("en");
+});
+
+test("?lang=pseudo draws every app text longer, in taller letters, marked at both ends", async ({
+  app,
+  service,
+}) => {
+  await app.goto(`${service.url}?lang=pseudo`);
+  const signInButton = app.getByRole("button", { name: /^⟦.*⟧$/ }).last();
+  await expect(signInButton).toBeVisible();
+  const texts = await app.evaluate(() =>
+    [...document.querySelectorAll("#root *")]
+      .flatMap((el) => [...el.childNodes].filter((n) => n.nodeType === 3))
+      .map((n) => n.textContent!.trim())
+      .filter((t) => /[A-Za-z]/.test(t)),
+  );
+  // Only what the app does not word itself keeps plain letters.
+  expect(texts).toEqual([]);
   expect(await lang(app)).toBe("en");
 });

@@ -77,8 +77,9 @@ const Entry = memo(function Entry({ icon, label, value, onPress }: EntryProps) {
       variant="plain"
       onPress={onPress}
       style={styles.row}
-      // The name holds what the row shows: its label, then its value.
-      label={value === undefined ? label : `${label}, ${value}`}
+      label={label}
+      // A row with a value is named by both, as it shows them.
+      nameFromContent={value !== undefined}
     >
       <Image source={images[icon]} style={styles.icon} />
       <Text style={styles.label}>{label}</Text>
