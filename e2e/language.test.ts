@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { expect, signIn, test } from "./fixtures";
+import { open, Walk, WALKS } from "./layoutWalk";
 
 const lang = (app: Page) => app.evaluate(() => document.documentElement.lang);
 
@@ -98,3 +99,55 @@ test("?lang=pseudo draws every app text longer, in taller letters, marked at bot
   expect(texts).toEqual([]);
   expect(await lang(app)).toBe("en");
 });
+
+for (const { size, fontScale } of WALKS) {
+  const walkName = `${size.width} × ${size.height}${fontScale === 1 ? "" : `, font size ${fontScale}`}`;
+  test.describe(`in Hindi, ${walkName}`, () => {
+    test.use({ locale: "hi-IN" });
+
+    test("sign-in, the policy, Mine, its language sheet and the account pages", async ({
+      page,
+      service,
+      shot,
+    }) => {
+      test.setTimeout(90_000);
+      const walk = new Walk(page, size, fontScale, shot);
+      const mobile = `98444${size.width}0${fontScale * 10}`.slice(0, 10);
+      await service.createBorrower(mobile, "review");
+      await open(page, service, size, fontScale, "Velqua बिज़नेस पार्टनर लोन");
+      await walk.check("hi-sign-in");
+      await page.getByPlaceholder("फ़ोन नंबर").fill(mobile);
+      await page.getByRole("button", { name: "कोड भेजें" }).click();
+      const code = await service.getCode(mobile);
+      await expect(page.getByText(/^\d+ से\.$/)).toBeVisible();
+      await page.getByPlaceholder("कोड").fill(code);
+      await walk.check("hi-sign-in-countdown");
+      await page.getByRole("button", { name: "मुझे नियम और शर्तें तथा गोपनीयता नीति स्वीकार हैं" }).click();
+      await expect(page.getByText("गोपनीयता नीति", { exact: true })).toBeVisible();
+      await walk.check("hi-privacy-policy");
+      await page.getByRole("button", { name: "वापस" }).click();
+      await page.getByRole("button", { name: "साइन इन करें" }).click();
+
+      await page.getByText("मेरा खाता", { exact: true }).click();
+      await expect(page.getByText(`+91 ${mobile}`)).toBeVisible();
+      await walk.check("hi-mine");
+      await page.getByRole("button", { name: "भाषा हिन्दी" }).click();
+      await expect(page.getByRole("button", { name: "फ़ोन की भाषा" })).toBeVisible();
+      await walk.check("hi-language-sheet");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("button", { name: "फ़ोन की भाषा" })).toBeHidden();
+      await page.getByRole("button", { name: "निजी जानकारी" }).click();
+      await expect(page.getByText("बैंक विवरण")).toBeVisible();
+      await walk.check("hi-personal-information");
+      await page.getByRole("button", { name: "वापस" }).click();
+      await page.getByRole("button", { name: "लोन का इतिहास" }).click();
+      await expect(page.getByText("आपका कोई लोन ऑर्डर नहीं है")).toBeVisible();
+      await walk.check("hi-loan-history");
+      await page.getByRole("button", { name: "वापस" }).click();
+      await page.getByRole("button", { name: "सुझाव और शिकायत" }).click();
+      await page.getByLabel("कृपया अपना सवाल लिखें").fill("मेरी किस्त कब है?");
+      await walk.check("hi-feedback");
+      walk.finish(`hindi-${size.width}${fontScale === 1 ? "" : `-font${fontScale}`}`);
+    });
+  });
+}

@@ -152,10 +152,13 @@ const styles = StyleSheet.create({
   divider: { width: 1, height: pxtodp(36), backgroundColor: RULE, marginHorizontal: 8 },
   // A browser's input is 20 characters wide unless allowed to shrink.
   input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 6, color: TEXT },
+  // At least the design's size; a longer word or a larger system font size makes it grow
+  // rather than cut the word.
   codeBox: {
     flexShrink: 0,
-    width: pxtodp(150),
-    height: pxtodp(62),
+    minWidth: pxtodp(150),
+    minHeight: pxtodp(62),
+    paddingHorizontal: 6,
     borderRadius: pxtodp(12),
     alignItems: "center",
     justifyContent: "center",
