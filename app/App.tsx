@@ -50,6 +50,9 @@ function handleBackPress(openDialog: () => void): boolean {
   return true;
 }
 
+/** The longest the first screen waits for the language choice to be read. */
+const CHOICE_READ_MS = 500;
+
 /** The service ended the session: sign-in alone on the stack. */
 export function resetToLogin(): void {
   const root = rootNavigation.current;
@@ -102,7 +105,19 @@ export function App({
     return s;
   });
 
-  useEffect(() => void language.load(), [language]);
+  // The first screen is drawn once the kept choice is read, in the language it names, rather
+  // than in the phone's and then again; a store that does not answer holds it back no longer.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const show = () => live && setReady(true);
+    const cap = setTimeout(show, CHOICE_READ_MS);
+    void language.load().then(show);
+    return () => {
+      live = false;
+      clearTimeout(cap);
+    };
+  }, [language]);
 
   useEffect(() => {
     // The other screens are fetched once the first one is up, while the borrower types.
@@ -128,7 +143,7 @@ export function App({
           <ToastContext.Provider value={toasts}>
             <View style={styles.outer}>
               <View style={styles.column}>
-                <Start />
+                {ready ? <Start /> : null}
                 <ToastHost queue={toasts} />
               </View>
             </View>

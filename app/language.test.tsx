@@ -111,3 +111,47 @@ test("a Hindi phone starts in Hindi; a choice of English holds until the phone's
   await start({});
   expect(screen.getByRole("button", { name: "साइन इन करें" })).toBeOnTheScreen();
 });
+
+test("the first screen waits for the kept choice, and no longer than half a second", async () => {
+  phone.tags = ["hi-IN"];
+  let answer: (text: string | null) => void = () => undefined;
+  const held = {
+    get: () => new Promise<string | null>((resolve) => (answer = resolve)),
+    set: async () => undefined,
+  };
+  const kept = createLanguage({ store: held, phoneLanguages });
+  const first = await render(
+    <App
+      services={fakeServices({ language: kept }).services}
+      exitDialog={jest.fn()}
+      language={kept}
+    />,
+  );
+  await act(flush);
+  // Neither the phone's language nor any other is drawn before the choice is known.
+  expect(screen.queryByRole("button", { name: "साइन इन करें" })).toBeNull();
+  expect(screen.queryByRole("button", { name: "Sign in" })).toBeNull();
+  await act(async () => answer(JSON.stringify({ choice: "en", phoneLanguages: ["hi-IN"] })));
+  expect(screen.getByRole("button", { name: "Sign in" })).toBeOnTheScreen();
+  await first.unmount();
+
+  jest.useFakeTimers();
+  try {
+    const silent = createLanguage({
+      store: { ...held, get: () => new Promise(() => {}) },
+      phoneLanguages,
+    });
+    await render(
+      <App
+        services={fakeServices({ language: silent }).services}
+        exitDialog={jest.fn()}
+        language={silent}
+      />,
+    );
+    expect(screen.queryByRole("button", { name: "साइन इन करें" })).toBeNull();
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.getByRole("button", { name: "साइन इन करें" })).toBeOnTheScreen();
+  } finally {
+    jest.useRealTimers();
+  }
+});
