@@ -123,12 +123,6 @@ const TEMPORARILY_LITERAL = [
   "screens/dashboard/**",
   "screens/application/**",
   "screens/profile/**",
-  "screens/signin/**",
-  "screens/account/**",
-  "app/**",
-  "toolkit/**",
-  "ui/**",
-  "platform/**",
 ];
 
 module.exports = defineConfig([
