@@ -126,16 +126,6 @@ const literalTexts = [
   })),
 ];
 
-// Areas whose views still hold their texts: each leaves the list as it moves to the catalogue.
-const TEMPORARILY_LITERAL = [
-  "screens/signin/**",
-  "screens/account/**",
-  "app/**",
-  "toolkit/**",
-  "ui/**",
-  "platform/**",
-];
-
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -234,7 +224,7 @@ module.exports = defineConfig([
       "platform/**/*.tsx",
     ],
     // ui/Text.tsx is the one place the platform's text is drawn from.
-    ignores: ["**/*.test.tsx", "ui/Text.tsx", ...TEMPORARILY_LITERAL],
+    ignores: ["**/*.test.tsx", "ui/Text.tsx"],
     rules: {
       "no-restricted-syntax": ["error", ...literalTexts],
       // One rule's options replace another's for the same files: the overlay rule rides along.

@@ -2,14 +2,16 @@ import { AppRegistry, Platform } from "react-native";
 
 import { App } from "./app/App";
 import { simulateFontScale } from "./platform/fontScale";
-import { settings } from "./toolkit/settings";
+import { loadScriptFonts } from "./platform/scriptFont";
+import { developmentBuild } from "./toolkit/settings";
 
 AppRegistry.registerComponent("Kavimo_app", () => App);
 
 if (Platform.OS === "web") {
   // Before the first text is drawn: tests' stand-in for the phone's font size, only in a
-  // development build (the one kind allowed to reach its service over plain HTTP).
-  if (settings.serviceBaseUrl.startsWith("http:")) simulateFontScale();
+  // development build.
+  if (developmentBuild()) simulateFontScale();
+  loadScriptFonts();
   const rootTag =
     document.getElementById("root") ?? document.body.appendChild(document.createElement("div"));
   // react-native-web takes the element itself as the root tag.

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { BackHandler, Platform, StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -12,7 +12,9 @@ import {
 import { plainStore } from "../platform/textStore";
 import { startMetrics } from "../platform/windowMetrics";
 import { describeFailure } from "../service/log";
+import type { Catalogue } from "../texts";
 import type { Services } from "../toolkit/services";
+import { developmentBuild } from "../toolkit/settings";
 import { ServicesContext } from "../toolkit/useScreenModel";
 import { BROWSER_MARGIN, WHITE } from "../ui/colors";
 import { createLanguage, LanguageProvider, type LanguageState } from "../ui/texts";
@@ -28,7 +30,7 @@ type Props = {
   /** Tests hand in fakes; the app builds the real services. */
   services?: Services;
   toasts?: ToastQueue;
-  exitDialog?: () => void;
+  exitDialog?: (texts: Catalogue) => void;
   /** Tests hand in a language over a store of their own; the app keeps it in plain storage. */
   language?: LanguageState;
 };
@@ -38,7 +40,7 @@ type Props = {
  * this runs (their Modal owns the back button), and a stack that can pop, or the Mine tab
  * returning to Home, takes it here whatever order the handlers were registered in.
  */
-function handleBackPress(openDialog: () => void = showExitDialog): boolean {
+function handleBackPress(openDialog: () => void): boolean {
   const root = rootNavigation.current;
   if (root?.isReady() && root.canGoBack()) {
     root.goBack();
@@ -47,6 +49,9 @@ function handleBackPress(openDialog: () => void = showExitDialog): boolean {
   openDialog();
   return true;
 }
+
+/** The longest the first screen waits for the language choice to be read. */
+const CHOICE_READ_MS = 500;
 
 /** The service ended the session: sign-in alone on the stack. */
 export function resetToLogin(): void {
@@ -69,16 +74,25 @@ function FollowPhone({ language }: { language: LanguageState }) {
 export function App({
   services: given,
   toasts: givenToasts,
-  exitDialog = showExitDialog,
+  exitDialog: givenDialog,
   language: givenLanguage,
 }: Props) {
   const [toasts] = useState(() => givenToasts ?? createToastQueue());
   const [language] = useState(
     () =>
       givenLanguage ??
-      createLanguage({ store: plainStore, phoneLanguages, pseudo: stressLanguageAsked }),
+      createLanguage({
+        store: plainStore,
+        phoneLanguages,
+        // For layout checks, in a development build only.
+        pseudo: stressLanguageAsked() && developmentBuild(),
+      }),
   );
   const [metrics] = useState(startMetrics);
+  const exitDialog = useCallback(
+    () => (givenDialog ?? showExitDialog)(language.texts()),
+    [givenDialog, language],
+  );
   const [services] = useState(() => {
     const s = given ?? createServices(toasts, resetToLogin, language.texts);
     // Once per creation, before the first screen shows. Attribution is no reason to stop
@@ -91,7 +105,19 @@ export function App({
     return s;
   });
 
-  useEffect(() => void language.load(), [language]);
+  // The first screen is drawn once the kept choice is read, in the language it names, rather
+  // than in the phone's and then again; a store that does not answer holds it back no longer.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const show = () => live && setReady(true);
+    const cap = setTimeout(show, CHOICE_READ_MS);
+    void language.load().then(show);
+    return () => {
+      live = false;
+      clearTimeout(cap);
+    };
+  }, [language]);
 
   useEffect(() => {
     // The other screens are fetched once the first one is up, while the borrower types.
@@ -117,7 +143,7 @@ export function App({
           <ToastContext.Provider value={toasts}>
             <View style={styles.outer}>
               <View style={styles.column}>
-                <Start />
+                {ready ? <Start /> : null}
                 <ToastHost queue={toasts} />
               </View>
             </View>

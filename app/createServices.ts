@@ -38,7 +38,7 @@ export function createServices(
   const photos = createPhotoPicker({
     whose: () => new Promise((resolve) => session.read("mobile", resolve, () => resolve(null))),
   });
-  const ending = createSessionEnd({ session, toast, images: imageCache, photos, toLogin });
+  const ending = createSessionEnd({ session, toast, images: imageCache, photos, toLogin, texts });
   const request = createRequest({
     baseUrl: settings.serviceBaseUrl,
     log: debugLog,

@@ -6,7 +6,7 @@ import { fakeServices, flush } from "../test/fakes";
 
 import { App, resetToLogin } from "./App";
 import { navigationRef } from "./navigator";
-import { createSessionEnd, SESSION_ENDED_TEXT } from "./sessionEnd";
+import { createSessionEnd } from "./sessionEnd";
 
 /** A service that refuses every request carrying a session with the ended-session marker. */
 function endedService(msg: unknown = "Please sign in again") {
@@ -37,6 +37,7 @@ async function startSignedIn(msg?: unknown) {
     images: fake.services.images,
     photos: fake.services.photos,
     toLogin: resetToLogin,
+    texts: fake.services.texts,
   });
   const request = createRequest({
     baseUrl: "https://svc.test/",
@@ -126,7 +127,7 @@ describe("a session the service has ended", () => {
     await settle();
     await act(async () => service.release());
     await settle();
-    expect(fake.toasts.map((t) => t.text)).toEqual([SESSION_ENDED_TEXT]);
+    expect(fake.toasts.map((t) => t.text)).toEqual(["Please sign in again"]);
   });
 
   test.each([

@@ -1,10 +1,8 @@
 import type { ImageCache } from "../platform/imageCache";
 import type { PhotoPicker } from "../platform/photoPicker";
 import type { SessionStore } from "../service/session";
+import type { Catalogue } from "../texts";
 import type { Toast } from "../ui/toast";
-
-/** Said when the service ends the session without a text of its own. */
-export const SESSION_ENDED_TEXT = "Please sign in again";
 
 /**
  * What the app does when the service says a session is over: tell the borrower, forget
@@ -19,12 +17,15 @@ export function createSessionEnd({
   images,
   photos,
   toLogin,
+  texts,
 }: {
   session: SessionStore;
   toast: Toast;
   images: ImageCache;
   photos: Pick<PhotoPicker, "forget">;
   toLogin: () => void;
+  /** The language in use: said when the service ends the session without a text of its own. */
+  texts: () => Catalogue;
 }) {
   const ended = new Set<string>();
   return {
@@ -42,7 +43,7 @@ export function createSessionEnd({
           }
           ended.add(token);
           const msg = (reply as { msg?: unknown } | null)?.msg;
-          toast.show(typeof msg === "string" && msg.trim() ? msg : SESSION_ENDED_TEXT);
+          toast.show(typeof msg === "string" && msg.trim() ? msg : texts().common.sessionEnded);
           session.remove("token");
           session.remove("mobile");
           images.clear();

@@ -1,10 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens are required when first shown */
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
-import { Image, StyleSheet, Text } from "react-native";
+import { Image, StyleSheet } from "react-native";
 
 import type { TabParamList } from "../toolkit/routeParams";
 import { GREEN } from "../ui/colors";
 import { images } from "../ui/images";
+import { Text } from "../ui/Text";
+import { useTexts } from "../ui/texts";
 
 import { screenLayout } from "./screenLayout";
 
@@ -19,6 +21,7 @@ const TAB_ICONS = {
 } as const;
 
 export function TabNavigator() {
+  const t = useTexts();
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -27,9 +30,9 @@ export function TabNavigator() {
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: GREEN,
-        tabBarLabel: ({ color, children }) => (
-          <Text style={[styles.label, { color }]} maxFontSizeMultiplier={TAB_TEXT}>
-            {children}
+        tabBarLabel: ({ color }) => (
+          <Text style={[styles.label, { color }]} maxScale={TAB_TEXT}>
+            {t.common.tabs[route.name]}
           </Text>
         ),
         // Icons are fixed 25 × 25 and drawn as they are, without a tint.

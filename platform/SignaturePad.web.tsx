@@ -3,6 +3,8 @@
 import { useCallback, useImperativeHandle, useRef, type PointerEvent } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { useTexts } from "../ui/texts";
+
 import type { SignaturePadProps } from "./SignaturePad";
 
 export type { SignaturePadHandle, SignaturePadProps } from "./SignaturePad";
@@ -11,6 +13,7 @@ const PEN = 10;
 const PNG_PREFIX = /^data:image\/png;base64,/;
 
 export function SignaturePad({ ref, onOK, onEmpty, disabled = false }: SignaturePadProps) {
+  const t = useTexts();
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const drawn = useRef(false);
   const last = useRef<{ x: number; y: number } | null>(null);
@@ -93,7 +96,7 @@ export function SignaturePad({ ref, onOK, onEmpty, disabled = false }: Signature
       <canvas
         ref={attach}
         data-testid="signature-pad"
-        aria-label="Signature pad"
+        aria-label={t.common.signaturePad}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}

@@ -1,6 +1,8 @@
 // react-native-webview draws only an error text in the browser; an iframe shows the page.
 import { createElement, useEffect, useRef, useState } from "react";
 
+import { useTexts } from "../ui/texts";
+
 import { followNavigation, openerWhile, openFirst, type Effects } from "./links";
 import type { WebFrameProps } from "./WebFrame";
 
@@ -19,6 +21,7 @@ const FRAME_SANDBOX = "allow-forms allow-scripts allow-popups allow-popups-to-es
 const NAVIGATION_EVENT = "webframenavigation";
 
 export function WebFrame({ url, kind, serviceUrl, opener, onRefused }: WebFrameProps) {
+  const t = useTexts();
   // Null until the first address has passed the page's rule: the page stays empty.
   const [shown, setShown] = useState<string | null>(null);
   const [element, setElement] = useState<HTMLIFrameElement | null>(null);
@@ -62,7 +65,7 @@ export function WebFrame({ url, kind, serviceUrl, opener, onRefused }: WebFrameP
   return createElement("iframe", {
     ref: setElement,
     src: shown,
-    title: "page",
+    title: t.common.frame,
     sandbox: FRAME_SANDBOX,
     referrerPolicy: "no-referrer",
     "data-testid": "webframe",

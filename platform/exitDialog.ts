@@ -1,13 +1,15 @@
 import { Alert, BackHandler } from "react-native";
 
+import type { Catalogue } from "../texts";
+
 /** "Sure" leaves the app by the platform's default back action; the session stays. */
-export function showExitDialog(): void {
+export function showExitDialog({ common: { exit } }: Catalogue): void {
   Alert.alert(
-    "Exit App",
-    "Are you sure you want to exit the app?",
+    exit.title,
+    exit.message,
     [
-      { text: "Cancel", style: "cancel" },
-      { text: "Sure", onPress: () => BackHandler.exitApp() },
+      { text: exit.cancel, style: "cancel" },
+      { text: exit.sure, onPress: () => BackHandler.exitApp() },
     ],
     { cancelable: false },
   );

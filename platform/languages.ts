@@ -12,8 +12,10 @@ export function usePhoneLanguages(): string {
     .join(",");
 }
 
-/** The stress language is for the browser's development build. */
-export const stressLanguageAsked = false;
+/** The stress language is asked for in the browser's address only. */
+export function stressLanguageAsked(): boolean {
+  return false;
+}
 
 /** Only the browser's page carries a language of its own. */
 export function showLanguage(_language: string): void {}

@@ -16,9 +16,10 @@ export function usePhoneLanguages(): string {
   return useSyncExternalStore(subscribe, () => phoneLanguages().join(","));
 }
 
-/** `?lang=pseudo` in a development build: every text in the longer, taller stress language. */
-export const stressLanguageAsked =
-  __DEV__ && new URLSearchParams(window.location.search).get("lang") === "pseudo";
+/** `?lang=pseudo` in the page's address: every text in the longer, taller stress language. */
+export function stressLanguageAsked(search: string = window.location.search): boolean {
+  return new URLSearchParams(search).get("lang") === "pseudo";
+}
 
 /** Screen readers and the browser's own tools read the page's language. */
 export function showLanguage(language: string): void {

@@ -1,7 +1,7 @@
 /**
  * Generates the Android project offline (no SDK needed) and checks what the phone would
- * get: the registered component's name, the app's label, and a manifest that asks for no
- * permission the app does not need. Run with `npm run check:android`.
+ * get: the registered component's name, the app's label, the languages it declares, and a
+ * manifest that asks for no permission the app does not need. Run with `npm run check:android`.
  */
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
@@ -102,6 +102,37 @@ for (const permission of asked) {
   if (!ALLOWED.has(permission)) problems.push(`the manifest asks for ${permission}`);
 }
 
+// The languages the phone's per-app setting offers: the locale config names them, and the
+// build keeps each library's resources for them. A region tag would keep only that region's
+// (no plain values-hi of a library), so the tags are language-only.
+const LANGUAGES = ["en", "hi"];
+const localeConfig = (() => {
+  try {
+    return readFileSync(join(android, "app/src/main/res/xml/locales_config.xml"), "utf8");
+  } catch {
+    return "";
+  }
+})();
+const declared = [...localeConfig.matchAll(/<locale android:name="([^"]+)"\/>/g)].map((m) => m[1]);
+if (declared.join() !== LANGUAGES.join())
+  problems.push(
+    `the locale config declares [${declared.join(", ")}], not [${LANGUAGES.join(", ")}]`,
+  );
+if (!/<application [^>]*android:localeConfig="@xml\/locales_config"/.test(manifest))
+  problems.push("the application does not point at the locale config");
+const gradle = readFileSync(join(android, "app/build.gradle"), "utf8");
+const kept = /resourceConfigurations \+= \[([^\]]*)\]/.exec(gradle)?.[1] ?? "";
+const qualifiers = [...kept.matchAll(/"([^"]+)"/g)].map((m) => m[1]);
+if (qualifiers.join() !== LANGUAGES.map((l) => `b+${l}`).join())
+  problems.push(
+    `the build keeps resources for [${qualifiers.join(", ")}], not language-only en, hi`,
+  );
+// A change of the app's language in the phone's settings reaches the running app (the
+// screen and what is typed stay) rather than recreating the activity.
+const mainActivity = /<activity [^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? "";
+if (!/android:configChanges="[^"]*\blocale\b/.test(mainActivity))
+  problems.push("MainActivity is recreated on a change of language");
+
 // The permissions a foreground service needs are removed above, so starting one would crash:
 // none may be declared (the chime plays in the foreground only).
 const foregroundServices = (xml: string) =>
@@ -145,5 +176,5 @@ if (problems.length) {
   process.exit(1);
 }
 console.log(
-  `Android check passed: component "Kavimo_app", label "Kavimo_app", permissions ${asked.join(", ")}`,
+  `Android check passed: component "Kavimo_app", label "Kavimo_app", languages ${declared.join(", ")}, permissions ${asked.join(", ")}`,
 );

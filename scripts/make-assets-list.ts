@@ -41,6 +41,7 @@ export const screenImages = [
   at("newproject/first/underreviewimg.png", 572, 578, 1.5),
   at("newproject/first/wait.png", 72, 72, 3),
   at("newproject/next/go_out.png", 82, 82, 3),
+  at("newproject/next/language.png", 82, 82, 3),
   at("newproject/next/mine_bgc.png", 720, 1560, 1.5),
   at("newproject/next/mine_one.png", 82, 82, 3),
   at("newproject/next/mine_top.png", 720, 332, 1.5),

@@ -170,6 +170,9 @@ const glyph = {
   shield: (c: string) =>
     stroke("M50 14 L80 25 V48 C80 67 67 80 50 87 C33 80 20 67 20 48 V25 Z", c, 7) +
     stroke("M37 50 L47 60 L64 41", c, 7),
+  globe: (c: string) =>
+    ring(50, 50, 31, c, 7) +
+    stroke("M50 19 C34 34 34 66 50 81 C66 66 66 34 50 19 M21 50 H79", c, 6),
   power: (c: string) => stroke("M35 30 A26 26 0 1 0 65 30", c, 8) + stroke("M50 16 V48", c, 8),
   clock: (c: string) => ring(50, 50, 30, c, 8) + stroke("M50 34 V51 L61 59", c, 8),
   upload: (c: string) => stroke("M50 70 V32 M34 46 L50 30 L66 46", c, 9),
@@ -419,6 +422,7 @@ const screenDrawings: Record<Exclude<ScreenImage, typeof gifPath>, Drawing> = {
     circle(50, 50, 46, PALE) + place(glyph.clock(GREEN), 12, 12, 76),
   ),
   "newproject/next/go_out.png": inBox(menuTile(glyph.power(WHITE))),
+  "newproject/next/language.png": inBox(menuTile(glyph.globe(WHITE))),
   "newproject/next/mine_bgc.png": background("newproject/next/mine_bgc.png", "#CBE9D2", "#F4F6F5"),
   "newproject/next/mine_one.png": inBox(menuTile(glyph.bubble(WHITE))),
   "newproject/next/mine_top.png": design(

@@ -66,14 +66,14 @@ test("a record's whole-number keys come first in ascending order, then the other
 
 test.each([
   [{ msg: "Wrong code" }, "Wrong code"],
-  [{ msg: "" }, "Something went wrong, please try again"],
-  [{ msg: "   " }, "Something went wrong, please try again"],
-  [{ msg: null }, "Something went wrong, please try again"],
-  [{ msg: 404 }, "Something went wrong, please try again"],
-  [{}, "Something went wrong, please try again"],
-  [null, "Something went wrong, please try again"],
+  [{ msg: "" }, "fallback"],
+  [{ msg: "   " }, "fallback"],
+  [{ msg: null }, "fallback"],
+  [{ msg: 404 }, "fallback"],
+  [{}, "fallback"],
+  [null, "fallback"],
 ])("a refusal %j is told as %j", (reply, text) => {
-  expect(refusalText(reply)).toBe(text);
+  expect(refusalText(reply, "fallback")).toBe(text);
 });
 
 // The loan history shows a loan exactly where the dashboard draws the loan details view.

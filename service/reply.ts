@@ -101,11 +101,8 @@ export function shown(value: unknown): string {
   return "";
 }
 
-/** Shown for a refusal that carries no readable message of its own. */
-export const REFUSAL_FALLBACK = "Something went wrong, please try again";
-
-/** What a screen shows for a refusal: the reply's `msg`, or the app's own text when it has none. */
-export function refusalText(reply: unknown): string {
+/** What a screen shows for a refusal: the reply's `msg`, or the app's own `fallback` when it has none. */
+export function refusalText(reply: unknown, fallback: string): string {
   const msg = field(reply, "msg");
-  return typeof msg === "string" && msg.trim() !== "" ? msg : REFUSAL_FALLBACK;
+  return typeof msg === "string" && msg.trim() !== "" ? msg : fallback;
 }

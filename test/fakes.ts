@@ -213,3 +213,5 @@ export function fakeServices(
 export async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
+
+export type FakeServices = ReturnType<typeof fakeServices>;

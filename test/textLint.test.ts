@@ -13,6 +13,12 @@ const RULES = ["no-restricted-syntax", "no-restricted-imports"];
 const cases: { what: string; file?: string; code: string; flagged: boolean }[] = [
   { what: "a text as a child", code: "<Text>Loan history</Text>", flagged: true },
   { what: "a Hindi text as a child", code: "<Text>भाषा</Text>", flagged: true },
+  ...["app", "ui", "toolkit", "platform", "screens/signin", "screens/account"].map((folder) => ({
+    what: `a text in ${folder}/`,
+    file: `${folder}/Planted.tsx`,
+    code: '<Button label="Log out" onPress={go} />',
+    flagged: true,
+  })),
   { what: "a string in braces", code: '<Text>{"Log out"}</Text>', flagged: true },
   { what: "a template with words", code: "<Text>{`+91 ${n} left`}</Text>", flagged: true },
   { what: "one side of a choice", code: '<Text>{ok ? t.a : "Retry"}</Text>', flagged: true },

@@ -16,7 +16,7 @@ export function fill(template: string, values: Record<string, string | number>):
 
 /**
  * Which form a count takes. One line per language; the engine on the phone has no plural
- * rules of its own. Hindi, like English, says one for 0 and 1 ("0 किस्त", "1 किस्त").
+ * rules of its own. Hindi takes the singular for 0 as for 1; English only for 1.
  */
 export function plural(language: Language, n: number): keyof Plural {
   switch (language) {

@@ -132,7 +132,7 @@ export abstract class ScreenModel<S extends object> {
 
   /** A refusal told in a toast: the reply's `msg`, or the app's own text when it has none. */
   protected refuse(reply: unknown): void {
-    this.services.toast.show(refusalText(reply));
+    this.services.toast.show(refusalText(reply, this.services.texts().common.refusal));
   }
 
   /** Runs `fn` at tear-down (focus registrations and the like). */

@@ -2,7 +2,6 @@ import { memo, type ReactNode, type Ref } from "react";
 import {
   Pressable,
   StyleSheet,
-  Text,
   type HostInstance,
   type Insets,
   type StyleProp,
@@ -11,6 +10,7 @@ import {
 } from "react-native";
 
 import { COOLDOWN, GREEN, ON_GREEN, WHITE } from "./colors";
+import { Text } from "./Text";
 import { pxtodp } from "./units";
 
 /**
@@ -77,10 +77,7 @@ export const Button = memo(function Button({
       accessibilityState={{ disabled, selected, busy }}
     >
       {children ?? (
-        <Text
-          style={[labels[look], wide && styles.wideText, textStyle]}
-          maxFontSizeMultiplier={maxTextScale}
-        >
+        <Text style={[labels[look], wide && styles.wideText, textStyle]} maxScale={maxTextScale}>
           {label}
         </Text>
       )}

@@ -1,8 +1,10 @@
-import { Image, StyleSheet, Text, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 
 import { Button } from "./Button";
 import { BLACK_TEXT, GREEN, ON_GREEN } from "./colors";
-import { images } from "./images";
+import { images, type ImageName } from "./images";
+import { Text } from "./Text";
+import { useTexts } from "./texts";
 import { pxtodp } from "./units";
 
 type Props = { title: string; onBack: () => void };
@@ -10,14 +12,27 @@ type Props = { title: string; onBack: () => void };
 /** A service's long page name keeps to three lines in the bar at any font size. */
 const TITLE_TEXT = 1.5;
 
+function BackArrow({ icon, onBack }: { icon: ImageName; onBack: () => void }) {
+  const t = useTexts();
+  return (
+    <Button
+      variant="plain"
+      onPress={onBack}
+      style={styles.backArea}
+      label={t.common.back}
+      hitSlop={8}
+    >
+      <Image source={images[icon]} style={styles.arrow} />
+    </Button>
+  );
+}
+
 /** The green bar of the web page screens: white arrow back, title centred in white. */
 export function GreenTitleBar({ title, onBack }: Props) {
   return (
     <View style={styles.green}>
-      <Button variant="plain" onPress={onBack} style={styles.backArea} label="Back" hitSlop={8}>
-        <Image source={images["largeetabimg/back.png"]} style={styles.arrow} />
-      </Button>
-      <Text style={styles.greenTitle} numberOfLines={3} maxFontSizeMultiplier={TITLE_TEXT}>
+      <BackArrow icon="largeetabimg/back.png" onBack={onBack} />
+      <Text style={styles.greenTitle} numberOfLines={3} maxScale={TITLE_TEXT}>
         {title}
       </Text>
       <View style={styles.backArea} />
@@ -34,13 +49,11 @@ export function PlainTitleBar({
 }: Props & { height?: number; size?: number }) {
   return (
     <View style={[styles.plain, { minHeight: height }]}>
-      <Button variant="plain" onPress={onBack} style={styles.backArea} label="Back" hitSlop={8}>
-        <Image source={images["newproject/first/black_back.png"]} style={styles.arrow} />
-      </Button>
+      <BackArrow icon="newproject/first/black_back.png" onBack={onBack} />
       <Text
         style={[styles.plainTitle, { fontSize: size, lineHeight: Math.round(size * 1.2) }]}
         numberOfLines={3}
-        maxFontSizeMultiplier={TITLE_TEXT}
+        maxScale={TITLE_TEXT}
       >
         {title}
       </Text>

@@ -26,6 +26,7 @@ export const images = {
   "newproject/first/underreviewimg.png": require("../public/images_image/newproject/first/underreviewimg.png"),
   "newproject/first/wait.png": require("../public/images_image/newproject/first/wait.png"),
   "newproject/next/go_out.png": require("../public/images_image/newproject/next/go_out.png"),
+  "newproject/next/language.png": require("../public/images_image/newproject/next/language.png"),
   "newproject/next/mine_bgc.png": require("../public/images_image/newproject/next/mine_bgc.png"),
   "newproject/next/mine_one.png": require("../public/images_image/newproject/next/mine_one.png"),
   "newproject/next/mine_top.png": require("../public/images_image/newproject/next/mine_top.png"),

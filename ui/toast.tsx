@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import { Text } from "./Text";
 import { TOAST_MS } from "./toastTime";
 
 export type Toast = { show(text: string, ms?: number): void };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { fakeServices, flush } from "../../test/fakes";
-import { renderScreen } from "../../test/render";
+import { renderScreen, testLanguage } from "../../test/render";
 
 import { Callme } from "./Callme";
 import { LoanHistory } from "./LoanHistory";
@@ -74,4 +74,19 @@ describe("loan history", () => {
     await history(reply);
     expect(noLoan()).toBeOnTheScreen();
   });
+});
+
+test("a switch of language keeps the feedback being typed", async () => {
+  const language = testLanguage("en");
+  const fake = fakeServices({ language });
+  await renderScreen(Callme, { services: fake.services, route: "kavimo_contactsus", language });
+  await fireEvent.changeText(screen.getByLabelText("Please enter your question"), "किस्त कब");
+  await fireEvent.changeText(screen.getByLabelText("Please enter your E-mail"), "asha@");
+  await act(async () => language.choose("hi"));
+  expect(screen.getByText("सुझाव और शिकायत")).toBeOnTheScreen();
+  expect(screen.getByLabelText("कृपया अपना सवाल लिखें").props.value).toBe("किस्त कब");
+  expect(screen.getByLabelText("कृपया अपना ई-मेल लिखें").props.value).toBe("asha@");
+  fake.setOpenResult(false);
+  await fireEvent.press(screen.getByRole("button", { name: "भेजें" }));
+  expect(fake.toasts.map((t) => t.text)).toEqual(["कृपया पक्का करें कि ऐप आपके फ़ोन में इंस्टॉल है"]);
 });

@@ -6,6 +6,7 @@ import { Button } from "../../ui/Button";
 import { FEEDBACK_PANEL, PLACEHOLDER, TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { FieldScroll, Screen, useKeyboardUp } from "../../ui/Screen";
+import { useTexts } from "../../ui/texts";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { appWidth, pxtodp } from "../../ui/units";
 
@@ -15,6 +16,7 @@ import { CallmeModel } from "./CallmeModel";
 export function Callme() {
   const model = useScreenModel((services, nav) => new CallmeModel(services, nav));
   const { text, email } = model.state;
+  const t = useTexts().account.feedback;
   // While typing, the button stands right above the keyboard, not 50 above the panel's edge.
   const typing = useKeyboardUp();
   // While typing, the question box is no taller than the room left above the keyboard, so
@@ -23,7 +25,7 @@ export function Callme() {
   const question = typing && room > 0 ? questionHeight(room) : QUESTION_HEIGHT;
   return (
     <Screen image={images["newproject/first/login_bgc.png"]}>
-      <PlainTitleBar title="Feedback" onBack={() => model.back()} />
+      <PlainTitleBar title={t.title} onBack={() => model.back()} />
       <View style={styles.panel}>
         <FieldScroll
           contentContainerStyle={styles.content}
@@ -33,9 +35,9 @@ export function Callme() {
             style={[styles.field, styles.question, { height: question }]}
             value={text}
             onChangeText={model.set_text}
-            placeholder="Please enter your question"
+            placeholder={t.question}
             placeholderTextColor={PLACEHOLDER}
-            accessibilityLabel="Please enter your question"
+            accessibilityLabel={t.question}
             multiline
             textAlignVertical="top"
           />
@@ -43,16 +45,16 @@ export function Callme() {
             style={[styles.field, styles.email]}
             value={email}
             onChangeText={model.set_email}
-            placeholder="Please enter your E-mail"
+            placeholder={t.email}
             placeholderTextColor={PLACEHOLDER}
-            accessibilityLabel="Please enter your E-mail"
+            accessibilityLabel={t.email}
             keyboardType="default"
             autoCapitalize="none"
           />
           <View style={styles.spacer} />
         </FieldScroll>
         <Button
-          label="Submit"
+          label={t.submit}
           onPress={model.submit}
           style={[styles.submit, typing && styles.submitTyping]}
           textStyle={styles.caption}

@@ -31,7 +31,11 @@ function wellFormed(text: string): string {
   return out;
 }
 
-/** A mailto: link to the support address; every part encoded, the "@" kept as the separator. */
+/**
+ * A mailto: link to the support address; every part encoded, the "@" kept as the separator.
+ * The subject and the address line are for the service's support desk, so in one language
+ * whatever the borrower reads.
+ */
 export function feedbackMail(to: string, question: string, email: string): string {
   const at = to.lastIndexOf("@");
   const address = `${encodeURIComponent(to.slice(0, at))}@${encodeURIComponent(to.slice(at + 1))}`;
@@ -55,9 +59,9 @@ export class CallmeModel extends ScreenModel<CallmeState> {
     urls.open(url, (opened) => {
       if (opened) {
         this.set({ text: "", email: "" });
-        this.services.toast.show("You have submitted successfully", 2500);
+        this.services.toast.show(this.services.texts().account.feedback.sent, 2500);
       } else {
-        this.services.toast.show("Make Sure the APP is installed on your device");
+        this.services.toast.show(this.services.texts().common.notInstalled);
       }
     });
   };

@@ -1,26 +1,29 @@
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { useScreenModel } from "../../toolkit/useScreenModel";
 import { GREY_TEXT, HAIRLINE, TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
+import { Text } from "../../ui/Text";
+import { useLanguage, useTexts } from "../../ui/texts";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { pxtodp } from "../../ui/units";
 
-import { LoanHistoryModel, NO_LOAN } from "./LoanHistoryModel";
+import { LoanHistoryModel } from "./LoanHistoryModel";
 import { loanRows, processSteps } from "./loanHistoryRows";
 
 /** The borrower's current loan, or the line saying there is none. */
 export function LoanHistory() {
   const model = useScreenModel((services, nav) => new LoanHistoryModel(services, nav));
+  const t = useTexts().account.history;
   return (
     <Screen image={images["newproject/first/login_bgc.png"]}>
-      <PlainTitleBar title="Loan History" onBack={model.back} />
+      <PlainTitleBar title={t.title} onBack={model.back} />
       <View style={styles.panel}>
         {model.hasLoan ? (
           <Loan loanDetail={model.state.loanDetail} payList={model.state.payList} />
         ) : (
-          <Text style={styles.empty}>{NO_LOAN}</Text>
+          <Text style={styles.empty}>{t.none}</Text>
         )}
       </View>
     </Screen>
@@ -28,16 +31,18 @@ export function LoanHistory() {
 }
 
 function Loan({ loanDetail, payList }: { loanDetail: unknown; payList: unknown[] }) {
+  const t = useTexts().account.history;
+  const { language } = useLanguage();
   return (
     // Focusable so that a keyboard can reach and scroll it: nothing in it takes focus itself.
-    <ScrollView contentContainerStyle={styles.body} focusable accessibilityLabel="Loan history">
-      {loanRows(loanDetail).map(({ label, value }) => (
+    <ScrollView contentContainerStyle={styles.body} focusable accessibilityLabel={t.list}>
+      {loanRows(loanDetail, t, language).map(({ label, value }) => (
         <View key={label} style={styles.row}>
           <Text style={styles.label}>{label}</Text>
           <Text style={styles.value}>{value}</Text>
         </View>
       ))}
-      <Text style={styles.heading}>Loan process</Text>
+      <Text style={styles.heading}>{t.process}</Text>
       {processSteps(payList).map((step, i) => (
         <View key={i} style={styles.step}>
           <Text style={styles.value}>{step.title}</Text>

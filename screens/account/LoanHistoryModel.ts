@@ -10,8 +10,6 @@ type LoanHistoryState = {
   payList: unknown[];
 };
 
-export const NO_LOAN = "You have no loan order ";
-
 /**
  * The borrower's loan, from the same `getlimit` the dashboard reads (the service describes
  * no reply of `loanlist`); without a loan, or without a reply, the page says there is none.

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { Profiler } from "react";
 
 import { fakeServices, flush } from "../../test/fakes";
@@ -12,7 +12,16 @@ async function open(session = { token: "tk1", mobile: "9876543210" }) {
   return { fake, ...r };
 }
 
-const labels = () => screen.getAllByRole("button").map((b) => b.props.accessibilityLabel);
+/** Each entry's name: its label, or what it shows when it is named by its content. */
+const labels = () =>
+  screen.getAllByRole("button").map(
+    (b) =>
+      b.props.accessibilityLabel ??
+      within(b)
+        .getAllByText(/./)
+        .map((t) => t.props.children)
+        .join(" "),
+  );
 
 test("the placeholder stands in until the store read completes, then the number shows", async () => {
   const fake = fakeServices({ session: { token: "tk1", mobile: "9876543210" } });
@@ -32,13 +41,20 @@ test("the placeholder stands in until the store read completes, then the number 
 test("personal information appears between Feedback and the policy once on file", async () => {
   const { fake } = await open();
   await act(flush);
-  expect(labels()).toEqual(["Loan history", "Feedback", "View Privacy and Policy", "Log out"]);
+  expect(labels()).toEqual([
+    "Loan history",
+    "Feedback",
+    "View Privacy and Policy",
+    "Language English",
+    "Log out",
+  ]);
   await act(async () => fake.last("zlstatus").reply({ data: { info: { grxxstatus: "1" } } }));
   expect(labels()).toEqual([
     "Loan history",
     "Feedback",
     "Personal information",
     "View Privacy and Policy",
+    "Language English",
     "Log out",
   ]);
 });

@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { Image, ScrollView, StyleSheet, Text } from "react-native";
+import { Image, ScrollView, StyleSheet } from "react-native";
 
 import { useScreenModel } from "../../toolkit/useScreenModel";
 import { Backdrop } from "../../ui/Backdrop";
@@ -7,13 +7,19 @@ import { Button } from "../../ui/Button";
 import { BLACK_TEXT, TEXT } from "../../ui/colors";
 import { images, type ImageName } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
+import { Text } from "../../ui/Text";
+import { useLanguage, useTexts } from "../../ui/texts";
 import { appWidth, pxtodp } from "../../ui/units";
 
+import { LanguageSheet } from "./LanguageSheet";
 import { MineModel } from "./MineModel";
 
 /** The account tab: the signed-in number and the menu of account pages. */
 export function Mine() {
   const model = useScreenModel((services, nav) => new MineModel(services, nav));
+  const texts = useTexts();
+  const { language } = useLanguage();
+  const t = texts.account.menu;
   return (
     <Screen image={images["newproject/next/mine_bgc.png"]} tabbed>
       {/* A short phone scrolls the menu rather than cut its last entries. */}
@@ -22,25 +28,28 @@ export function Mine() {
         <Backdrop source={images["newproject/next/minescreen.png"]} style={styles.panel}>
           <Entry
             icon="newproject/next/mine_two.png"
-            label="Loan history"
+            label={t.loanHistory}
             onPress={model.take_his}
           />
-          <Entry icon="newproject/next/mine_one.png" label="Feedback" onPress={model.to_taken} />
+          <Entry icon="newproject/next/mine_one.png" label={t.feedback} onPress={model.to_taken} />
           {model.showsPersonal ? (
             <Entry
               icon="newproject/next/persionalinfo.png"
-              label="Personal information"
+              label={t.personal}
               onPress={model.take_info}
             />
           ) : null}
+          <Entry icon="newproject/next/policy.png" label={t.policy} onPress={model.take_policy} />
           <Entry
-            icon="newproject/next/policy.png"
-            label="View Privacy and Policy"
-            onPress={model.take_policy}
+            icon="newproject/next/language.png"
+            label={texts.common.language}
+            value={texts.common.languages[language]}
+            onPress={model.openLanguages}
           />
-          <Entry icon="newproject/next/go_out.png" label="Log out" onPress={model.take_out} />
+          <Entry icon="newproject/next/go_out.png" label={t.logOut} onPress={model.take_out} />
         </Backdrop>
       </ScrollView>
+      <LanguageSheet visible={model.state.languages} close={model.closeLanguages} />
     </Screen>
   );
 }
@@ -54,13 +63,27 @@ const Header = memo(function Header({ line }: { line: string }) {
   );
 });
 
-type EntryProps = { icon: ImageName; label: string; onPress: () => void };
+type EntryProps = {
+  icon: ImageName;
+  label: string;
+  /** What the entry is set to, at the row's right end. */
+  value?: string;
+  onPress: () => void;
+};
 
-const Entry = memo(function Entry({ icon, label, onPress }: EntryProps) {
+const Entry = memo(function Entry({ icon, label, value, onPress }: EntryProps) {
   return (
-    <Button variant="plain" onPress={onPress} style={styles.row} label={label}>
+    <Button
+      variant="plain"
+      onPress={onPress}
+      style={styles.row}
+      label={label}
+      // A row with a value is named by both, as it shows them.
+      nameFromContent={value !== undefined}
+    >
       <Image source={images[icon]} style={styles.icon} />
       <Text style={styles.label}>{label}</Text>
+      {value === undefined ? null : <Text style={styles.value}>{value}</Text>}
       <Image source={images["minebgc/mine_btnicon.png"]} style={styles.arrow} />
     </Button>
   );
@@ -95,5 +118,6 @@ const styles = StyleSheet.create({
   },
   icon: { width: pxtodp(82), height: pxtodp(82), borderRadius: pxtodp(12) },
   label: { flex: 1, marginLeft: pxtodp(24), color: TEXT, fontWeight: "500", fontSize: 16 },
+  value: { marginRight: pxtodp(16), color: TEXT, fontSize: 14 },
   arrow: { width: pxtodp(20), height: pxtodp(20), resizeMode: "contain" },
 });

@@ -8,13 +8,15 @@ type MineState = {
   mobile: string | null;
   /** `grxxstatus` of the last profile status reply; 1 (text or number) offers personal information. */
   persional: unknown;
+  /** Whether the language sheet is open. */
+  languages: boolean;
 };
 
 const PLACEHOLDER_NUMBER = "90*******1";
 
 export class MineModel extends ScreenModel<MineState> {
   constructor(services: Services, nav: Nav) {
-    super({ mobile: "", persional: "0" }, services, nav);
+    super({ mobile: "", persional: "0", languages: false }, services, nav);
   }
 
   focus(): void {
@@ -61,6 +63,10 @@ export class MineModel extends ScreenModel<MineState> {
     this.nav.navigate("kavimo_privacy");
   };
 
+  openLanguages = (): void => this.set({ languages: true });
+
+  closeLanguages = (): void => this.set({ languages: false });
+
   take_out = (): void => {
     const { session, toast } = this.services;
     session.remove("mobile");
@@ -69,6 +75,6 @@ export class MineModel extends ScreenModel<MineState> {
     this.services.images.clear();
     this.services.photos.forget();
     this.nav.reset("kavimo_login");
-    toast.show("Log out success");
+    toast.show(this.services.texts().account.loggedOut);
   };
 }

@@ -1,11 +1,13 @@
 import { memo } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { useScreenCaptureGuard } from "../../toolkit/useScreenCaptureGuard";
 import { useScreenModel } from "../../toolkit/useScreenModel";
 import { BLACK_TEXT, GREY_TEXT, HAIRLINE, TEXT } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { Screen } from "../../ui/Screen";
+import { Text } from "../../ui/Text";
+import { useTexts } from "../../ui/texts";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { appWidth, pxtodp } from "../../ui/units";
 
@@ -15,18 +17,19 @@ import { PersonalInfoModel, type InfoRow } from "./PersonalInfoModel";
 export function PersonalInfo() {
   const model = useScreenModel((services, nav) => new PersonalInfoModel(services, nav));
   useScreenCaptureGuard();
+  const t = useTexts().account.personal;
   return (
     <Screen image={images["newproject/first/login_bgc.png"]}>
-      <PlainTitleBar title="Personal Information" size={20} onBack={() => model.back()} />
+      <PlainTitleBar title={t.title} size={20} onBack={() => model.back()} />
       <ScrollView style={styles.list} contentContainerStyle={styles.content}>
         <Text style={styles.heading} accessibilityRole="header">
-          Personal Info
+          {t.personalHeading}
         </Text>
         {model.personalRows.map((row) => (
           <Row key={row.label} {...row} />
         ))}
         <Text style={[styles.heading, styles.bankHeading]} accessibilityRole="header">
-          Bank Info
+          {t.bankHeading}
         </Text>
         {model.bankRows.map((row) => (
           <Row key={row.label} {...row} />

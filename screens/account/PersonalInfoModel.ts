@@ -1,5 +1,6 @@
 import type { Reply } from "../../service/endpoints";
 import { recordAt, shown, type Rec } from "../../service/reply";
+import type { Catalogue } from "../../texts";
 import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
 import type { Services } from "../../toolkit/services";
 
@@ -12,25 +13,20 @@ type PersonalInfoState = {
 
 export type InfoRow = { label: string; value: string };
 
-const PERSONAL: readonly (readonly [string, string])[] = [
-  ["Full Name :", "name"],
-  ["Gender :", "sex"],
-  ["E-mail :", "email"],
-  ["Aadhaar No:", "sfz"],
-];
+/** The record's keys, each row named by the same key in the texts. */
+type RowKey = keyof Catalogue["account"]["personal"]["rows"];
 
-const BANK: readonly (readonly [string, string])[] = [
-  ["IFSC :", "ifsccode"],
-  ["Bank Name :", "bank"],
-  ["Bank No :", "bankno"],
-];
+const PERSONAL: readonly RowKey[] = ["name", "sex", "email", "sfz"];
 
-const MASKED = new Set(["sfz", "bankno"]);
+const BANK: readonly RowKey[] = ["ifsccode", "bank", "bankno"];
 
-function rows(message: Rec, table: readonly (readonly [string, string])[]): InfoRow[] {
-  return table.map(([label, key]) => {
+const MASKED = new Set<RowKey>(["sfz", "bankno"]);
+
+function rows(message: Rec, table: readonly RowKey[], texts: Catalogue): InfoRow[] {
+  const labels = texts.account.personal.rows;
+  return table.map((key) => {
     const value = shown(message[key]);
-    return { label, value: MASKED.has(key) ? maskNumber(value) : value };
+    return { label: labels[key], value: MASKED.has(key) ? maskNumber(value) : value };
   });
 }
 
@@ -43,12 +39,13 @@ export class PersonalInfoModel extends ScreenModel<PersonalInfoState> {
     this.getstorage();
   }
 
+  /** Worded when drawn, in the language in use then. */
   get personalRows(): InfoRow[] {
-    return rows(this.state.message, PERSONAL);
+    return rows(this.state.message, PERSONAL, this.services.texts());
   }
 
   get bankRows(): InfoRow[] {
-    return rows(this.state.message, BANK);
+    return rows(this.state.message, BANK, this.services.texts());
   }
 
   getstorage(): void {

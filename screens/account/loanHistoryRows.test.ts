@@ -1,3 +1,5 @@
+import { catalogues } from "../../texts";
+
 import { loanRows, processSteps } from "./loanHistoryRows";
 
 test.each([
@@ -15,7 +17,7 @@ test.each([
   [{ amount: null, term: {} }, ["₹ ", " months", "", "", "", ""]],
   ["no record", ["₹ ", " months", "", "", "", ""]],
 ])("loan lines of %j", (loanDetail, values) => {
-  const rows = loanRows(loanDetail);
+  const rows = loanRows(loanDetail, catalogues.en.account.history, "en");
   expect(rows.map((r) => r.label)).toEqual([
     "Amount of loan",
     "Loan Term",
@@ -25,6 +27,17 @@ test.each([
     "Repayment Date",
   ]);
   expect(rows.map((r) => r.value)).toEqual(values);
+});
+
+test.each([
+  ["1", "1 महीना"],
+  ["12", "12 महीने"],
+  ["", " महीना"],
+])("a term of %j months in Hindi reads %j", (term, text) => {
+  expect(loanRows({ term }, catalogues.hi.account.history, "hi")[1]).toEqual({
+    label: "लोन की अवधि",
+    value: text,
+  });
 });
 
 test.each([

@@ -3,20 +3,30 @@
  * reply rules are applied here, so the view reads no wire key.
  */
 import { field, shown } from "../../service/reply";
+import { count, type Catalogue, type Language } from "../../texts";
 
 /** A label and its value on one line. */
 type InfoRow = { label: string; value: string };
 
-/** The loan detail record as received. */
-export function loanRows(loanDetail: unknown): InfoRow[] {
+/**
+ * The loan detail record as received, worded in the language in use: `history` is that
+ * language's loan history texts.
+ */
+export function loanRows(
+  loanDetail: unknown,
+  history: Catalogue["account"]["history"],
+  language: Language,
+): InfoRow[] {
   const v = (key: string) => shown(field(loanDetail, key));
+  const { rows } = history;
+  const term = v("term");
   return [
-    { label: "Amount of loan", value: `₹ ${v("amount")}` },
-    { label: "Loan Term", value: `${v("term")} months` },
-    { label: "Loan Start dates", value: v("starttime") },
-    { label: "Loan End dates", value: v("endtime") },
-    { label: "First Repayment Date", value: v("firsttime") },
-    { label: "Repayment Date", value: v("repaymentday") },
+    { label: rows.amount, value: `₹ ${v("amount")}` },
+    { label: rows.term, value: count(language, history.months, Number(term), { n: term }) },
+    { label: rows.start, value: v("starttime") },
+    { label: rows.end, value: v("endtime") },
+    { label: rows.first, value: v("firsttime") },
+    { label: rows.repayment, value: v("repaymentday") },
   ];
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { fakeServices, flush } from "../../test/fakes";
-import { renderScreen } from "../../test/render";
+import { renderScreen, testLanguage } from "../../test/render";
 
 import { Login } from "./Login";
 
@@ -78,4 +78,38 @@ test("the checkbox unticks, and the consent text opens the privacy policy", asyn
     screen.getByRole("button", { name: "I accept the terms and conditions & privacy statement" }),
   );
   expect(screen.getByText("route kavimo_privacy")).toBeOnTheScreen();
+});
+
+test("a switch to Hindi mid-way keeps the half-typed number, the code and the countdown", async () => {
+  const language = testLanguage("en");
+  const fake = fakeServices({ language });
+  await renderScreen(Login, { services: fake.services, language });
+  await act(flush);
+  await fireEvent.changeText(screen.getByLabelText("Phone Number"), "98765");
+  await fireEvent.changeText(screen.getByPlaceholderText("Code"), "12");
+  await fireEvent.press(screen.getByRole("button", { name: "Code" }));
+  await act(async () => fake.last("identifycode").reply({ success: true, data: {} }));
+
+  await act(async () => language.choose("hi"));
+  expect(screen.getByLabelText("फ़ोन नंबर").props.value).toBe("98765");
+  expect(screen.getByPlaceholderText("कोड").props.value).toBe("12");
+  expect(screen.getByText("120 से.")).toBeOnTheScreen();
+  expect(screen.getByText("Velqua बिज़नेस पार्टनर लोन")).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole("button", { name: "साइन इन करें" }));
+  expect(fake.toasts.map((t) => t.text)).toEqual([
+    "The verification code has been successfully sent to your mobile phone, please check it in time",
+    "कृपया सही फ़ोन नंबर दर्ज करें",
+  ]);
+});
+
+test("the consent line reads as one sentence in each language", async () => {
+  for (const [language, sentence] of [
+    ["en", "Provide your phone number to register and login to your account"],
+    ["hi", "अपने खाते में रजिस्टर और लॉगिन करने के लिए अपना फ़ोन नंबर दें"],
+  ] as const) {
+    const fake = fakeServices({ language });
+    const r = await renderScreen(Login, { services: fake.services, language });
+    expect(screen.getByText(sentence)).toBeOnTheScreen();
+    await r.unmount();
+  }
 });

@@ -1,19 +1,14 @@
 import { memo, useRef } from "react";
-import {
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type HostInstance,
-} from "react-native";
+import { Image, Platform, StyleSheet, TextInput, View, type HostInstance } from "react-native";
 
+import { fill } from "../../texts";
 import { useScreenModel } from "../../toolkit/useScreenModel";
 import { Button } from "../../ui/Button";
 import { GREEN, GREY_TEXT, PLACEHOLDER, RULE, SOFT_TEXT, TEXT, WAITING } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { FieldScroll, Screen } from "../../ui/Screen";
+import { Text } from "../../ui/Text";
+import { useTexts } from "../../ui/texts";
 import { TickBox } from "../../ui/TickBox";
 import { appHeight, appWidth, pxtodp } from "../../ui/units";
 
@@ -27,17 +22,19 @@ export function Login() {
 
 function RenderDom({ model }: { model: LoginModel }) {
   const signIn = useRef<HostInstance>(null);
+  const t = useTexts().signin;
   const { mobile, code, codetime, press } = model.state;
   return (
     <Screen image={images["newproject/first/login_bgc.png"]}>
       <FieldScroll contentContainerStyle={styles.content} keep={signIn}>
         <Image source={images["newproject/first/logo.png"]} style={styles.logo} />
-        <Text style={styles.title}>Velqua Business Partner Loan</Text>
+        <Text style={styles.title}>{t.brand}</Text>
         <View style={styles.panel}>
-          <Text style={styles.heading}>Login/Register</Text>
+          <Text style={styles.heading}>{t.heading}</Text>
           <Text style={styles.hint}>
-            Provide your phone number to <Text style={styles.green}>register and login</Text>
-            {" to your account"}
+            {t.hint.before}
+            <Text style={styles.green}>{t.hint.green}</Text>
+            {t.hint.after}
           </Text>
           <View style={styles.row}>
             <Image source={images["newproject/first/mobile.png"]} style={styles.icon} />
@@ -47,9 +44,9 @@ function RenderDom({ model }: { model: LoginModel }) {
               style={styles.input}
               value={mobile}
               onChangeText={model.setMobile}
-              placeholder="Phone Number"
+              placeholder={t.phone}
               placeholderTextColor={PLACEHOLDER}
-              accessibilityLabel="Phone Number"
+              accessibilityLabel={t.phone}
               keyboardType="number-pad"
               maxLength={10}
               autoComplete="tel-national"
@@ -62,9 +59,9 @@ function RenderDom({ model }: { model: LoginModel }) {
               style={styles.input}
               value={code}
               onChangeText={model.setCode}
-              placeholder="Code"
+              placeholder={t.code}
               placeholderTextColor={PLACEHOLDER}
-              accessibilityLabel="Code"
+              accessibilityLabel={t.code}
               keyboardType="number-pad"
               maxLength={6}
               // The browser's own name for an SMS code; the phone keeps the platform's.
@@ -73,24 +70,28 @@ function RenderDom({ model }: { model: LoginModel }) {
             />
             <CodeControl codetime={codetime} onPress={model.take_code} />
           </View>
-          <Button ref={signIn} label="Sign in" onPress={model.take_in} wide style={styles.signIn} />
+          <Button
+            ref={signIn}
+            label={t.signIn}
+            onPress={model.take_in}
+            wide
+            style={styles.signIn}
+          />
         </View>
         <View style={styles.consent}>
           <TickBox
             checked={press}
             onToggle={model.togglePress}
-            label="I accept the terms and conditions & privacy statement"
+            label={t.consent}
             style={styles.checkbox}
           />
           <Button
             variant="plain"
             onPress={model.take_to}
-            label="I accept the terms and conditions & privacy statement"
+            label={t.consent}
             style={styles.consentTextArea}
           >
-            <Text style={styles.consentText}>
-              I accept the terms and conditions & privacy statement
-            </Text>
+            <Text style={styles.consentText}>{t.consent}</Text>
           </Button>
         </View>
       </FieldScroll>
@@ -106,14 +107,22 @@ const CodeControl = memo(function CodeControl({
   codetime: number;
   onPress: () => void;
 }) {
+  const t = useTexts().signin;
   if (codetime === 0) {
     return (
-      <Button label="Code" onPress={onPress} style={styles.codeBox} textStyle={styles.codeText} />
+      <Button
+        label={t.sendCode}
+        onPress={onPress}
+        style={styles.codeBox}
+        textStyle={styles.codeText}
+      />
     );
   }
   return (
     <View style={[styles.codeBox, styles.codeLabel]}>
-      <Text style={styles.codeLabelText} numberOfLines={1}>{`${codetime}S`}</Text>
+      <Text style={styles.codeLabelText} numberOfLines={1}>
+        {fill(t.wait, { n: codetime })}
+      </Text>
     </View>
   );
 });
@@ -143,10 +152,13 @@ const styles = StyleSheet.create({
   divider: { width: 1, height: pxtodp(36), backgroundColor: RULE, marginHorizontal: 8 },
   // A browser's input is 20 characters wide unless allowed to shrink.
   input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 6, color: TEXT },
+  // At least the design's size; a longer word or a larger system font size makes it grow
+  // rather than cut the word.
   codeBox: {
     flexShrink: 0,
-    width: pxtodp(150),
-    height: pxtodp(62),
+    minWidth: pxtodp(150),
+    minHeight: pxtodp(62),
+    paddingHorizontal: 6,
     borderRadius: pxtodp(12),
     alignItems: "center",
     justifyContent: "center",

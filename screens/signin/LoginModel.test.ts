@@ -1,6 +1,9 @@
 import { fakeNav, fakeServices, flush } from "../../test/fakes";
 
-import { CODE_SENT_TOAST, CONSENT_TOAST, LoginModel, PHONE_TOAST } from "./LoginModel";
+import { LoginModel } from "./LoginModel";
+
+const CODE_SENT =
+  "The verification code has been successfully sent to your mobile phone, please check it in time";
 
 function setup(session: { token?: string; mobile?: string } = {}) {
   const fake = fakeServices({ session });
@@ -38,10 +41,18 @@ describe("first show", () => {
 
 describe("Sign in checks", () => {
   test.each([
-    ["987654321", true, [PHONE_TOAST], false],
-    ["9876543210", false, [CONSENT_TOAST], false],
-    ["987654321", false, [PHONE_TOAST, CONSENT_TOAST], false],
-    ["", true, [PHONE_TOAST], false],
+    ["987654321", true, ["Please enter the correct phone number"], false],
+    ["9876543210", false, ["Please read the Terms of service and privacy poli and agree"], false],
+    [
+      "987654321",
+      false,
+      [
+        "Please enter the correct phone number",
+        "Please read the Terms of service and privacy poli and agree",
+      ],
+      false,
+    ],
+    ["", true, ["Please enter the correct phone number"], false],
     ["9876543210", true, [], true],
   ])("number %j, ticked %s: toasts %j, sent %s", (mobile, press, toasts, sent) => {
     const { fake, model } = setup();
@@ -99,8 +110,8 @@ describe("code request", () => {
   });
 
   test.each([
-    [true, 120, [CODE_SENT_TOAST]],
-    [1, 120, [CODE_SENT_TOAST]],
+    [true, 120, [CODE_SENT]],
+    [1, 120, [CODE_SENT]],
     [false, 0, ["number not allowed"]],
     [0, 0, ["number not allowed"]],
     [undefined, 0, []],

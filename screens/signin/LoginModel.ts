@@ -1,5 +1,5 @@
 import type { Reply } from "../../service/endpoints";
-import { field, isFalse, isTrue, recordAt, REFUSAL_FALLBACK } from "../../service/reply";
+import { field, isFalse, isTrue, recordAt } from "../../service/reply";
 import { ScreenModel, type Nav } from "../../toolkit/ScreenModel";
 import type { Services } from "../../toolkit/services";
 
@@ -12,11 +12,6 @@ type LoginState = {
   codetime: number;
   press: boolean;
 };
-
-export const PHONE_TOAST = "Please enter the correct phone number";
-export const CONSENT_TOAST = "Please read the Terms of service and privacy poli and agree";
-export const CODE_SENT_TOAST =
-  "The verification code has been successfully sent to your mobile phone, please check it in time";
 
 const initial = (): LoginState => ({
   mobile: "",
@@ -72,7 +67,7 @@ export class LoginModel extends ScreenModel<LoginState> {
     } else if (isTrue(r.success)) {
       this.set({ codetime: 120 });
       this.jame_time();
-      this.services.toast.show(CODE_SENT_TOAST);
+      this.services.toast.show(this.services.texts().signin.toasts.codeSent);
       this.set({ number: recordAt(r, "data").number });
     }
   };
@@ -91,7 +86,7 @@ export class LoginModel extends ScreenModel<LoginState> {
 
   take_in = (): void => {
     const { mobile, code, number, adid, googleAdId, press } = this.state;
-    if (mobile.length !== 10) this.services.toast.show(PHONE_TOAST);
+    if (mobile.length !== 10) this.services.toast.show(this.services.texts().signin.toasts.phone);
     if (press && mobile.length === 10) {
       this.services.api.login(
         { mobile, code, number, adid, phone_types: "", serialNumber: "", googleAdId },
@@ -99,7 +94,7 @@ export class LoginModel extends ScreenModel<LoginState> {
         (r: Reply<{ token?: unknown }>) => this.take_inSuccess(r, mobile),
       );
     }
-    if (!press) this.services.toast.show(CONSENT_TOAST);
+    if (!press) this.services.toast.show(this.services.texts().signin.toasts.consent);
   };
 
   take_inSuccess = (r: Reply<{ token?: unknown }>, mobile = this.state.mobile): void => {
@@ -112,7 +107,7 @@ export class LoginModel extends ScreenModel<LoginState> {
       this.nav.replace("kavimo_tabbar");
     } else if (isTrue(r.success)) {
       // An acceptance without a usable token signs nobody in; its msg would say it did.
-      this.services.toast.show(REFUSAL_FALLBACK);
+      this.services.toast.show(this.services.texts().common.refusal);
     } else if (isFalse(r.success)) {
       this.refuse(r);
     }

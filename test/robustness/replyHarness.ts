@@ -10,11 +10,14 @@
 import * as fc from "fast-check";
 
 import type { EndpointName } from "../../service/endpoints";
-import { REFUSAL_FALLBACK, field, isRecord, shown, valuesInOrder } from "../../service/reply";
+import { field, isRecord, shown, valuesInOrder } from "../../service/reply";
 import { sameValue } from "../../toolkit/ScreenModel";
 import { fakeNav, fakeServices, flush, type SentRequest } from "../fakes";
 
 import { MARK, replies } from "./garbage";
+
+/** The app's own text for a refusal without a message. */
+const REFUSAL = "Something went wrong, please try again";
 
 const RUNS = Number(process.env.REPLY_RUNS ?? 400);
 export const SESSION = { token: "tok-a1", mobile: "9876543210" };
@@ -175,7 +178,7 @@ export function testReplies(CASES: Case[]): void {
             }
           }
           // A toast is one of the handler's own, or the reply's msg (the app's text without one).
-          const may = [...(c.texts ?? []), REFUSAL_FALLBACK, shown(field(reply, "msg"))];
+          const may = [...(c.texts ?? []), REFUSAL, shown(field(reply, "msg"))];
           toasts.forEach((t) => {
             expect(t.ms).toBe(3000);
             expect(may).toContain(t.text);

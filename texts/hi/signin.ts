@@ -1,3 +1,22 @@
 import type { Texts } from "../area";
 
-export const signin: Texts<"signin"> = {};
+export const signin: Texts<"signin"> = {
+  brand: "Velqua बिज़नेस पार्टनर लोन",
+  heading: "लॉगिन/रजिस्टर",
+  hint: {
+    before: "अपने खाते में ",
+    green: "रजिस्टर और लॉगिन",
+    after: " करने के लिए अपना फ़ोन नंबर दें",
+  },
+  phone: "फ़ोन नंबर",
+  code: "कोड",
+  sendCode: "कोड भेजें",
+  wait: "{n} से.",
+  signIn: "साइन इन करें",
+  consent: "मुझे नियम और शर्तें तथा गोपनीयता नीति स्वीकार हैं",
+  toasts: {
+    phone: "कृपया सही फ़ोन नंबर दर्ज करें",
+    consent: "कृपया सेवा की शर्तें और गोपनीयता नीति पढ़ें और उन पर सहमति दें",
+    codeSent: "सत्यापन कोड आपके मोबाइल फ़ोन पर भेज दिया गया है, कृपया समय रहते उसे देख लें",
+  },
+};

@@ -1,8 +1,11 @@
 // Login's reply handlers against any reply, and a table of fixed ones.
-import { CODE_SENT_TOAST, LoginModel } from "../../../screens/signin/LoginModel";
-import { REFUSAL_FALLBACK } from "../../../service/reply";
+import { LoginModel } from "../../../screens/signin/LoginModel";
 import { testSettings } from "../../fakes";
 import { heldIn, open, testReplies, type Case, type Example } from "../replyHarness";
+
+const CODE_SENT =
+  "The verification code has been successfully sent to your mobile phone, please check it in time";
+const REFUSAL = "Something went wrong, please try again";
 
 const CASES: Case[] = [
   {
@@ -19,30 +22,26 @@ const CASES: Case[] = [
         {},
       ),
     may: ["codetime", "number"],
-    texts: [CODE_SENT_TOAST],
+    texts: [CODE_SENT],
     made: { codetime: (v) => v === 120 },
     examples: [
       [
         "accepted",
         { success: true, msg: "", data: { number: "n-77" } },
-        { set: { codetime: 120, number: "n-77" }, toasts: [CODE_SENT_TOAST] },
+        { set: { codetime: 120, number: "n-77" }, toasts: [CODE_SENT] },
       ],
       [
         "accepted as 1, the number as received",
         { success: 1, data: { number: { a: 1 } } },
-        { set: { codetime: 120, number: { a: 1 } }, toasts: [CODE_SENT_TOAST] },
+        { set: { codetime: 120, number: { a: 1 } }, toasts: [CODE_SENT] },
       ],
       [
         "accepted without data: the countdown runs, the number stays",
         { success: true, msg: "" },
-        { set: { codetime: 120 }, toasts: [CODE_SENT_TOAST], err: true },
+        { set: { codetime: 120 }, toasts: [CODE_SENT], err: true },
       ],
       ["refused", { success: false, msg: "Too many codes" }, { toasts: ["Too many codes"] }],
-      [
-        "refused as 0 without a msg",
-        { success: 0, data: { number: "n" } },
-        { toasts: [REFUSAL_FALLBACK] },
-      ],
+      ["refused as 0 without a msg", { success: 0, data: { number: "n" } }, { toasts: [REFUSAL] }],
       ["success as text", { success: "true", data: { number: "n" } }, {}],
       ["no success", { data: { number: "n" } }, {}],
     ],
@@ -88,14 +87,14 @@ const CASES: Case[] = [
         "accepted with an empty token",
         { success: true, msg: "Sign in success", data: { token: "" } },
         // Its own text would say the borrower is signed in.
-        { toasts: [REFUSAL_FALLBACK], stored: {} },
+        { toasts: [REFUSAL], stored: {} },
       ],
       [
         "accepted with a number for a token",
         { success: true, data: { token: 7 } },
-        { toasts: [REFUSAL_FALLBACK], stored: {} },
+        { toasts: [REFUSAL], stored: {} },
       ],
-      ["accepted without data", { success: true, msg: "" }, { toasts: [REFUSAL_FALLBACK] }],
+      ["accepted without data", { success: true, msg: "" }, { toasts: [REFUSAL] }],
       [
         "refused",
         { success: false, msg: "Wrong code", data: { token: "t" } },

@@ -1,6 +1,5 @@
 // Sign's reply handlers against any reply, and a table of fixed ones.
 import { SignModel } from "../../../screens/application/SignModel";
-import { REFUSAL_FALLBACK } from "../../../service/reply";
 import { open, testReplies, type Case, type Example } from "../replyHarness";
 
 const CASES: Case[] = [
@@ -21,7 +20,11 @@ const CASES: Case[] = [
         { nav: [["reset", "kavimo_tabbar"]] },
       ]),
       ["refused", { success: false, msg: "Sign again" }, { toasts: ["Sign again"] }],
-      ["refused as 0 without a msg", { success: 0, msg: " " }, { toasts: [REFUSAL_FALLBACK] }],
+      [
+        "refused as 0 without a msg",
+        { success: 0, msg: " " },
+        { toasts: ["Something went wrong, please try again"] },
+      ],
       ["success as text", { success: "true" }, {}],
       ["a bare text", "ok", {}],
     ],
