@@ -94,6 +94,11 @@ const overlayPaths = ["react-native", "react-native-web"].map((name) => ({
   importNames: ["Modal"],
   message: OVERLAY_ONLY,
 }));
+const textOnly = {
+  name: "react-native",
+  importNames: ["Text"],
+  message: "Draw text with ui/Text: its presets carry the line height the script needs.",
+};
 const overlayPatterns = [{ group: ["react-native/Libraries/Modal/*"], message: OVERLAY_ONLY }];
 
 // A letter in Latin or Devanagari: a text the borrower reads, rather than punctuation, digits or "₹".
@@ -227,21 +232,23 @@ module.exports = defineConfig([
     ignores: ["**/*.test.tsx", "ui/Text.tsx"],
     rules: {
       "no-restricted-syntax": ["error", ...literalTexts],
-      // One rule's options replace another's for the same files: the overlay rule rides along.
+      "no-restricted-imports": ["error", { paths: [textOnly] }],
+    },
+  },
+  {
+    // One rule's options replace another's for the same files: where both hold, both are named.
+    files: [
+      "app/**/*.tsx",
+      "screens/**/*.tsx",
+      "toolkit/**/*.tsx",
+      "ui/**/*.tsx",
+      "platform/**/*.tsx",
+    ],
+    ignores: ["**/*.test.tsx", "ui/Text.tsx", "ui/Overlay.tsx"],
+    rules: {
       "no-restricted-imports": [
         "error",
-        {
-          paths: [
-            ...overlayPaths,
-            {
-              name: "react-native",
-              importNames: ["Text"],
-              message:
-                "Draw text with ui/Text: its presets carry the line height the script needs.",
-            },
-          ],
-          patterns: overlayPatterns,
-        },
+        { paths: [...overlayPaths, textOnly], patterns: overlayPatterns },
       ],
     },
   },
