@@ -76,3 +76,15 @@ test.each([
     expect(fake.toasts.map((t) => t.text)).toEqual(toasts);
   },
 );
+
+test.each([
+  ["phonepe://pay?am=1", "इस फ़ोन का कोई भी ऐप यह भुगतान नहीं खोल सकता। भुगतान का कोई दूसरा तरीका चुनें।"],
+  ["data:text/html,<b>x</b>", "यह पेज नहीं खुल सकता।"],
+])(
+  "in Hindi, a payment page whose address %s goes nowhere says so in Hindi",
+  async (url, toast) => {
+    const fake = fakeServices({ language: "hi" });
+    await open("kavimo_payhtml", url, fake);
+    expect(fake.toasts.map((t) => t.text)).toEqual([toast]);
+  },
+);

@@ -1,7 +1,7 @@
 import { useContext, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import type { PageKind, Refusal, UrlOpener } from "../platform/links";
+import type { PageKind, UrlOpener } from "../platform/links";
 import { WebFrame } from "../platform/WebFrame";
 import { GREEN, WHITE } from "../ui/colors";
 import { Screen } from "../ui/Screen";
@@ -20,12 +20,6 @@ type Props = {
 
 const NO_OPENER: UrlOpener = { open: (_url, done) => done(false) };
 
-/** What the borrower is told when a page's link or address goes nowhere. */
-export const WEB_PAGE_TEXTS: Record<Refusal, string> = {
-  noApp: "No app on this phone can open this payment. Choose another way to pay.",
-  unusable: "This page cannot be opened.",
-};
-
 /** A page in the web view under the green title bar; `children` draw below the page. */
 export function WebPage({ title, url, kind, onBack, children }: Props) {
   const services = useContext(ServicesContext);
@@ -40,7 +34,7 @@ export function WebPage({ title, url, kind, onBack, children }: Props) {
           kind={kind}
           serviceUrl={serviceUrl}
           opener={opener}
-          onRefused={(why) => services?.toast.show(WEB_PAGE_TEXTS[why])}
+          onRefused={(why) => services?.toast.show(services.texts().common.pageRefused[why])}
         />
       </View>
       {children}

@@ -17,4 +17,9 @@ export const common = {
   /** What a screen reader calls the service's page inside the app. */
   frame: "page",
   signaturePad: "Signature pad",
+  /** Why a service page's link or first address went nowhere. */
+  pageRefused: {
+    noApp: "No app on this phone can open this payment. Choose another way to pay.",
+    unusable: "This page cannot be opened.",
+  },
 } as const;

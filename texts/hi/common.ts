@@ -16,4 +16,8 @@ export const common: Texts<"common"> = {
   },
   frame: "पेज",
   signaturePad: "हस्ताक्षर की जगह",
+  pageRefused: {
+    noApp: "इस फ़ोन का कोई भी ऐप यह भुगतान नहीं खोल सकता। भुगतान का कोई दूसरा तरीका चुनें।",
+    unusable: "यह पेज नहीं खुल सकता।",
+  },
 };
