@@ -1,11 +1,10 @@
 import { createServer } from "node:http";
 import { join } from "node:path";
 
-import multipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
 
 import { registerAdmin } from "./admin/api.ts";
-import { BodyBudget, ConnectionBound } from "./clients.ts";
+import { BodyBudget, ConnectionBound, defaultMaxConnections } from "./clients.ts";
 import { openDatabase } from "./db.ts";
 import { Lending, Refusal, SIGN_IN_AGAIN, type SignInSettings } from "./lending/index.ts";
 import { DEFAULT_TERMS, type Terms } from "./lending/terms.ts";
@@ -41,10 +40,22 @@ export type ServiceOptions = {
   bodyLimit?: number;
   /** A request not wholly received in this time is cut off. */
   requestTimeoutMs?: number;
-  /** Bytes of all bodies being read at once (each its stated length, or `bodyLimit`); the rest wait. */
+  /** Bytes of all bodies being read at once, counted as they arrive; past it, bodies wait unread. */
   bodyBudget?: number;
+  /** Bytes of the budget past its bodies' first 64 KiB that one client may hold at once. */
+  bodyShare?: number;
+  /** A body with no byte this long after its headers is cut off (HTTP 408); 0: no such time-out. */
+  bodyStartTimeoutMs?: number;
+  /** A body kept waiting this long for the budget is refused (HTTP 503); 0: no such time-out. */
+  bodyWaitTimeoutMs?: number;
   /** Open connections one client (an IPv4 address, an IPv6 /64) may hold; 0 for no bound. */
   connectionsPerClient?: number;
+  /** Open connections one IPv6 /48 may hold; 0 for no bound. */
+  connectionsPerNetwork?: number;
+  /** Open connections in all; by default below the process's open-file limit. 0 for no bound. */
+  maxConnections?: number;
+  /** Connections whose request is not yet answered (headers or body arriving); 0 for no bound. */
+  waitingConnections?: number;
   /** The admin's own loopback port (0: any free port). */
   adminPort?: number;
   /** Development only: the one origin (Metro's dev server) allowed to call the service from a browser. */
@@ -99,7 +110,8 @@ function answerSafely(app: FastifyInstance, log: (line: string) => void): void {
     const tooLarge =
       error.code === "FST_ERR_CTP_BODY_TOO_LARGE" || error.message === BODY_TOO_LARGE;
     // The rest of such a body is never read: close the connection rather than drain it.
-    if (tooLarge) reply.header("Connection", "close");
+    if (tooLarge || (error instanceof WireError && error.close))
+      reply.header("Connection", "close");
     if (error instanceof WireError) return reply.code(error.statusCode).send(refuse(error.message));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
@@ -131,7 +143,14 @@ export function createService(options: ServiceOptions = {}): Service {
   const requestTimeout = options.requestTimeoutMs ?? 60_000;
   const log = options.log ?? (() => {});
   const now = options.now ?? Date.now;
-  const connections = new ConnectionBound(options.connectionsPerClient ?? 32);
+  const perClient = options.connectionsPerClient ?? 32;
+  const waiting = options.waitingConnections ?? 512;
+  const connections = new ConnectionBound({
+    perClient,
+    perNetwork: options.connectionsPerNetwork ?? (perClient ? 4 * perClient : 0),
+    total: options.maxConnections ?? defaultMaxConnections(),
+    waiting,
+  });
   const app = Fastify({
     logger: false,
     bodyLimit,
@@ -147,11 +166,24 @@ export function createService(options: ServiceOptions = {}): Service {
         handler,
       );
       server.on("connection", (socket) => connections.admit(socket));
+      server.on("request", (request, response) => {
+        connections.markWaiting(request.socket, true);
+        response.once("finish", () => connections.markWaiting(request.socket, false));
+      });
       return server;
     },
   });
-  // Eight bodies of the largest size, or many more smaller ones.
-  const bodies = new BodyBudget(options.bodyBudget ?? 8 * bodyLimit);
+  // Eight bodies of the largest size, or many more smaller ones. Every waiting connection's
+  // first 64 KiB fit in a reserve (a third of the budget when they are not bounded), and one
+  // client holds at most one largest body past that.
+  const budget = options.bodyBudget ?? 8 * bodyLimit;
+  const smallBody = 64 * 1024;
+  const bodies = new BodyBudget({
+    total: budget,
+    smallBody,
+    reserve: Math.min(budget / 2, waiting ? waiting * smallBody : budget / 3),
+    perClient: options.bodyShare ?? bodyLimit,
+  });
 
   const baseUrl = (): string => {
     if (options.publicUrl) return options.publicUrl;
@@ -185,18 +217,8 @@ export function createService(options: ServiceOptions = {}): Service {
   const publicHost = options.publicUrl ? new URL(options.publicUrl).host : null;
   ownNamesOnly(app, () => publicHost);
 
-  // Bodies are read by the multipart plugin only; anything else is drained unread and refused below.
+  // Only the endpoints read bodies, the app's form alone; anything else is drained unread and refused.
   ignoreBodies(app);
-  app.register(multipart, {
-    limits: {
-      fieldSize: bodyLimit,
-      fields: 4,
-      files: 0,
-      parts: 4,
-      fieldNameSize: 64,
-      headerPairs: 32,
-    },
-  });
 
   answerSafely(app, log);
   if (options.devOrigin) allowDevOrigin(app, parseDevOrigin(options.devOrigin));
@@ -204,8 +226,12 @@ export function createService(options: ServiceOptions = {}): Service {
   app.register(endpoints, {
     lending,
     baseUrl,
-    bodyLimit,
-    bodies,
+    form: {
+      bodyLimit,
+      budget: bodies,
+      startTimeoutMs: options.bodyStartTimeoutMs ?? 5_000,
+      waitTimeoutMs: options.bodyWaitTimeoutMs ?? 10_000,
+    },
     clientLimit: options.clientLimit ?? { max: 30, windowMs: 60_000 },
   });
   // Card payments pass through a bank on another origin, as real ones do.

@@ -1,7 +1,7 @@
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
 
-import { clientKey, type BodyBudget } from "../clients.ts";
+import { clientKey } from "../clients.ts";
 import { Refusal, SLOTS, SessionRefusal, type Lending, type Slot } from "../lending/index.ts";
 import {
   checkShape,
@@ -11,6 +11,7 @@ import {
   refuse,
   text,
   type Envelope,
+  type FormLimits,
   type Params,
   type Shape,
 } from "../wire.ts";
@@ -53,8 +54,7 @@ export type ClientLimit = { max: number; windowMs: number } | false;
 type EndpointOptions = {
   lending: Lending;
   baseUrl: () => string;
-  bodyLimit: number;
-  bodies: BodyBudget;
+  form: FormLimits;
   clientLimit: ClientLimit;
 };
 
@@ -226,7 +226,7 @@ function handlers(
 
 /** The app's endpoints: one POST route per row of the table, each answering the envelope. */
 export async function endpoints(app: FastifyInstance, options: EndpointOptions): Promise<void> {
-  const { bodyLimit, bodies, clientLimit } = options;
+  const { form, clientLimit } = options;
   const table = handlers(options.lending, options.baseUrl);
   if (clientLimit) {
     // One count per address over both sign-in endpoints: a code asked for and a guess are alike.
@@ -253,10 +253,11 @@ export async function endpoints(app: FastifyInstance, options: EndpointOptions):
   for (const [name, path] of ENDPOINTS) {
     const { shape, handle } = table[name];
     app.post(`/${path}`, async (request, reply) => {
-      const params = await readForm(request, bodyLimit, bodies);
+      const client = clientKey(request.ip);
+      const params = await readForm(request, client, form);
       checkShape(params, shape);
       try {
-        return handle(params, clientKey(request.ip));
+        return handle(params, client);
       } catch (err) {
         // The one refusal the app must tell apart: its session is over, sign in again.
         if (err instanceof SessionRefusal) return reply.code(401).send(refuse(err.message));
