@@ -16,6 +16,7 @@ import { endpoints, type ClientLimit } from "./plugins/endpoints.ts";
 import { files } from "./plugins/files.ts";
 import { html, pages } from "./plugins/pages.ts";
 import { webApp } from "./plugins/webApp.ts";
+import { Reclaimer } from "./reclaim.ts";
 import { SAMPLE_PHOTOS } from "./samples.ts";
 import { BODY_TOO_LARGE, WireError, ignoreBodies, refuse } from "./wire.ts";
 
@@ -56,6 +57,8 @@ export type ServiceOptions = {
   maxConnections?: number;
   /** Connections whose request is not yet answered (headers or body arriving); 0 for no bound. */
   waitingConnections?: number;
+  /** A full collection once bodies given back reach this many bytes, and when that quiets; 0: none. */
+  reclaimAfterBytes?: number;
   /** The admin's own loopback port (0: any free port). */
   adminPort?: number;
   /** Development only: the one origin (Metro's dev server) allowed to call the service from a browser. */
@@ -144,7 +147,7 @@ export function createService(options: ServiceOptions = {}): Service {
   const log = options.log ?? (() => {});
   const now = options.now ?? Date.now;
   const perClient = options.connectionsPerClient ?? 32;
-  const waiting = options.waitingConnections ?? 512;
+  const waiting = options.waitingConnections ?? 256;
   const connections = new ConnectionBound({
     perClient,
     perNetwork: options.connectionsPerNetwork ?? (perClient ? 4 * perClient : 0),
@@ -159,6 +162,8 @@ export function createService(options: ServiceOptions = {}): Service {
       const server = createServer(
         {
           requestTimeout,
+          // What a socket buffers ahead of the budget, per connection.
+          highWaterMark: 16 * 1024,
           headersTimeout: Math.min(requestTimeout, 20_000),
           // How often the time-outs are checked: the cut-off lands within this of its time.
           connectionsCheckingInterval: Math.min(1_000, Math.max(50, requestTimeout / 4)),
@@ -184,6 +189,8 @@ export function createService(options: ServiceOptions = {}): Service {
     reserve: Math.min(budget / 2, waiting ? waiting * smallBody : budget / 3),
     perClient: options.bodyShare ?? bodyLimit,
   });
+  const reclaimer = new Reclaimer(options.reclaimAfterBytes ?? 32 * MB, 100);
+  bodies.onGarbage = (bytes) => reclaimer.freedBytes(bytes);
 
   const baseUrl = (): string => {
     if (options.publicUrl) return options.publicUrl;
@@ -292,6 +299,7 @@ export function createService(options: ServiceOptions = {}): Service {
   for (const server of [app, admin, bankServer])
     server.addHook("preClose", async () => server.server.closeAllConnections());
   app.addHook("onClose", async () => {
+    reclaimer.stop();
     await admin.close();
     await bankServer.close();
     db.close();
@@ -303,6 +311,7 @@ export function createService(options: ServiceOptions = {}): Service {
   app.decorate("bankUrl", bankUrl);
   app.decorate("bodies", bodies);
   app.decorate("connections", connections);
+  app.decorate("reclaimer", reclaimer);
   return app as unknown as Service;
 }
 

@@ -157,7 +157,7 @@ describe("the connection bounds", () => {
     ["waiting connections", { waiting: 4 }],
     ["all connections", { total: 4 }],
   ])(
-    "past the bound on %s, a newcomer closes the heaviest client's oldest waiting one, and one as heavy is refused",
+    "past the bound on %s, a newcomer closes the oldest waiting one of a client holding over twice its own and one; else it is refused",
     async (_name, limits) => {
       const bound = new ConnectionBound(limits);
       const flood = ["10.0.0.1", "10.0.0.1", "10.0.0.1", "10.0.0.2"].map(fakeSocket);
@@ -165,12 +165,13 @@ describe("the connection bounds", () => {
       const borrower = fakeSocket("10.0.0.9");
       expect(bound.admit(borrower)).toBe(true);
       expect(flood.map((s) => s.destroyed)).toEqual([true, false, false, false]);
-      // 10.0.0.1 holds 2 now: a third of its own may not push out anyone lighter.
+      // 10.0.0.2 holds 1 and 10.0.0.1 holds 2: they do not push each other out.
       expect(bound.admit(fakeSocket("10.0.0.1"))).toBe(false);
-      expect(bound.admit(fakeSocket("10.0.0.2"))).toBe(true);
+      expect(bound.admit(fakeSocket("10.0.0.2"))).toBe(false);
+      expect(bound.admit(fakeSocket("10.0.0.3"))).toBe(true);
       expect(flood[1].destroyed).toBe(true);
       await Promise.resolve();
-      expect([bound.open, bound.held("10.0.0.9")]).toEqual([4, 1]);
+      expect([bound.open, bound.held("10.0.0.9"), bound.shed]).toEqual([4, 1, 4]);
     },
   );
 

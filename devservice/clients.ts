@@ -112,8 +112,9 @@ type Client = { open: Set<Socket>; waiting: Set<Socket> };
  * What connections may be open. Past a client's or a network's bound a new connection is
  * closed at once, before anything of it is read. Past the total or the bound on waiting
  * connections, room is made by closing the oldest waiting connection of whichever client holds
- * the most, as long as that is more than the newcomer's client holds; otherwise the newcomer is
- * closed. So a client with few connections always gets in, however many addresses flood.
+ * the most, as long as that is more than twice what the newcomer's client holds, plus one;
+ * otherwise the newcomer is closed. So a client with no connection gets in as long as anyone
+ * holds two.
  */
 export class ConnectionBound {
   readonly limits: ConnectionLimits;
@@ -205,7 +206,7 @@ export class ConnectionBound {
 
   /**
    * Closes the oldest waiting connection of the client holding the most (open or waiting
-   * ones), when that is more than `mine`; whether it did.
+   * ones), when that is more than twice `mine` and one; whether it did.
    */
   private makeRoom(mine: number, by: "open" | "waiting"): boolean {
     let heaviest: Client | null = null;
@@ -213,7 +214,9 @@ export class ConnectionBound {
       if (entry.waiting.size === 0) continue;
       if (!heaviest || entry[by].size > heaviest[by].size) heaviest = entry;
     }
-    if (!heaviest || heaviest[by].size <= mine) return false;
+    // Only a client holding well over the newcomer's loses one: clients that hold about as
+    // much as each other do not push each other out, which would read and drop body after body.
+    if (!heaviest || heaviest[by].size <= 2 * mine + 1) return false;
     const oldest = heaviest.waiting.values().next().value!;
     this.forget(oldest);
     this.shed++;
@@ -261,6 +264,8 @@ export class BodyBudget {
   private readonly largeBodies = new Map<string, Set<Holder>>();
   private largeCount = 0;
   private readonly waiters = new Set<Holder>();
+  /** Called with the bytes of every chunk read, and of every body given back: garbage soon. */
+  onGarbage: (bytes: number) => void = () => {};
 
   constructor(limits: number | Partial<BudgetLimits>) {
     const given = typeof limits === "number" ? { total: limits } : limits;
@@ -309,6 +314,7 @@ export class BodyBudget {
   }
 
   private hold(holder: Holder, bytes: number): void {
+    if (bytes > 0) this.onGarbage(bytes);
     const [smallBefore, largeBefore] = this.split(holder.held);
     holder.held += bytes;
     const [small, large] = this.split(holder.held);
@@ -389,6 +395,7 @@ export class BodyBudget {
 
   private release(holder: Holder): void {
     const [small, large] = this.split(holder.held);
+    if (holder.held > 0) this.onGarbage(holder.held);
     holder.held = 0;
     this.small -= small;
     if (large) this.addLarge(holder.client, -large);
