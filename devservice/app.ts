@@ -35,7 +35,8 @@ export type ServiceOptions = {
   maxCodeTries?: number;
   /** Code limits, guess lock-out, session and photo URL lifetimes; see DEFAULT_SIGN_IN. */
   signIn?: Partial<SignInSettings>;
-  /** Sign-in requests per client address; 30 a minute by default, `false` for none. */
+  /** Sign-in requests per client address; 30 a minute by default, `false` for none (and then
+   * no bound on the numbers one client may have codes sent to, unless `signIn` sets one). */
   clientLimit?: ClientLimit;
   /** Largest request body: room for three document photos as the app encodes them. */
   bodyLimit?: number;
@@ -212,6 +213,8 @@ export function createService(options: ServiceOptions = {}): Service {
     now,
     reviewDelayMs: options.reviewDelayMs ?? 0,
     signIn: {
+      // The bounds across numbers are per address, as the request limit is: off with it.
+      ...(options.clientLimit === false && { numbersPerClientHour: 0, numbersPerNetworkHour: 0 }),
       ...(options.codeTtlMs !== undefined && { codeTtlMs: options.codeTtlMs }),
       ...(options.maxCodeTries !== undefined && { maxCodeTries: options.maxCodeTries }),
       ...options.signIn,

@@ -1,8 +1,9 @@
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
 
-import { clientKey } from "../clients.ts";
+import { clientKey, networkKey } from "../clients.ts";
 import { Refusal, SLOTS, SessionRefusal, type Lending, type Slot } from "../lending/index.ts";
+import type { Asker } from "../lending/signin.ts";
 import {
   checkShape,
   decodeBase64,
@@ -61,14 +62,14 @@ type EndpointOptions = {
 function handlers(
   lending: Lending,
   baseUrl: () => string,
-): Record<EndpointName, { shape: Shape; handle: (p: Params, client: string) => Envelope }> {
+): Record<EndpointName, { shape: Shape; handle: (p: Params, asker: Asker) => Envelope }> {
   const { signIn, profile, road } = lending;
   const authed = (p: Params) => signIn.authenticate(p.mobile, p.token);
   return {
     identifycode: {
       shape: { mobile: "text" },
-      handle: (p, client) =>
-        ok(signIn.issueCode(text(p, "mobile"), client), "The verification code has been sent"),
+      handle: (p, asker) =>
+        ok(signIn.issueCode(text(p, "mobile"), asker), "The verification code has been sent"),
     },
     login: {
       shape: {
@@ -80,9 +81,9 @@ function handlers(
         serialNumber: "text",
         googleAdId: "text",
       },
-      handle: (p, client) =>
+      handle: (p, asker) =>
         ok(
-          signIn.login(text(p, "mobile"), text(p, "code"), text(p, "number"), client),
+          signIn.login(text(p, "mobile"), text(p, "code"), text(p, "number"), asker),
           "Sign in success",
         ),
     },
@@ -257,7 +258,7 @@ export async function endpoints(app: FastifyInstance, options: EndpointOptions):
       const params = await readForm(request, client, form);
       checkShape(params, shape);
       try {
-        return handle(params, client);
+        return handle(params, { client, network: networkKey(request.ip) });
       } catch (err) {
         // The one refusal the app must tell apart: its session is over, sign in again.
         if (err instanceof SessionRefusal) return reply.code(401).send(refuse(err.message));
