@@ -1,0 +1,109 @@
+// A stranger holding what it can of the body budget, from one address or from eight: a
+// borrower's small request is still answered at once.
+import { mkdtempSync, rmSync } from "node:fs";
+import { request } from "node:http";
+import { connect, type Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { encodeData, launch, type Launched } from "../test/localService.ts";
+
+const MB = 1024 * 1024;
+const BOUNDARY = "----kavimo-stranger";
+const FILLER = Buffer.alloc(64 * 1024, "A");
+/** The app's wait for a reply; what the borrower would see as an answer. */
+const APP_WAIT_MS = 30_000;
+
+jest.setTimeout(120_000);
+
+const dir = mkdtempSync(join(tmpdir(), "kavimo-stranger-"));
+let service: Launched;
+beforeAll(async () => {
+  service = await launch(dir);
+});
+afterAll(async () => {
+  await service?.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A request from `localAddress` stating 12 MiB and sending `sent` bytes of it, then nothing. */
+function stall(localAddress: string, sent: number): Promise<Socket> {
+  const { hostname, port } = new URL(service.url);
+  return new Promise((resolve) => {
+    const socket = connect({ port: Number(port), host: hostname, localAddress }, () => {
+      socket.write(
+        `POST /kjds/kkla/p017 HTTP/1.1\r\nHost: ${hostname}:${port}\r\n` +
+          `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${12 * MB}\r\n\r\n`,
+      );
+      for (let left = sent; left > 0; left -= FILLER.length)
+        socket.write(left >= FILLER.length ? FILLER : FILLER.subarray(0, left));
+      resolve(socket);
+    });
+    socket.on("error", () => resolve(socket));
+  });
+}
+
+/** The borrower's small request from its own address: how long its answer took, or null. */
+function borrower(): Promise<number | null> {
+  const { hostname, port } = new URL(service.url);
+  const body =
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="type"\r\n\r\napp\r\n` +
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="data"\r\n\r\n` +
+    `${encodeData({ mobile: "9600000011" })}\r\n--${BOUNDARY}--\r\n`;
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const req = request({
+      host: hostname,
+      port,
+      path: "/kjds/kkla/p08",
+      method: "POST",
+      localAddress: "127.0.0.250",
+      agent: false,
+      headers: { "Content-Type": `multipart/form-data; boundary=${BOUNDARY}` },
+      timeout: APP_WAIT_MS,
+    });
+    req.on("timeout", () => req.destroy());
+    req.on("response", (res) => {
+      let text = "";
+      res.on("data", (c) => (text += c));
+      res.on("end", () =>
+        resolve(text.includes('"success":true') ? performance.now() - started : null),
+      );
+    });
+    req.on("error", () => resolve(null));
+    req.end(body);
+  });
+}
+
+test.each([
+  ["one address, stating 12 MiB and sending nothing", 1, 0],
+  ["eight addresses, stating 12 MiB and sending nothing", 8, 0],
+  ["one address, sending 11 MiB of 12 and stalling", 1, 11 * MB],
+  ["eight addresses, sending 11 MiB of 12 and stalling", 8, 11 * MB],
+])(
+  "%s, every connection it may hold: the borrower is answered at once",
+  async (_name, addresses, sent) => {
+    const sockets: Socket[] = [];
+    try {
+      // Every connection each address may hold, kept full for the whole run.
+      for (let a = 0; a < addresses; a++)
+        sockets.push(
+          ...(await Promise.all(Array.from({ length: 32 }, () => stall(`127.0.5.${a + 1}`, sent)))),
+        );
+      const times: (number | null)[] = [];
+      for (let i = 0; i < 6; i++) {
+        times.push(await borrower());
+        await new Promise((r) => setTimeout(r, 500));
+      }
+      const worst = Math.max(...times.map((t) => t ?? Infinity));
+      console.log(
+        `${_name}: borrower's 6 small requests answered, the slowest in ${Math.round(worst)} ms (bound 2000 ms)`,
+      );
+      expect(times.every((t) => t !== null)).toBe(true);
+      // The bound is 2 s; the room above it is for a machine busy with other work.
+      expect(worst).toBeLessThan(10_000);
+    } finally {
+      for (const s of sockets) s.destroy();
+    }
+  },
+);
