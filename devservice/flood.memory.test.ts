@@ -1,66 +1,28 @@
 // Thousands of connections from many addresses, each stalling near the end of a small body:
 // what the service holds stays bounded, comes back once they go, and a borrower is answered.
 // It measures a child process's memory, so it runs in the measure project, alone.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { connect, type Socket } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import type { Socket } from "node:net";
 
-import { encodeData, launch, type Launched } from "../test/localService.ts";
+import { encodeData } from "../test/localService.ts";
+import { launchedForSuite, processMemory, stall } from "../test/stranger.ts";
 
 const CONNECTIONS = 4_000;
 const ADDRESSES = 125;
 const STATED = 262_138;
 const SENT = 262_128;
 const BUDGET_MIB = 96;
-const BOUNDARY = "----kavimo-flood";
-const HEAD = Buffer.from(
-  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="type"\r\n\r\napp\r\n` +
-    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="data"\r\n\r\n`,
-);
-const FILLER = Buffer.alloc(SENT - HEAD.length, "A");
 
 jest.setTimeout(180_000);
 
-const dir = mkdtempSync(join(tmpdir(), "kavimo-flood-"));
-let service: Launched;
-beforeAll(async () => {
-  service = await launch(dir);
-});
-afterAll(async () => {
-  await service?.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
+const launched = launchedForSuite("kavimo-flood-");
 
-/** The service process's resident memory now and at its peak, in MiB. */
-function memory(): { now: number; peak: number } {
-  const status = readFileSync(`/proc/${service.child.pid}/status`, "utf8");
-  const kb = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, "m").exec(status)![1]);
-  return { now: kb("VmRSS") / 1024, peak: kb("VmHWM") / 1024 };
-}
-
-function stall(localAddress: string): Promise<Socket> {
-  const { hostname, port } = new URL(service.url);
-  return new Promise((resolve) => {
-    const socket = connect({ port: Number(port), host: hostname, localAddress }, () => {
-      socket.write(
-        `POST /kjds/kkla/p08 HTTP/1.1\r\nHost: ${hostname}:${port}\r\n` +
-          `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${STATED}\r\n\r\n`,
-      );
-      socket.write(HEAD);
-      socket.write(FILLER);
-      resolve(socket);
-    });
-    // Refused and cut connections are what the bounds are for.
-    socket.on("error", () => resolve(socket));
-  });
-}
+const memory = () => processMemory(launched().child.pid!);
 
 async function answered(): Promise<boolean> {
   const body = new FormData();
   body.append("type", "app");
   body.append("data", encodeData({ mobile: "9600000012" }));
-  const reply = await fetch(service.url + "kjds/kkla/p08", {
+  const reply = await fetch(launched().url + "kjds/kkla/p08", {
     method: "POST",
     body,
     signal: AbortSignal.timeout(30_000),
@@ -81,7 +43,9 @@ test(`${CONNECTIONS} stalled small bodies over ${ADDRESSES} addresses: memory st
     for (let i = 0; i < CONNECTIONS; i += 100)
       sockets.push(
         ...(await Promise.all(
-          Array.from({ length: 100 }, (_, k) => stall(`127.0.6.${((i + k) % ADDRESSES) + 1}`)),
+          Array.from({ length: 100 }, (_, k) =>
+            stall(launched().url, `127.0.6.${((i + k) % ADDRESSES) + 1}`, STATED, SENT),
+          ),
         )),
       );
     await settle(2_000);
@@ -103,6 +67,6 @@ test(`${CONNECTIONS} stalled small bodies over ${ADDRESSES} addresses: memory st
   );
   expect(after.peak - idle).toBeLessThan(BUDGET_MIB + 150);
   expect(after.now - idle).toBeLessThan(50);
-  expect(service.child.exitCode).toBeNull();
+  expect(launched().child.exitCode).toBeNull();
   expect(await answered()).toBe(true);
 });

@@ -1,51 +1,22 @@
 // A stranger holding what it can of the body budget, from one address or from eight: a
 // borrower's small request is still answered at once.
-import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
-import { connect, type Socket } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import type { Socket } from "node:net";
 
-import { encodeData, launch, type Launched } from "../test/localService.ts";
+import { encodeData } from "../test/localService.ts";
+import { STALL_BOUNDARY as BOUNDARY, launchedForSuite, stall } from "../test/stranger.ts";
 
 const MB = 1024 * 1024;
-const BOUNDARY = "----kavimo-stranger";
-const FILLER = Buffer.alloc(64 * 1024, "A");
 /** The app's wait for a reply; what the borrower would see as an answer. */
 const APP_WAIT_MS = 30_000;
 
 jest.setTimeout(120_000);
 
-const dir = mkdtempSync(join(tmpdir(), "kavimo-stranger-"));
-let service: Launched;
-beforeAll(async () => {
-  service = await launch(dir);
-});
-afterAll(async () => {
-  await service?.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-/** A request from `localAddress` stating 12 MiB and sending `sent` bytes of it, then nothing. */
-function stall(localAddress: string, sent: number): Promise<Socket> {
-  const { hostname, port } = new URL(service.url);
-  return new Promise((resolve) => {
-    const socket = connect({ port: Number(port), host: hostname, localAddress }, () => {
-      socket.write(
-        `POST /kjds/kkla/p017 HTTP/1.1\r\nHost: ${hostname}:${port}\r\n` +
-          `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${12 * MB}\r\n\r\n`,
-      );
-      for (let left = sent; left > 0; left -= FILLER.length)
-        socket.write(left >= FILLER.length ? FILLER : FILLER.subarray(0, left));
-      resolve(socket);
-    });
-    socket.on("error", () => resolve(socket));
-  });
-}
+const launched = launchedForSuite("kavimo-stranger-");
 
 /** The borrower's small request from its own address: how long its answer took, or null. */
 function borrower(): Promise<number | null> {
-  const { hostname, port } = new URL(service.url);
+  const { hostname, port } = new URL(launched().url);
   const body =
     `--${BOUNDARY}\r\nContent-Disposition: form-data; name="type"\r\n\r\napp\r\n` +
     `--${BOUNDARY}\r\nContent-Disposition: form-data; name="data"\r\n\r\n` +
@@ -88,7 +59,11 @@ test.each([
       // Every connection each address may hold, kept full for the whole run.
       for (let a = 0; a < addresses; a++)
         sockets.push(
-          ...(await Promise.all(Array.from({ length: 32 }, () => stall(`127.0.5.${a + 1}`, sent)))),
+          ...(await Promise.all(
+            Array.from({ length: 32 }, () =>
+              stall(launched().url, `127.0.5.${a + 1}`, 12 * MB, sent, "kjds/kkla/p017"),
+            ),
+          )),
         );
       const times: (number | null)[] = [];
       for (let i = 0; i < 6; i++) {
