@@ -81,6 +81,7 @@ export type Service = FastifyInstance & {
   bankUrl: () => string;
   bodies: BodyBudget;
   connections: ConnectionBound;
+  reclaimer: Reclaimer;
 };
 
 const MB = 1024 * 1024;

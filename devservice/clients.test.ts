@@ -285,6 +285,37 @@ describe("bodies under the budget", () => {
   });
 });
 
+describe("a body kept waiting for the budget", () => {
+  let run: Running;
+  beforeAll(async () => {
+    run = await startService({
+      bodyLimit: 2 * MiB,
+      bodyBudget: 16 * MiB,
+      bodyShare: 256 * KiB,
+      bodyWaitTimeoutMs: 300,
+    });
+  });
+  afterAll(() => run.close());
+
+  test("is refused with 503 and closed once its wait runs out, and gives its bytes back", async () => {
+    const head = `Content-Length: ${2 * MiB}\r\n`;
+    const body = Buffer.alloc(1.5 * MiB, "A");
+    // The oldest body reads all it is sent, then waits on its client; the later two wait on its share.
+    const greedy = Array.from({ length: 3 }, () => send(run.url, "127.0.0.8", head, body));
+    const answered = () => greedy.map((g) => g.reply()).filter(Boolean);
+    await until(
+      () => answered().length === 2,
+      () => `answered: ${answered().length}`,
+    );
+    for (const reply of answered()) expect(reply).toMatch(/^HTTP\/1\.1 503[^]*busy/);
+    for (const g of greedy) g.socket.destroy();
+    await until(
+      () => run.service.bodies.reading === 0,
+      () => `reading ${run.service.bodies.reading}`,
+    );
+  });
+});
+
 /** Raw bytes from `localAddress`; what came back, and when the connection closed. */
 function send(url: string, localAddress: string, head: string, body: Buffer | string) {
   const { hostname, port } = new URL(url);
@@ -293,6 +324,7 @@ function send(url: string, localAddress: string, head: string, body: Buffer | st
   socket.on("data", (c) => (reply += c.toString()));
   socket.on("error", () => {});
   const closed = new Promise<string>((r) => socket.once("close", () => r(reply)));
+  const replied = () => reply;
   socket.on("connect", () => {
     socket.write(
       `POST /kjds/kkla/p08 HTTP/1.1\r\nHost: ${hostname}:${port}\r\n` +
@@ -300,7 +332,7 @@ function send(url: string, localAddress: string, head: string, body: Buffer | st
     );
     socket.write(body);
   });
-  return { socket, closed };
+  return { socket, closed, reply: replied };
 }
 
 const field = (name: string, value: string) =>

@@ -302,6 +302,7 @@ export class BodyBudget {
   open(client: string): BodyTicket {
     const holder: Holder = { client, held: 0, want: 0, go: null, overdraft: false };
     return {
+      mayRead: () => this.mayRead(holder),
       take: (bytes, abandoned) => this.take(holder, bytes, abandoned),
       hold: (bytes) => this.hold(holder, bytes),
       release: () => this.release(holder),
@@ -410,6 +411,8 @@ export class BodyBudget {
 }
 
 export type BodyTicket = {
+  /** Whether the body may read on now, without waiting. */
+  mayRead: () => boolean;
   /**
    * Takes room for the next chunk before it is read, at once or once the body may read on;
    * false when `abandoned` resolved first (nothing taken then).

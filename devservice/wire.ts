@@ -164,18 +164,23 @@ export async function readForm(
       // Room for the next chunk is taken before it is read (the stream buffers up to this
       // much), and what it did not use is given back when it comes. A socket left unread does
       // not see its peer go, so the wait has a time-out of its own.
-      if (received > 0) {
-        const late = waitTimeoutMs > 0 ? later(waitTimeoutMs) : new Promise<void>(() => {});
-        if (!(await ticket.take(room, Promise.race([gone, late]))))
-          throw raw.destroyed ? new WireError(CLOSED) : new WireError(BUSY, 503, true);
-      } else if (!(await ticket.take(room, gone))) throw new WireError(CLOSED);
+      if (ticket.mayRead() || waitTimeoutMs <= 0) {
+        if (!(await ticket.take(room, gone))) throw new WireError(CLOSED);
+      } else {
+        const late = timer(waitTimeoutMs);
+        const taken = await ticket.take(room, Promise.race([gone, late.done]));
+        late.cancel();
+        if (!taken) throw raw.destroyed ? new WireError(CLOSED) : new WireError(BUSY, 503, true);
+      }
       // Only the first chunk races the start time-out; after it, the request's own time-out rules.
       const next = chunks.next();
       next.catch(() => {});
-      const chunk =
-        received === 0 && startTimeoutMs > 0
-          ? await Promise.race([next, notStarted(startTimeoutMs - (performance.now() - started))])
-          : await next;
+      let chunk: IteratorResult<Buffer> | typeof NOT_STARTED;
+      if (received === 0 && startTimeoutMs > 0) {
+        const start = timer(startTimeoutMs - (performance.now() - started));
+        chunk = await Promise.race([next, start.done.then((): typeof NOT_STARTED => NOT_STARTED)]);
+        start.cancel();
+      } else chunk = await next;
       if (chunk === NOT_STARTED) throw new WireError(BODY_NOT_STARTED, 408, true);
       if (chunk.done) {
         ticket.hold(-room);
@@ -212,12 +217,14 @@ export const BUSY = "the service is busy, please try again";
 
 const NOT_STARTED = Symbol("not started");
 
-function later(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms).unref());
-}
-
-function notStarted(ms: number): Promise<typeof NOT_STARTED> {
-  return new Promise((resolve) => setTimeout(() => resolve(NOT_STARTED), Math.max(0, ms)).unref());
+/** A time-out that does not keep the process up, and goes when no longer needed. */
+function timer(ms: number): { done: Promise<void>; cancel: () => void } {
+  let handle: NodeJS.Timeout | undefined;
+  const done = new Promise<void>((resolve) => {
+    handle = setTimeout(resolve, Math.max(0, ms));
+    handle.unref();
+  });
+  return { done, cancel: () => clearTimeout(handle) };
 }
 
 /** Until the parser takes more, or the request is gone. */
