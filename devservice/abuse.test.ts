@@ -9,7 +9,7 @@ import {
 } from "../test/localService.ts";
 
 import { LOCKED, TOO_MANY_CODES, TOO_MANY_NUMBERS, WAIT_FOR_CODE } from "./lending/signin.ts";
-import { TOO_MANY_ATTEMPTS } from "./plugins/endpoints.ts";
+import { TOO_MANY_ATTEMPTS } from "./routes/endpoints.ts";
 
 // A few hundred requests per test: room for a machine busy with the other suites.
 jest.setTimeout(20_000);

@@ -10,17 +10,17 @@ import { Lending, Refusal, SIGN_IN_AGAIN, type SignInSettings } from "./lending/
 import { DEFAULT_TERMS, type Terms } from "./lending/terms.ts";
 import { isLoopbackAddress, isLoopbackHost } from "./loopback.ts";
 import { notFoundPage } from "./pageHtml.ts";
-import { bank } from "./plugins/bank.ts";
 import { allowDevOrigin, parseDevOrigin } from "./plugins/devOrigin.ts";
-import { endpoints, type ClientLimit } from "./plugins/endpoints.ts";
-import { files } from "./plugins/files.ts";
-import { html, pages } from "./plugins/pages.ts";
 import { webApp } from "./plugins/webApp.ts";
 import { Reclaimer } from "./reclaim.ts";
+import { bank } from "./routes/bank.ts";
+import { endpoints, type ClientLimit } from "./routes/endpoints.ts";
+import { files } from "./routes/files.ts";
+import { html, pages } from "./routes/pages.ts";
 import { SAMPLE_PHOTOS } from "./samples.ts";
 import { BODY_TOO_LARGE, WireError, ignoreBodies, refuse } from "./wire.ts";
 
-export { ENDPOINTS, type EndpointName } from "./plugins/endpoints.ts";
+export { ENDPOINTS, type EndpointName } from "./routes/endpoints.ts";
 
 export type ServiceOptions = {
   /** The database file, or ":memory:" (the default). */
