@@ -8,8 +8,8 @@ import {
   loginRecord,
 } from "../test/localService.ts";
 
-import { LOCKED, TOO_MANY_CODES, WAIT_FOR_CODE } from "./lending/signin.ts";
-import { TOO_MANY_ATTEMPTS } from "./plugins/endpoints.ts";
+import { LOCKED, TOO_MANY_CODES, TOO_MANY_NUMBERS, WAIT_FOR_CODE } from "./lending/signin.ts";
+import { TOO_MANY_ATTEMPTS } from "./routes/endpoints.ts";
 
 // A few hundred requests per test: room for a machine busy with the other suites.
 jest.setTimeout(20_000);
@@ -214,51 +214,138 @@ describe("at the default sign-in limits, a stranger who knows the number", () =>
   });
 });
 
-describe("at the default limits, a guesser with many addresses", () => {
+describe("at the default limits, a stranger on many addresses for two hours", () => {
+  const HOUR = 60 * MINUTE;
+  test.each([1, 6, 20])(
+    "on %p addresses: the borrower's held code always signs in; SMS per number and per address stay within their bounds",
+    async (count) => {
+      const run = await startService({
+        now: () => clock,
+        signIn: {
+          codesPerMinute: 1,
+          codesPerHour: 5,
+          codesPerNumberHour: 30,
+          numbersPerClientHour: 3,
+          numbersPerNetworkHour: 12,
+        },
+      });
+      try {
+        const mobile = `97000005${String(count).padStart(2, "0")}`;
+        const borrower = "127.0.3.200";
+        const addresses = Array.from({ length: count }, (_, k) => `127.0.3.${k + 1}`);
+        const sent: { at: number; by: string }[] = [];
+        let strangerIn = false;
+        let held: { code: string; number: string; at: number } | null = null;
+        const refused: number[] = [];
+        const signIns: string[] = [];
+        const started = clock;
+        for (let minute = 0; minute < 120; minute++) {
+          // Every address asks each minute, and spends five wrong tries on what it got.
+          for (const address of addresses) {
+            const asked = await callFrom(run.url, address, "kjds/kkla/p012", { mobile });
+            if (asked.success !== true) continue;
+            sent.push({ at: clock, by: address });
+            for (let t = 0; t < 5; t++) {
+              const reply = await callFrom(
+                run.url,
+                address,
+                "kjds/kkla/p013",
+                loginRecord(mobile, "000000", asked.data!.number),
+              );
+              if (reply.success === true) strangerIn = true;
+            }
+          }
+          // The borrower asks for a code every 15 minutes and signs in with it 4 minutes later.
+          if (minute % 15 === 0) {
+            const asked = await callFrom(run.url, borrower, "kjds/kkla/p012", { mobile });
+            if (asked.success === true) {
+              sent.push({ at: clock, by: borrower });
+              held = {
+                code: run.service.lending.lastCode(mobile)!.code,
+                number: asked.data!.number,
+                at: minute,
+              };
+            } else refused.push(minute);
+          }
+          if (held && minute === held.at + 4) {
+            const reply = await callFrom(
+              run.url,
+              borrower,
+              "kjds/kkla/p013",
+              loginRecord(mobile, held.code, held.number),
+            );
+            signIns.push(reply.msg as string);
+            held = null;
+          }
+          clock += MINUTE;
+        }
+        const inAnyHour = (list: { at: number }[]) =>
+          Math.max(
+            0,
+            ...list.map((s) => list.filter((t) => t.at <= s.at && t.at > s.at - HOUR).length),
+          );
+        const perAddress = Math.max(
+          ...[...addresses, borrower].map((a) => inAnyHour(sent.filter((s) => s.by === a))),
+        );
+        expect(strangerIn).toBe(false);
+        expect(signIns.length).toBeGreaterThan(0);
+        expect(signIns.every((m) => m === "Sign in success")).toBe(true);
+        expect(inAnyHour(sent)).toBeLessThanOrEqual(30);
+        expect(sent.length).toBeLessThanOrEqual(100);
+        expect(perAddress).toBeLessThanOrEqual(5);
+        console.log(
+          `stranger on ${count} address(es) for 2 h (${(clock - started) / HOUR} h simulated): ` +
+            `the borrower's ${signIns.length} held codes all signed in; refused a new code ${refused.length} of 8 times; ` +
+            `SMS to the number ${sent.length} (bound 100 a day), at most ${inAnyHour(sent)} in an hour (bound 30), ` +
+            `at most ${perAddress} from one address in an hour (bound 5)`,
+        );
+      } finally {
+        await run.close();
+      }
+    },
+  );
+});
+
+describe("the SMS one client may cause across numbers", () => {
   let run: Running;
   beforeAll(async () => {
-    run = await atDefaultLimits();
+    run = await startService({
+      now: () => clock,
+      signIn: { numbersPerClientHour: 3, numbersPerNetworkHour: 12 },
+    });
   });
   afterAll(() => run.close());
 
-  test("gets no more than 100 guesses an hour checked against one number, then it is shut to all", async () => {
-    const mobile = "9700000401";
-    const addresses = Array.from({ length: 40 }, (_, k) => `127.0.2.${k + 1}`);
-    let checked = 0;
-    let signedIn = false;
-    // For an hour and a half, each address in turn asks for a code each minute and spends
-    // its five tries on it.
-    for (let minute = 0; minute < 90; minute++) {
-      for (const address of addresses) {
-        const asked = await callFrom(run.url, address, "kjds/kkla/p012", { mobile });
-        if (asked.success !== true) continue;
-        const code = run.service.lending.lastCode(mobile)!.code;
-        for (let t = 0; t < 5; t++) {
-          const reply = await callFrom(
-            run.url,
-            address,
-            "kjds/kkla/p013",
-            loginRecord(mobile, wrong(code), asked.data!.number),
-          );
-          if (reply.success === true) signedIn = true;
-          if (reply.msg !== LOCKED) checked++;
-        }
-      }
-      if (minute === 59) {
-        expect(checked).toBeLessThanOrEqual(100);
-        // The borrower is shut out too while the number's hour is spent.
-        const c = await issue(run, mobile);
-        if (c.reply.body.success === true)
-          expect((await login(run, mobile, c.code, c.number)).body.msg).toBe(LOCKED);
-      }
-      clock += MINUTE;
+  const ask = (mobile: string, client: string, network = client) => {
+    try {
+      run.service.lending.signIn.issueCode(mobile, { client, network });
+      return "sent";
+    } catch (err) {
+      return (err as Error).message;
     }
-    expect(signedIn).toBe(false);
-    expect(checked).toBeGreaterThanOrEqual(100);
-    expect(checked).toBeLessThanOrEqual(200);
-    console.log(
-      `${addresses.length} addresses guessing one number for 90 minutes: ${checked} guesses checked`,
+  };
+
+  test("codes go to at most three numbers an hour per client, more to one it already asked for", () => {
+    const numbers = ["9710000001", "9710000002", "9710000003", "9710000004"];
+    expect(numbers.map((m) => ask(m, "10.0.0.1"))).toEqual([
+      "sent",
+      "sent",
+      "sent",
+      TOO_MANY_NUMBERS,
+    ]);
+    clock += 2 * MINUTE;
+    expect(ask(numbers[0], "10.0.0.1")).toBe("sent");
+    expect(ask(numbers[3], "10.0.0.2")).toBe("sent");
+    clock += 60 * MINUTE;
+    expect(ask(numbers[3], "10.0.0.1")).toBe("sent");
+  });
+
+  test("a /48 is not 65,536 clients: its /64s together reach twelve numbers an hour", () => {
+    const results = Array.from({ length: 16 }, (_, i) =>
+      ask(`97200000${String(i).padStart(2, "0")}`, `2001:db8:7:${i}::/64`, "2001:db8:7::/48"),
     );
+    expect(results.filter((r) => r === "sent")).toHaveLength(12);
+    expect(results.slice(12)).toEqual(Array(4).fill(TOO_MANY_NUMBERS));
   });
 });
 

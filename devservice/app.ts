@@ -1,26 +1,26 @@
 import { createServer } from "node:http";
 import { join } from "node:path";
 
-import multipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
 
 import { registerAdmin } from "./admin/api.ts";
-import { BodyBudget, ConnectionBound } from "./clients.ts";
+import { BodyBudget, ConnectionBound, defaultMaxConnections } from "./clients.ts";
 import { openDatabase } from "./db.ts";
 import { Lending, Refusal, SIGN_IN_AGAIN, type SignInSettings } from "./lending/index.ts";
 import { DEFAULT_TERMS, type Terms } from "./lending/terms.ts";
 import { isLoopbackAddress, isLoopbackHost } from "./loopback.ts";
 import { notFoundPage } from "./pageHtml.ts";
-import { bank } from "./plugins/bank.ts";
 import { allowDevOrigin, parseDevOrigin } from "./plugins/devOrigin.ts";
-import { endpoints, type ClientLimit } from "./plugins/endpoints.ts";
-import { files } from "./plugins/files.ts";
-import { html, pages } from "./plugins/pages.ts";
 import { webApp } from "./plugins/webApp.ts";
+import { Reclaimer } from "./reclaim.ts";
+import { bank } from "./routes/bank.ts";
+import { endpoints, type ClientLimit } from "./routes/endpoints.ts";
+import { files } from "./routes/files.ts";
+import { html, pages } from "./routes/pages.ts";
 import { SAMPLE_PHOTOS } from "./samples.ts";
 import { BODY_TOO_LARGE, WireError, ignoreBodies, refuse } from "./wire.ts";
 
-export { ENDPOINTS, type EndpointName } from "./plugins/endpoints.ts";
+export { ENDPOINTS, type EndpointName } from "./routes/endpoints.ts";
 
 export type ServiceOptions = {
   /** The database file, or ":memory:" (the default). */
@@ -35,16 +35,31 @@ export type ServiceOptions = {
   maxCodeTries?: number;
   /** Code limits, guess lock-out, session and photo URL lifetimes; see DEFAULT_SIGN_IN. */
   signIn?: Partial<SignInSettings>;
-  /** Sign-in requests per client address; 30 a minute by default, `false` for none. */
+  /** Sign-in requests per client address; 30 a minute by default, `false` for none (and then
+   * no bound on the numbers one client may have codes sent to, unless `signIn` sets one). */
   clientLimit?: ClientLimit;
   /** Largest request body: room for three document photos as the app encodes them. */
   bodyLimit?: number;
   /** A request not wholly received in this time is cut off. */
   requestTimeoutMs?: number;
-  /** Bytes of all bodies being read at once (each its stated length, or `bodyLimit`); the rest wait. */
+  /** Bytes of all bodies being read at once, counted as they arrive; past it, bodies wait unread. */
   bodyBudget?: number;
+  /** Bytes of the budget past its bodies' first 64 KiB that one client may hold at once. */
+  bodyShare?: number;
+  /** A body with no byte this long after its headers is cut off (HTTP 408); 0: no such time-out. */
+  bodyStartTimeoutMs?: number;
+  /** A body kept waiting this long for the budget is refused (HTTP 503); 0: no such time-out. */
+  bodyWaitTimeoutMs?: number;
   /** Open connections one client (an IPv4 address, an IPv6 /64) may hold; 0 for no bound. */
   connectionsPerClient?: number;
+  /** Open connections one IPv6 /48 may hold; 0 for no bound. */
+  connectionsPerNetwork?: number;
+  /** Open connections in all; by default below the process's open-file limit. 0 for no bound. */
+  maxConnections?: number;
+  /** Connections whose request is not yet answered (headers or body arriving); 0 for no bound. */
+  waitingConnections?: number;
+  /** A full collection once bodies given back reach this many bytes, and when that quiets; 0: none. */
+  reclaimAfterBytes?: number;
   /** The admin's own loopback port (0: any free port). */
   adminPort?: number;
   /** Development only: the one origin (Metro's dev server) allowed to call the service from a browser. */
@@ -66,6 +81,7 @@ export type Service = FastifyInstance & {
   bankUrl: () => string;
   bodies: BodyBudget;
   connections: ConnectionBound;
+  reclaimer: Reclaimer;
 };
 
 const MB = 1024 * 1024;
@@ -99,7 +115,8 @@ function answerSafely(app: FastifyInstance, log: (line: string) => void): void {
     const tooLarge =
       error.code === "FST_ERR_CTP_BODY_TOO_LARGE" || error.message === BODY_TOO_LARGE;
     // The rest of such a body is never read: close the connection rather than drain it.
-    if (tooLarge) reply.header("Connection", "close");
+    if (tooLarge || (error instanceof WireError && error.close))
+      reply.header("Connection", "close");
     if (error instanceof WireError) return reply.code(error.statusCode).send(refuse(error.message));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
@@ -131,7 +148,14 @@ export function createService(options: ServiceOptions = {}): Service {
   const requestTimeout = options.requestTimeoutMs ?? 60_000;
   const log = options.log ?? (() => {});
   const now = options.now ?? Date.now;
-  const connections = new ConnectionBound(options.connectionsPerClient ?? 32);
+  const perClient = options.connectionsPerClient ?? 32;
+  const waiting = options.waitingConnections ?? 256;
+  const connections = new ConnectionBound({
+    perClient,
+    perNetwork: options.connectionsPerNetwork ?? (perClient ? 4 * perClient : 0),
+    total: options.maxConnections ?? defaultMaxConnections(),
+    waiting,
+  });
   const app = Fastify({
     logger: false,
     bodyLimit,
@@ -140,6 +164,8 @@ export function createService(options: ServiceOptions = {}): Service {
       const server = createServer(
         {
           requestTimeout,
+          // What a socket buffers ahead of the budget, per connection.
+          highWaterMark: 16 * 1024,
           headersTimeout: Math.min(requestTimeout, 20_000),
           // How often the time-outs are checked: the cut-off lands within this of its time.
           connectionsCheckingInterval: Math.min(1_000, Math.max(50, requestTimeout / 4)),
@@ -147,11 +173,26 @@ export function createService(options: ServiceOptions = {}): Service {
         handler,
       );
       server.on("connection", (socket) => connections.admit(socket));
+      server.on("request", (request, response) => {
+        connections.markWaiting(request.socket, true);
+        response.once("finish", () => connections.markWaiting(request.socket, false));
+      });
       return server;
     },
   });
-  // Eight bodies of the largest size, or many more smaller ones.
-  const bodies = new BodyBudget(options.bodyBudget ?? 8 * bodyLimit);
+  // Eight bodies of the largest size, or many more smaller ones. Every waiting connection's
+  // first 64 KiB fit in a reserve (a third of the budget when they are not bounded), and one
+  // client holds at most one largest body past that.
+  const budget = options.bodyBudget ?? 8 * bodyLimit;
+  const smallBody = 64 * 1024;
+  const bodies = new BodyBudget({
+    total: budget,
+    smallBody,
+    reserve: Math.min(budget / 2, waiting ? waiting * smallBody : budget / 3),
+    perClient: options.bodyShare ?? bodyLimit,
+  });
+  const reclaimer = new Reclaimer(options.reclaimAfterBytes ?? 32 * MB, 100);
+  bodies.onGarbage = (bytes) => reclaimer.freedBytes(bytes);
 
   const baseUrl = (): string => {
     if (options.publicUrl) return options.publicUrl;
@@ -173,6 +214,8 @@ export function createService(options: ServiceOptions = {}): Service {
     now,
     reviewDelayMs: options.reviewDelayMs ?? 0,
     signIn: {
+      // The bounds across numbers are per address, as the request limit is: off with it.
+      ...(options.clientLimit === false && { numbersPerClientHour: 0, numbersPerNetworkHour: 0 }),
       ...(options.codeTtlMs !== undefined && { codeTtlMs: options.codeTtlMs }),
       ...(options.maxCodeTries !== undefined && { maxCodeTries: options.maxCodeTries }),
       ...options.signIn,
@@ -185,18 +228,8 @@ export function createService(options: ServiceOptions = {}): Service {
   const publicHost = options.publicUrl ? new URL(options.publicUrl).host : null;
   ownNamesOnly(app, () => publicHost);
 
-  // Bodies are read by the multipart plugin only; anything else is drained unread and refused below.
+  // Only the endpoints read bodies, the app's form alone; anything else is drained unread and refused.
   ignoreBodies(app);
-  app.register(multipart, {
-    limits: {
-      fieldSize: bodyLimit,
-      fields: 4,
-      files: 0,
-      parts: 4,
-      fieldNameSize: 64,
-      headerPairs: 32,
-    },
-  });
 
   answerSafely(app, log);
   if (options.devOrigin) allowDevOrigin(app, parseDevOrigin(options.devOrigin));
@@ -204,8 +237,12 @@ export function createService(options: ServiceOptions = {}): Service {
   app.register(endpoints, {
     lending,
     baseUrl,
-    bodyLimit,
-    bodies,
+    form: {
+      bodyLimit,
+      budget: bodies,
+      startTimeoutMs: options.bodyStartTimeoutMs ?? 5_000,
+      waitTimeoutMs: options.bodyWaitTimeoutMs ?? 10_000,
+    },
     clientLimit: options.clientLimit ?? { max: 30, windowMs: 60_000 },
   });
   // Card payments pass through a bank on another origin, as real ones do.
@@ -266,6 +303,7 @@ export function createService(options: ServiceOptions = {}): Service {
   for (const server of [app, admin, bankServer])
     server.addHook("preClose", async () => server.server.closeAllConnections());
   app.addHook("onClose", async () => {
+    reclaimer.stop();
     await admin.close();
     await bankServer.close();
     db.close();
@@ -277,6 +315,7 @@ export function createService(options: ServiceOptions = {}): Service {
   app.decorate("bankUrl", bankUrl);
   app.decorate("bodies", bodies);
   app.decorate("connections", connections);
+  app.decorate("reclaimer", reclaimer);
   return app as unknown as Service;
 }
 

@@ -2,13 +2,28 @@ import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 
 import { createService, databaseIn, type Service } from "./app.ts";
+import { defaultMaxConnections, openFileLimit } from "./clients.ts";
 import { parseDevOrigin } from "./plugins/devOrigin.ts";
 
 const USAGE = `Usage: npm run service -- [--port 8080] [--host localhost] [--data DIR | --memory]
                            [--web DIR] [--review-delay MS] [--public-url URL] [--admin-port 8089]
-                           [--no-sign-in-limits] [--connections-per-client 32]
-                           [--request-timeout MS]
-                           [--dev-origin http://localhost:8081]`;
+                           [--dev-origin http://localhost:8081] [--no-sign-in-limits] [limits]
+
+Limits (default):
+  --request-timeout MS          60000  a request not wholly received in this time gets 408
+  --body-start-timeout MS       5000   a body with no byte this long after its headers gets 408
+  --body-wait-timeout MS        10000  a body kept waiting this long for the budget gets 503
+  --body-budget MIB             96     bodies being read at once, counted as they arrive
+  --body-share MIB              12     of the budget past each body's first 64 KiB, per client
+  --connections-per-client N    32     open connections of one IPv4 address or IPv6 /64 (0: none)
+  --connections-per-network N   128    open connections of one IPv6 /48 (0: none)
+  --max-connections N           the open-file limit less 64, at most 4096 (0: none)
+  --waiting-connections N       256    connections whose request is not answered yet (0: none)
+Sign-in (createService options; --no-sign-in-limits turns them off): a client may ask 1 code a
+minute, 5 an hour and 10 a day for one number, and codes for 3 numbers an hour (12 per /48);
+a number is sent 30 codes an hour and 100 a day; a code takes 5 wrong tries and lives 5
+minutes; 10 wrong codes lock a client out of a number for 15 minutes; 30 sign-in requests a
+minute per client.`;
 
 type MainOptions = {
   port: number;
@@ -23,6 +38,13 @@ type MainOptions = {
   requestTimeoutMs: number;
   /** Open connections one client address may hold (0: no bound). */
   connectionsPerClient: number;
+  connectionsPerNetwork?: number;
+  maxConnections?: number;
+  waitingConnections: number;
+  bodyBudgetMiB: number;
+  bodyShareMiB: number;
+  bodyStartTimeoutMs: number;
+  bodyWaitTimeoutMs: number;
   /** Metro's dev server, allowed to call the service from the browser: `npm run dev` only. */
   devOrigin?: string;
 };
@@ -45,6 +67,13 @@ export function parseMainArgs(
       "no-sign-in-limits": { type: "boolean" },
       "request-timeout": { type: "string" },
       "connections-per-client": { type: "string" },
+      "connections-per-network": { type: "string" },
+      "max-connections": { type: "string" },
+      "waiting-connections": { type: "string" },
+      "body-budget": { type: "string" },
+      "body-share": { type: "string" },
+      "body-start-timeout": { type: "string" },
+      "body-wait-timeout": { type: "string" },
       "dev-origin": { type: "string" },
       help: { type: "boolean" },
     },
@@ -72,6 +101,27 @@ export function parseMainArgs(
   const connectionsPerClient = Number(values["connections-per-client"] ?? 32);
   if (!Number.isInteger(connectionsPerClient) || connectionsPerClient < 0)
     throw new Error(`--connections-per-client must be a count (0: no bound)\n${USAGE}`);
+  const count = (name: keyof typeof values, fallback: number | undefined, what: string) => {
+    const text = values[name];
+    if (text === undefined) return fallback;
+    const n = Number(text);
+    if (typeof text !== "string" || !/^\d+$/.test(text) || !Number.isSafeInteger(n))
+      throw new Error(`--${name} must be ${what}\n${USAGE}`);
+    return n;
+  };
+  const connectionsPerNetwork = count(
+    "connections-per-network",
+    undefined,
+    "a count (0: no bound)",
+  );
+  const maxConnections = count("max-connections", undefined, "a count (0: no bound)");
+  const waitingConnections = count("waiting-connections", 256, "a count (0: no bound)")!;
+  const bodyBudgetMiB = count("body-budget", 96, "MiB (1 or more)")!;
+  const bodyShareMiB = count("body-share", 12, "MiB (1 or more)")!;
+  if (bodyBudgetMiB < 1 || bodyShareMiB < 1)
+    throw new Error(`--body-budget and --body-share must be 1 MiB or more\n${USAGE}`);
+  const bodyStartTimeoutMs = count("body-start-timeout", 5_000, "milliseconds (0: none)")!;
+  const bodyWaitTimeoutMs = count("body-wait-timeout", 10_000, "milliseconds (0: none)")!;
   const publicUrl = values["public-url"];
   if (publicUrl !== undefined && !/^https?:\/\/[^\s]+\/$/.test(publicUrl))
     throw new Error(`--public-url must be a URL ending in "/"`);
@@ -93,6 +143,13 @@ export function parseMainArgs(
     noLimits: values["no-sign-in-limits"] ?? false,
     requestTimeoutMs,
     connectionsPerClient,
+    connectionsPerNetwork,
+    maxConnections,
+    waitingConnections,
+    bodyBudgetMiB,
+    bodyShareMiB,
+    bodyStartTimeoutMs,
+    bodyWaitTimeoutMs,
     devOrigin,
   };
 }
@@ -107,7 +164,16 @@ export async function main(argv: string[]): Promise<Service> {
   }
   const named = options.host === "0.0.0.0" || options.host === "::" ? "localhost" : options.host;
   const shownHost = named.includes(":") ? `[${named}]` : named;
+  const fileLimit = openFileLimit();
+  const maxConnections = options.maxConnections ?? defaultMaxConnections(fileLimit);
   const service = createService({
+    maxConnections,
+    connectionsPerNetwork: options.connectionsPerNetwork,
+    waitingConnections: options.waitingConnections,
+    bodyBudget: options.bodyBudgetMiB * 1024 * 1024,
+    bodyShare: options.bodyShareMiB * 1024 * 1024,
+    bodyStartTimeoutMs: options.bodyStartTimeoutMs,
+    bodyWaitTimeoutMs: options.bodyWaitTimeoutMs,
     database: options.database,
     web: options.web,
     reviewDelayMs: options.reviewDelayMs,
@@ -120,8 +186,11 @@ export async function main(argv: string[]): Promise<Service> {
         codesPerMinute: 0,
         codesPerHour: 0,
         codesPerNumberHour: 0,
+        codesPerDay: 0,
+        codesPerNumberDay: 0,
+        numbersPerClientHour: 0,
+        numbersPerNetworkHour: 0,
         maxWrongGuesses: 0,
-        maxWrongGuessesPerNumber: 0,
       },
       clientLimit: false as const,
     }),
@@ -139,6 +208,11 @@ export async function main(argv: string[]): Promise<Service> {
   if (options.devOrigin)
     console.log(`Dev origin:      ${options.devOrigin} (may call this service)`);
   console.log(`Data:            ${options.database}`);
+  const { limits } = service.connections;
+  console.log(
+    `Connections:     at most ${limits.total || "any number"} open (open-file limit ${fileLimit ?? "unknown"}), ` +
+      `${limits.waiting || "any number"} waiting, ${limits.perClient || "any number"} per client, ${limits.perNetwork || "any number"} per /48`,
+  );
   const stop = () => {
     service.close().then(
       () => process.exit(0),

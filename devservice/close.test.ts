@@ -27,10 +27,13 @@ test("stopping cuts requests still in progress, on every port", async () => {
   // Cut off: a reset is the expected end.
   for (const s of sockets) s.on("error", () => undefined);
   const closed = sockets.map((s) => new Promise((r) => s.on("close", r)));
-  let stopped = false;
-  const stopping = service.close().then(() => (stopped = true));
-  // The request may take 60 s here: a close that waits for it is still open after this.
-  await new Promise((r) => setTimeout(r, 5_000));
-  expect(stopped).toBe(true);
-  await Promise.all([stopping, ...closed]);
+  // The request may take 60 s here: a close that waits for it loses the race to 5 s.
+  let limit: NodeJS.Timeout | undefined;
+  const outcome = await Promise.race([
+    service.close().then(() => "stopped"),
+    new Promise((r) => (limit = setTimeout(() => r("still waiting after 5 s"), 5_000))),
+  ]);
+  clearTimeout(limit);
+  expect(outcome).toBe("stopped");
+  await Promise.all(closed);
 }, 30_000);

@@ -116,11 +116,6 @@ CREATE TABLE IF NOT EXISTS code_sends (
   sent_at INTEGER NOT NULL
 ) STRICT;
 CREATE INDEX IF NOT EXISTS code_sends_mobile ON code_sends (mobile, sent_at);
-CREATE TABLE IF NOT EXISTS wrong_guesses (
-  mobile TEXT NOT NULL,
-  at INTEGER NOT NULL
-) STRICT;
-CREATE INDEX IF NOT EXISTS wrong_guesses_mobile ON wrong_guesses (mobile, at);
 CREATE TABLE IF NOT EXISTS secrets (
   name TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -203,8 +198,9 @@ function migrate(db: DatabaseSync): void {
   }
   db.exec("CREATE INDEX IF NOT EXISTS sessions_borrower ON sessions (borrower_id)");
   db.exec("CREATE UNIQUE INDEX IF NOT EXISTS sessions_sid ON sessions (sid)");
-  // Wrong guesses are counted per number in wrong_guesses now.
+  // Wrong guesses count against their code and their client only, never the whole number.
   db.exec("DROP TABLE IF EXISTS guesses");
+  db.exec("DROP TABLE IF EXISTS wrong_guesses");
 }
 
 /** A random secret kept with the data, so that what it signed stays good across a restart. */

@@ -5,16 +5,16 @@ import { join } from "node:path";
 import {
   PHOTOS,
   SIGNATURE,
+  callFrom,
   completeProfile,
   encodeData,
   launch,
-  loginRecord,
   startService,
   type Reply,
 } from "../test/localService.ts";
 
 import { databaseIn } from "./app.ts";
-import { LOCKED } from "./lending/signin.ts";
+import { TOO_MANY_CODES, WAIT_FOR_CODE } from "./lending/signin.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "kavimo-restart-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -132,34 +132,27 @@ test("a killed service process, started again on its data folder, keeps what it 
   }
 }, 60_000);
 
-test("across a restart the number's counts of wrong codes stand, and each client's start afresh", async () => {
+test("across a restart the codes a number was sent still count, and each client's counts start afresh", async () => {
   const database = databaseIn(mkdtempSync(join(dir, "counts-")));
-  let clock = Date.UTC(2026, 11, 23, 8, 0);
+  const clock = Date.UTC(2026, 11, 23, 8, 0);
   const options = {
     database,
     now: () => clock,
-    signIn: { maxWrongGuesses: 2, maxWrongGuessesPerNumber: 3 },
+    signIn: { codesPerMinute: 1, codesPerNumberHour: 2 },
   };
   const mobile = "9444400010";
-  const attempt = async (run: Awaited<ReturnType<typeof startService>>, right: boolean) => {
-    const number = (await run.call("kjds/kkla/p012", { mobile })).body.data!.number as string;
-    const code = run.service.lending.lastCode(mobile)!.code;
-    clock += 1000;
-    const guess = right ? code : String((Number(code) + 1) % 1_000_000).padStart(6, "0");
-    return (await run.call("kjds/kkla/p013", loginRecord(mobile, guess, number))).body;
-  };
+  const ask = async (run: Awaited<ReturnType<typeof startService>>, address = "127.0.0.1") =>
+    (await callFrom(run.url, address, "kjds/kkla/p012", { mobile })).msg;
   const first = await startService(options);
-  expect((await attempt(first, false)).msg).toBe("Incorrect verification code");
-  expect((await attempt(first, false)).msg).toBe("Incorrect verification code");
-  // This client is locked out of the number now.
-  expect((await attempt(first, true)).msg).toBe(LOCKED);
+  expect(await ask(first)).toBe("The verification code has been sent");
+  expect(await ask(first)).toBe(WAIT_FOR_CODE);
+  expect(await ask(first, "127.0.0.2")).toBe("The verification code has been sent");
   await first.close();
 
   const second = await startService(options);
   try {
-    // Its lock-out was in memory; the number's two wrong codes were not, and a third is its last.
-    expect((await attempt(second, false)).msg).toBe("Incorrect verification code");
-    expect((await attempt(second, true)).msg).toBe(LOCKED);
+    // The client's minute was in memory; the number's two codes were not, and they were its hour's.
+    expect(await ask(second)).toBe(TOO_MANY_CODES);
   } finally {
     await second.close();
   }

@@ -1,10 +1,13 @@
 import {
+  callFrom,
   completeProfile,
   startService,
   tableCounts,
   type Running,
   loginRecord,
 } from "../test/localService.ts";
+
+import type { ServiceOptions } from "./app.ts";
 
 let clock = Date.UTC(2026, 11, 23, 6, 0);
 let run: Running;
@@ -310,5 +313,127 @@ describe("sessions end", () => {
     expect(
       (await run.call("kjds/kkla/p010", { mobile: "9855555555", token: theirs })).body.success,
     ).toBe(true);
+  });
+});
+
+describe("each sign-in limit at its bound: the last allowed, the next refused", () => {
+  const HOUR = 60 * 60_000;
+  type Step = (run: Running, i: number) => Promise<unknown>;
+  const ask =
+    (mobile: (i: number) => string, address: (i: number) => string, wait = 0): Step =>
+    async (r, i) => {
+      clock += wait;
+      return (await callFrom(r.url, address(i), "kjds/kkla/p012", { mobile: mobile(i) })).msg;
+    };
+  const same = () => "9890000001";
+  const here = () => "127.0.0.1";
+  const SENT = "The verification code has been sent";
+  /** Wrong codes at one code, then the right one: what each answered. */
+  const guesses =
+    (wrongs: number): ((r: Running) => Promise<unknown[]>) =>
+    async (r) => {
+      const number = (await r.call("kjds/kkla/p012", { mobile: "9890000002" })).body.data!.number;
+      const code = r.service.lending.lastCode("9890000002")!.code;
+      const msgs: unknown[] = [];
+      for (let i = 0; i < wrongs; i++)
+        msgs.push(
+          (await r.call("kjds/kkla/p013", loginRecord("9890000002", wrong(code), number))).body.msg,
+        );
+      msgs.push((await r.call("kjds/kkla/p013", loginRecord("9890000002", code, number))).body.msg);
+      return msgs;
+    };
+  const repeat =
+    (step: Step, times: number): ((r: Running) => Promise<unknown[]>) =>
+    async (r) => {
+      const msgs: unknown[] = [];
+      for (let i = 0; i < times; i++) msgs.push(await step(r, i));
+      return msgs;
+    };
+  const TOO_MANY = "Too many verification codes for this number, please try again later";
+
+  test.each<[string, ServiceOptions, (r: Running) => Promise<unknown[]>, unknown[]]>([
+    [
+      "codes a minute per client and number",
+      { signIn: { codesPerMinute: 2 } },
+      repeat(ask(same, here), 3),
+      [SENT, SENT, "Please wait a minute before asking for another code"],
+    ],
+    [
+      "codes an hour per client and number",
+      { signIn: { codesPerHour: 3 } },
+      repeat(ask(same, here, 60_000), 4),
+      [SENT, SENT, SENT, TOO_MANY],
+    ],
+    [
+      "codes a day per client and number",
+      { signIn: { codesPerDay: 3 } },
+      repeat(ask(same, here, 2 * HOUR), 4),
+      [SENT, SENT, SENT, TOO_MANY],
+    ],
+    [
+      "codes an hour per number",
+      { signIn: { codesPerNumberHour: 3 } },
+      repeat(
+        ask(same, (i) => `127.0.8.${i + 1}`),
+        4,
+      ),
+      [SENT, SENT, SENT, TOO_MANY],
+    ],
+    [
+      "codes a day per number",
+      { signIn: { codesPerNumberDay: 3 } },
+      repeat(
+        ask(same, (i) => `127.0.8.${i + 1}`, 2 * HOUR),
+        4,
+      ),
+      [SENT, SENT, SENT, TOO_MANY],
+    ],
+    [
+      "numbers an hour per client",
+      { signIn: { numbersPerClientHour: 3 } },
+      repeat(
+        ask((i) => `989000001${i}`, here),
+        4,
+      ),
+      [SENT, SENT, SENT, "Too many verification codes, please try again later"],
+    ],
+    [
+      "sign-in requests a minute per client",
+      { clientLimit: { max: 3, windowMs: 60_000 } },
+      repeat(
+        ask((i) => `989000002${i}`, here),
+        4,
+      ),
+      [SENT, SENT, SENT, "Too many attempts, please try again later"],
+    ],
+    [
+      "wrong tries per code",
+      { signIn: { maxCodeTries: 3 } },
+      guesses(3),
+      [
+        "Incorrect verification code",
+        "Incorrect verification code",
+        "Too many wrong codes, please get a new one",
+        "Too many wrong codes, please get a new one",
+      ],
+    ],
+    [
+      "wrong codes per client and number",
+      { signIn: { maxCodeTries: 10, maxWrongGuesses: 3 } },
+      guesses(3),
+      [
+        "Incorrect verification code",
+        "Incorrect verification code",
+        "Incorrect verification code",
+        "Too many wrong codes, please try again later",
+      ],
+    ],
+  ])("%s", async (_name, options, act, expected) => {
+    const limited = await startService({ now: () => clock, ...options });
+    try {
+      expect(await act(limited)).toEqual(expected);
+    } finally {
+      await limited.close();
+    }
   });
 });

@@ -36,18 +36,19 @@ export type SignInSettings = {
   codeTtlMs: number;
   /** Wrong tries one code takes before it is spent. */
   maxCodeTries: number;
-  /** Codes one client may ask for one number in a minute, and in an hour. */
+  /** Codes one client may ask for one number in a minute, an hour and a day. */
   codesPerMinute: number;
   codesPerHour: number;
-  /** Codes one number may be sent in an hour, whoever asks. */
+  codesPerDay: number;
+  /** Codes one number may be sent in an hour and in a day, whoever asks. */
   codesPerNumberHour: number;
-  /** Codes of one number valid at once (the newest; each client's newest replaces its older). */
-  liveCodes: number;
+  codesPerNumberDay: number;
+  /** Distinct numbers one client, and one IPv6 /48, may have codes sent to in an hour. */
+  numbersPerClientHour: number;
+  numbersPerNetworkHour: number;
   /** Wrong codes one client may try for one number before that client is locked out of it. */
   maxWrongGuesses: number;
   lockoutMs: number;
-  /** Wrong codes checked against one number in any hour, from all clients together. */
-  maxWrongGuessesPerNumber: number;
   /** A session not used for this long is ended. */
   sessionIdleMs: number;
   /** How long a document photo's URL stays good (while its session lives). */
@@ -59,11 +60,13 @@ export const DEFAULT_SIGN_IN: SignInSettings = {
   maxCodeTries: 5,
   codesPerMinute: 1,
   codesPerHour: 5,
+  codesPerDay: 10,
   codesPerNumberHour: 30,
-  liveCodes: 10,
+  codesPerNumberDay: 100,
+  numbersPerClientHour: 3,
+  numbersPerNetworkHour: 12,
   maxWrongGuesses: 10,
   lockoutMs: 15 * 60_000,
-  maxWrongGuessesPerNumber: 100,
   sessionIdleMs: 30 * 24 * 60 * 60_000,
   photoUrlTtlMs: 15 * 60_000,
 };

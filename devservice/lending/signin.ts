@@ -16,16 +16,18 @@ import {
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 /** A session's last use is written at most this often, not on every request. */
 const TOUCH_EVERY_MS = MINUTE;
 
 export const TOO_MANY_CODES = "Too many verification codes for this number, please try again later";
 export const WAIT_FOR_CODE = "Please wait a minute before asking for another code";
 export const LOCKED = "Too many wrong codes, please try again later";
+export const TOO_MANY_NUMBERS = "Too many verification codes, please try again later";
 
 /** What one client did with one number lately; kept in memory only. */
 type ClientTally = {
-  /** When this client was sent a code for the number, within the last hour. */
+  /** When this client was sent a code for the number, within the last day. */
   sends: number[];
   /** When it tried a wrong code for the number, within the last lock-out period. */
   wrong: number[];
@@ -37,11 +39,17 @@ type ClientTally = {
 /** Client tallies are swept of spent entries at most this often. */
 const SWEEP_EVERY_MS = MINUTE;
 
+/** Who asks: the client (see clientKey) and its network (see networkKey). */
+export type Asker = { client: string; network: string };
+
+const LOCAL: Asker = { client: "local", network: "local" };
+
 /**
- * Codes, guesses and sessions. Code requests and wrong guesses count per number and client
- * (an address, see clientKey), so that a stranger who knows a number spends only their own
- * allowance; the number as a whole has much higher bounds, which are what keep guessing from
- * many addresses hopeless.
+ * Codes, guesses and sessions. A code is checked only against the guesses that name its
+ * `number`, which only the client that asked for it holds, so nobody else's guesses or codes
+ * touch it: it works for its whole life. Guesses are bounded per code and per client; codes
+ * per client and number, per number (an hour and a day: that bounds a stranger's chance), and
+ * per client across numbers (the SMS one address may cause).
  */
 export class SignIn {
   private readonly ctx: Context;
@@ -51,6 +59,8 @@ export class SignIn {
   private readonly lastCodes = new Map<string, { code: string; expiresAt: number }>();
   /** Per number and client: "<mobile> <client>". */
   private readonly tallies = new Map<string, ClientTally>();
+  /** Per client and per network: when a code went to which number, within the last hour. */
+  private readonly numbersSent = new Map<string, { mobile: string; at: number }[]>();
   private sweptAt = 0;
 
   constructor(ctx: Context, advance: (b: BorrowerRow) => BorrowerRow) {
@@ -70,7 +80,7 @@ export class SignIn {
       t = { sends: [], wrong: [], lockedUntil: 0, number: null };
       this.tallies.set(key, t);
     }
-    t.sends = t.sends.filter((at) => at > now - HOUR);
+    t.sends = t.sends.filter((at) => at > now - DAY);
     t.wrong = t.wrong.filter((at) => at > now - this.ctx.signIn.lockoutMs);
     return t;
   }
@@ -82,27 +92,64 @@ export class SignIn {
     const { lockoutMs, codeTtlMs } = this.ctx.signIn;
     for (const [key, t] of this.tallies) {
       const last = Math.max(...t.sends, ...t.wrong, 0);
-      if (t.lockedUntil <= now && now - last >= Math.max(HOUR, lockoutMs, codeTtlMs))
+      if (t.lockedUntil <= now && now - last >= Math.max(DAY, lockoutMs, codeTtlMs))
         this.tallies.delete(key);
+    }
+    for (const [key, sent] of this.numbersSent) {
+      const recent = sent.filter((s) => s.at > now - HOUR);
+      if (recent.length) this.numbersSent.set(key, recent);
+      else this.numbersSent.delete(key);
     }
   }
 
-  issueCode(mobile: string, client = "local"): { number: string } {
+  /** Distinct numbers `key` had codes sent to in the last hour, and whether `mobile` is one. */
+  private numbersOf(key: string, mobile: string, now: number): { count: number; has: boolean } {
+    const numbers = new Set(
+      (this.numbersSent.get(key) ?? []).filter((s) => s.at > now - HOUR).map((s) => s.mobile),
+    );
+    return { count: numbers.size, has: numbers.has(mobile) };
+  }
+
+  issueCode(mobile: string, asker: Asker = LOCAL): { number: string } {
     if (!MOBILE.test(mobile)) throw new Refusal("Please enter the correct phone number");
-    const { codesPerMinute, codesPerHour, codesPerNumberHour, liveCodes, codeTtlMs } =
-      this.ctx.signIn;
+    const {
+      codesPerMinute,
+      codesPerHour,
+      codesPerDay,
+      codesPerNumberHour,
+      codesPerNumberDay,
+      numbersPerClientHour,
+      numbersPerNetworkHour,
+      codeTtlMs,
+    } = this.ctx.signIn;
     const now = this.ctx.now();
     this.prune(now);
-    const mine = this.tally(mobile, client, now);
+    const mine = this.tally(mobile, asker.client, now);
+    const lastHour = mine.sends.filter((at) => at > now - HOUR).length;
     if (codesPerMinute > 0 && mine.sends.filter((at) => at > now - MINUTE).length >= codesPerMinute)
       throw new Refusal(WAIT_FOR_CODE);
-    if (codesPerHour > 0 && mine.sends.length >= codesPerHour) throw new Refusal(TOO_MANY_CODES);
-    const sentToNumber = (
-      this.db
-        .prepare("SELECT COUNT(*) AS n FROM code_sends WHERE mobile = ? AND sent_at > ?")
-        .get(mobile, now - HOUR) as { n: number }
-    ).n;
-    if (codesPerNumberHour > 0 && sentToNumber >= codesPerNumberHour)
+    if (
+      (codesPerHour > 0 && lastHour >= codesPerHour) ||
+      (codesPerDay > 0 && mine.sends.length >= codesPerDay)
+    )
+      throw new Refusal(TOO_MANY_CODES);
+    for (const [key, max] of [
+      [`client ${asker.client}`, numbersPerClientHour],
+      [`network ${asker.network}`, numbersPerNetworkHour],
+    ] as const) {
+      const numbers = this.numbersOf(key, mobile, now);
+      if (max > 0 && !numbers.has && numbers.count >= max) throw new Refusal(TOO_MANY_NUMBERS);
+    }
+    const sent = (since: number) =>
+      (
+        this.db
+          .prepare("SELECT COUNT(*) AS n FROM code_sends WHERE mobile = ? AND sent_at > ?")
+          .get(mobile, since) as { n: number }
+      ).n;
+    if (
+      (codesPerNumberHour > 0 && sent(now - HOUR) >= codesPerNumberHour) ||
+      (codesPerNumberDay > 0 && sent(now - DAY) >= codesPerNumberDay)
+    )
       throw new Refusal(TOO_MANY_CODES);
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     const number = newId();
@@ -115,17 +162,15 @@ export class SignIn {
           "INSERT INTO codes (number, mobile, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)",
         )
         .run(number, mobile, sha256(`${number}:${code}`), expiresAt, now);
-      if (liveCodes > 0)
-        this.db
-          .prepare(
-            `DELETE FROM codes WHERE mobile = ? AND number NOT IN
-               (SELECT number FROM codes WHERE mobile = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-          )
-          .run(mobile, mobile, liveCodes);
       this.db.prepare("INSERT INTO code_sends (mobile, sent_at) VALUES (?, ?)").run(mobile, now);
     });
     mine.sends.push(now);
     mine.number = number;
+    for (const key of [`client ${asker.client}`, `network ${asker.network}`]) {
+      const list = this.numbersSent.get(key) ?? [];
+      list.push({ mobile, at: now });
+      this.numbersSent.set(key, list);
+    }
     this.lastCodes.set(mobile, { code, expiresAt });
     this.ctx.onCode(mobile, code);
     return { number };
@@ -134,8 +179,7 @@ export class SignIn {
   /** Drops what can no longer matter, so that no table grows without bound. */
   private prune(now: number): void {
     this.db.prepare("DELETE FROM codes WHERE expires_at < ?").run(now);
-    this.db.prepare("DELETE FROM code_sends WHERE sent_at <= ?").run(now - HOUR);
-    this.db.prepare("DELETE FROM wrong_guesses WHERE at <= ?").run(now - HOUR);
+    this.db.prepare("DELETE FROM code_sends WHERE sent_at <= ?").run(now - DAY);
     for (const [mobile, last] of this.lastCodes)
       if (last.expiresAt < now) this.lastCodes.delete(mobile);
     this.sweep(now);
@@ -148,27 +192,14 @@ export class SignIn {
   forget(mobile: string): void {
     this.db.prepare("DELETE FROM codes WHERE mobile = ?").run(mobile);
     this.db.prepare("DELETE FROM code_sends WHERE mobile = ?").run(mobile);
-    this.db.prepare("DELETE FROM wrong_guesses WHERE mobile = ?").run(mobile);
     this.lastCodes.delete(mobile);
     for (const key of this.tallies.keys())
       if (key.startsWith(`${mobile} `)) this.tallies.delete(key);
   }
 
-  /** Whether the number has had all the wrong guesses it may have this hour, from anyone. */
-  private numberLocked(mobile: string, now: number): boolean {
-    const { maxWrongGuessesPerNumber } = this.ctx.signIn;
-    if (maxWrongGuessesPerNumber <= 0) return false;
-    const { n } = this.db
-      .prepare("SELECT COUNT(*) AS n FROM wrong_guesses WHERE mobile = ? AND at > ?")
-      .get(mobile, now - HOUR) as { n: number };
-    return n >= maxWrongGuessesPerNumber;
-  }
-
-  /** Counts a checked wrong code against the client and the number. */
-  private wrongGuess(mobile: string, mine: ClientTally, now: number): void {
-    const { maxWrongGuesses, lockoutMs, maxWrongGuessesPerNumber } = this.ctx.signIn;
-    if (maxWrongGuessesPerNumber > 0)
-      this.db.prepare("INSERT INTO wrong_guesses (mobile, at) VALUES (?, ?)").run(mobile, now);
+  /** Counts a checked wrong code against the client; the code's own tries are counted with it. */
+  private wrongGuess(mine: ClientTally, now: number): void {
+    const { maxWrongGuesses, lockoutMs } = this.ctx.signIn;
     if (maxWrongGuesses <= 0) return;
     mine.wrong.push(now);
     if (mine.wrong.length >= maxWrongGuesses) {
@@ -177,13 +208,13 @@ export class SignIn {
     }
   }
 
-  login(mobile: string, code: string, number: string, client = "local"): { token: string } {
+  login(mobile: string, code: string, number: string, asker: Asker = LOCAL): { token: string } {
     if (!MOBILE.test(mobile)) throw new Refusal("Please enter the correct phone number");
     const now = this.ctx.now();
     this.sweep(now);
-    const mine = this.tally(mobile, client, now);
-    // Neither is checked: a locked-out client's guesses, and any past the number's bound.
-    if (mine.lockedUntil > now || this.numberLocked(mobile, now)) throw new Refusal(LOCKED);
+    const mine = this.tally(mobile, asker.client, now);
+    // A locked-out client's guesses are not checked; nobody else's are touched.
+    if (mine.lockedUntil > now) throw new Refusal(LOCKED);
     const row = number
       ? (this.db.prepare("SELECT * FROM codes WHERE number = ?").get(number) as CodeRow | undefined)
       : undefined;
@@ -196,7 +227,7 @@ export class SignIn {
       throw new Refusal("The verification code has expired, please get a new one");
     if (!sameText(sha256(`${number}:${code}`), row.code_hash)) {
       this.db.prepare("UPDATE codes SET tries = tries + 1 WHERE number = ?").run(number);
-      this.wrongGuess(mobile, mine, now);
+      this.wrongGuess(mine, now);
       const left = this.ctx.signIn.maxCodeTries - row.tries - 1;
       throw new Refusal(
         left > 0 ? "Incorrect verification code" : "Too many wrong codes, please get a new one",
@@ -204,8 +235,7 @@ export class SignIn {
     }
     return inTransaction(this.db, () => {
       this.db.prepare("UPDATE codes SET used = 1 WHERE number = ?").run(number);
-      // The borrower's own slips are forgiven; the number's count stands, so that signing in
-      // never buys a guesser more tries.
+      // The borrower's own slips are forgiven.
       mine.wrong = [];
       const id = this.ensureBorrower(mobile);
       return { token: this.openSession(id) };

@@ -3,9 +3,8 @@ import type { FastifyInstance } from "fastify";
 import { negotiate } from "../compress.ts";
 import { isLoopbackHost } from "../loopback.ts";
 import { homePage, notFoundPage } from "../pageHtml.ts";
+import { html } from "../routes/pages.ts";
 import { WebApp, type WebFile } from "../webBuild.ts";
-
-import { html } from "./pages.ts";
 
 /** The web view frames payment pages, which pass through banks on any https origin and the local bank. */
 const appCsp = (bank: string) =>

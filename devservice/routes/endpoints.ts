@@ -1,8 +1,9 @@
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
 
-import { clientKey, type BodyBudget } from "../clients.ts";
+import { clientKey, networkKey } from "../clients.ts";
 import { Refusal, SLOTS, SessionRefusal, type Lending, type Slot } from "../lending/index.ts";
+import type { Asker } from "../lending/signin.ts";
 import {
   checkShape,
   decodeBase64,
@@ -11,6 +12,7 @@ import {
   refuse,
   text,
   type Envelope,
+  type FormLimits,
   type Params,
   type Shape,
 } from "../wire.ts";
@@ -53,22 +55,21 @@ export type ClientLimit = { max: number; windowMs: number } | false;
 type EndpointOptions = {
   lending: Lending;
   baseUrl: () => string;
-  bodyLimit: number;
-  bodies: BodyBudget;
+  form: FormLimits;
   clientLimit: ClientLimit;
 };
 
 function handlers(
   lending: Lending,
   baseUrl: () => string,
-): Record<EndpointName, { shape: Shape; handle: (p: Params, client: string) => Envelope }> {
+): Record<EndpointName, { shape: Shape; handle: (p: Params, asker: Asker) => Envelope }> {
   const { signIn, profile, road } = lending;
   const authed = (p: Params) => signIn.authenticate(p.mobile, p.token);
   return {
     identifycode: {
       shape: { mobile: "text" },
-      handle: (p, client) =>
-        ok(signIn.issueCode(text(p, "mobile"), client), "The verification code has been sent"),
+      handle: (p, asker) =>
+        ok(signIn.issueCode(text(p, "mobile"), asker), "The verification code has been sent"),
     },
     login: {
       shape: {
@@ -80,9 +81,9 @@ function handlers(
         serialNumber: "text",
         googleAdId: "text",
       },
-      handle: (p, client) =>
+      handle: (p, asker) =>
         ok(
-          signIn.login(text(p, "mobile"), text(p, "code"), text(p, "number"), client),
+          signIn.login(text(p, "mobile"), text(p, "code"), text(p, "number"), asker),
           "Sign in success",
         ),
     },
@@ -226,7 +227,7 @@ function handlers(
 
 /** The app's endpoints: one POST route per row of the table, each answering the envelope. */
 export async function endpoints(app: FastifyInstance, options: EndpointOptions): Promise<void> {
-  const { bodyLimit, bodies, clientLimit } = options;
+  const { form, clientLimit } = options;
   const table = handlers(options.lending, options.baseUrl);
   if (clientLimit) {
     // One count per address over both sign-in endpoints: a code asked for and a guess are alike.
@@ -253,10 +254,11 @@ export async function endpoints(app: FastifyInstance, options: EndpointOptions):
   for (const [name, path] of ENDPOINTS) {
     const { shape, handle } = table[name];
     app.post(`/${path}`, async (request, reply) => {
-      const params = await readForm(request, bodyLimit, bodies);
+      const client = clientKey(request.ip);
+      const params = await readForm(request, client, form);
       checkShape(params, shape);
       try {
-        return handle(params, clientKey(request.ip));
+        return handle(params, { client, network: networkKey(request.ip) });
       } catch (err) {
         // The one refusal the app must tell apart: its session is over, sign in again.
         if (err instanceof SessionRefusal) return reply.code(401).send(refuse(err.message));
