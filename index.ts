@@ -2,6 +2,7 @@ import { AppRegistry, Platform } from "react-native";
 
 import { App } from "./app/App";
 import { simulateFontScale } from "./platform/fontScale";
+import { addScriptFonts } from "./platform/scriptFonts";
 import { settings } from "./toolkit/settings";
 
 AppRegistry.registerComponent("Kavimo_app", () => App);
@@ -10,6 +11,7 @@ if (Platform.OS === "web") {
   // Before the first text is drawn: tests' stand-in for the phone's font size, only in a
   // development build (the one kind allowed to reach its service over plain HTTP).
   if (settings.serviceBaseUrl.startsWith("http:")) simulateFontScale();
+  addScriptFonts();
   const rootTag =
     document.getElementById("root") ?? document.body.appendChild(document.createElement("div"));
   // react-native-web takes the element itself as the root tag.
