@@ -17,10 +17,11 @@ export function Callme() {
   const { text, email } = model.state;
   // While typing, the button stands right above the keyboard, not 50 above the panel's edge.
   const typing = useKeyboardUp();
-  // While typing, the question box is no taller than the room left above the keyboard, so
-  // the line being typed (the box follows its caret) is never under the Submit area.
+  // The question box is no taller than the room above Submit (a short phone has less than
+  // its 300, and the keyboard takes more), so the line being typed (the box follows its
+  // caret) is never under the Submit area.
   const [room, setRoom] = useState(0);
-  const question = typing && room > 0 ? questionHeight(room) : QUESTION_HEIGHT;
+  const question = room > 0 ? questionHeight(room) : QUESTION_HEIGHT;
   return (
     <Screen image={images["newproject/first/login_bgc.png"]}>
       <PlainTitleBar title="Feedback" onBack={() => model.back()} />
