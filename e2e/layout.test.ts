@@ -50,6 +50,7 @@ type Problem = string;
 function findProblems(insets: { top: number; bottom: number }): Problem[] {
   const problems: Problem[] = [];
   const W = window.innerWidth;
+  const EDGE = 4;
   const H = window.innerHeight;
   type Box = { l: number; t: number; r: number; b: number };
   const cut = (a: Box, b: Box): Box => ({
@@ -116,6 +117,11 @@ function findProblems(insets: { top: number; bottom: number }): Problem[] {
       problems.push(`"${name(el)}" is cut`);
     const full = box(el);
     if (full.l < -0.5 || full.r > W + 0.5) problems.push(`"${name(el)}" runs off the screen`);
+    // The letters themselves keep off the window's sides (a text's box may be wider).
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    if ([...range.getClientRects()].some((line) => line.left < EDGE || line.right > W - EDGE))
+      problems.push(`"${name(el)}" runs to the window's edge`);
     let parent = el.parentElement;
     while (parent && parent.tagName === "SPAN") parent = parent.parentElement;
     if (parent) {
@@ -153,6 +159,22 @@ function findProblems(insets: { top: number; bottom: number }): Problem[] {
       const edge = Math.max(inset(line.top), inset(line.bottom));
       return line.left < f.l + edge - 0.5 || line.right > f.r - edge + 0.5;
     });
+  }
+
+  // A placeholder is a text too: it shows whole in its empty field. Canvas measures it in
+  // the field's own font, as the field draws it on one line.
+  const ctx = document.createElement("canvas").getContext("2d")!;
+  for (const el of controls.filter((c) => c.matches("input"))) {
+    const input = el as HTMLInputElement;
+    if (input.value !== "" || !input.placeholder || empty(drawn(input))) continue;
+    const s = getComputedStyle(input);
+    ctx.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+    const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+    const m = ctx.measureText(input.placeholder);
+    if (m.width > room + 0.5) problems.push(`placeholder "${input.placeholder}" is cut`);
+    const line = parseFloat(s.lineHeight) || m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
+    if (line > input.clientHeight + 0.5)
+      problems.push(`placeholder "${input.placeholder}" is cut in height`);
   }
 
   // A field or picker stays inside the row that frames it.
@@ -304,6 +326,28 @@ async function closeNotice(page: Page) {
 
 const back = (page: Page) => page.getByRole("button", { name: "Back" }).click();
 
+/**
+ * Texts of the service's as long as it may send them: the fee rows' titles (which the fee
+ * notices take too) and the customer-service page's name.
+ */
+const LONG = {
+  serviceFee: "Pay Service fee to the bank for the instant transfer of your loan",
+  processingFee: "Pay processing fee of 3% that the bank asks of large loans",
+  wsname: "Customer service for loans, repayments and fee refunds",
+};
+
+/** Gives the fee rows of every `getlimit` reply the long titles. */
+async function longFeeTitles(page: Page) {
+  await page.route("**/kjds/kkla/p010", async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as { data?: { order?: { title: string }[] } };
+    const rows = reply.data?.order;
+    if (rows?.[1]) rows[1].title = LONG.serviceFee;
+    if (rows?.[2]) rows[2].title = LONG.processingFee;
+    await route.fulfill({ response, json: reply });
+  });
+}
+
 for (const { size, fontScale } of WALKS) {
   const walkName = `${size.width} × ${size.height}${fontScale === 1 ? "" : `, font size ${fontScale}`}`;
   const road = `${size.width}${fontScale === 1 ? "" : `-font${fontScale}`}`;
@@ -382,6 +426,7 @@ for (const { size, fontScale } of WALKS) {
       const walk = new Walk(page, size, fontScale, shot);
       const mobile = `98444${size.width}01`;
       await service.createBorrower(mobile, "approved");
+      await longFeeTitles(page);
       await open(page, service, size, fontScale);
       await signIn(page, service, mobile);
 
@@ -415,6 +460,7 @@ for (const { size, fontScale } of WALKS) {
       await page.getByRole("button", { name: "Save" }).click();
 
       await expect(page.getByRole("button", { name: "Pay Now", exact: true })).toBeVisible();
+      await expect(page.getByRole("dialog").getByText(LONG.serviceFee)).toBeVisible();
       await walk.check("service-fee-notice");
       await closeNotice(page);
       await walk.check("loan");
@@ -434,15 +480,12 @@ for (const { size, fontScale } of WALKS) {
       await closeNotice(page);
 
       // A customer-service page named by the service, with a long name.
-      await service.setBorrower(mobile, {
-        ws: service.customerServiceUrl,
-        wsname: "Customer service for loans and repayments",
-      });
+      await service.setBorrower(mobile, { ws: service.customerServiceUrl, wsname: LONG.wsname });
       await page.getByText("Mine", { exact: true }).click();
       await page.getByText("Home", { exact: true }).click();
       await closeNotice(page);
       await page.getByRole("button", { name: "Customer service" }).click();
-      await expect(page.getByText("Customer service for loans and repayments")).toBeVisible();
+      await expect(page.getByText(LONG.wsname)).toBeVisible();
       await walk.check("customer-service-page");
       walk.finish(`loan-${road}`);
     });
