@@ -7,7 +7,7 @@ import { FEEDBACK_PANEL, PLACEHOLDER, TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { FieldScroll, Screen, useKeyboardUp } from "../../ui/Screen";
 import { PlainTitleBar } from "../../ui/TitleBar";
-import { appWidth, pxtodp } from "../../ui/units";
+import { appWidth, FIXED_BOX_TEXT, pxtodp } from "../../ui/units";
 
 import { CallmeModel } from "./CallmeModel";
 
@@ -46,6 +46,8 @@ export function Callme() {
             onChangeText={model.set_email}
             placeholder="Please enter your E-mail"
             placeholderTextColor={PLACEHOLDER}
+            // A field of set height and width.
+            maxFontSizeMultiplier={FIXED_BOX_TEXT}
             accessibilityLabel="Please enter your E-mail"
             keyboardType="default"
             autoCapitalize="none"

@@ -3,6 +3,7 @@ import { memo, useState, type ReactNode } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { BLACK_TEXT, HAIRLINE, PLACEHOLDER, SOFT_TEXT, WHITE } from "../../ui/colors";
+import { FIXED_BOX_TEXT } from "../../ui/units";
 
 import { basicLines } from "./basicLines";
 import { MARITAL, type TypedField } from "./InputMessageModel";
@@ -71,6 +72,8 @@ export const BasicStep = memo(function BasicStep({
           style={styles.input}
           placeholder="Please enter"
           placeholderTextColor={PLACEHOLDER}
+          // What the fixed label leaves of the row: past this the placeholder no longer fits.
+          maxFontSizeMultiplier={FIXED_BOX_TEXT}
           accessibilityLabel="E-mail"
           defaultValue={typed}
           onChangeText={(text) => onEdit("email", text)}

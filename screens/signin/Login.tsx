@@ -15,7 +15,7 @@ import { GREEN, GREY_TEXT, PLACEHOLDER, RULE, SOFT_TEXT, TEXT, WAITING } from ".
 import { images } from "../../ui/images";
 import { FieldScroll, Screen } from "../../ui/Screen";
 import { TickBox } from "../../ui/TickBox";
-import { appHeight, appWidth, pxtodp } from "../../ui/units";
+import { appHeight, appWidth, FIXED_BOX_TEXT, pxtodp } from "../../ui/units";
 
 import { LoginModel } from "./LoginModel";
 
@@ -49,6 +49,8 @@ function RenderDom({ model }: { model: LoginModel }) {
               onChangeText={model.setMobile}
               placeholder="Phone Number"
               placeholderTextColor={PLACEHOLDER}
+              // The row's width is the panel's: past this the placeholder no longer fits.
+              maxFontSizeMultiplier={FIXED_BOX_TEXT}
               accessibilityLabel="Phone Number"
               keyboardType="number-pad"
               maxLength={10}
@@ -64,6 +66,7 @@ function RenderDom({ model }: { model: LoginModel }) {
               onChangeText={model.setCode}
               placeholder="Code"
               placeholderTextColor={PLACEHOLDER}
+              maxFontSizeMultiplier={FIXED_BOX_TEXT}
               accessibilityLabel="Code"
               keyboardType="number-pad"
               maxLength={6}
@@ -122,7 +125,15 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { alignItems: "center", paddingBottom: 24 },
   logo: { width: pxtodp(166), height: pxtodp(166), marginTop: appHeight * 0.1 },
-  title: { fontSize: 20, fontWeight: "bold", color: TEXT, marginTop: 10 },
+  // As wide as the panel below it: at a large font size it wraps, off the window's edges.
+  title: {
+    maxWidth: appWidth - pxtodp(124),
+    fontSize: 20,
+    fontWeight: "bold",
+    color: TEXT,
+    textAlign: "center",
+    marginTop: 10,
+  },
   panel: {
     width: appWidth - pxtodp(124),
     marginTop: appHeight * 0.08,
