@@ -7,6 +7,7 @@ import type { Page, Request } from "@playwright/test";
 
 import { DEFAULT_TERMS } from "../devservice/lending/terms.ts";
 
+import { devanagariProblems, letterWidths } from "./devanagari";
 import { expect, signIn, test } from "./fixtures";
 
 const FONT_FILE = /\.woff2(\?|$)/;
@@ -18,17 +19,6 @@ const fontRequests = (page: Page): Request[] => {
   });
   return seen;
 };
-
-/**
- * Widths of single letters in the element's own font. A browser without a font for them
- * draws each as the same box; real glyphs differ.
- */
-function letterWidths(el: Element, letters: string[]): number[] {
-  const style = getComputedStyle(el);
-  const ctx = document.createElement("canvas").getContext("2d")!;
-  ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-  return letters.map((letter) => Math.round(ctx.measureText(letter).width * 100) / 100);
-}
 
 /** The lines of the element's text as drawn, and as they would be with the bare system stack. */
 function withAndWithoutFace(el: Element): { with: string; without: string } {
@@ -74,6 +64,8 @@ test("a Devanagari name the service sends is drawn with real glyphs, from the bu
     .toContain("loaded");
   const widths = await title.evaluate(letterWidths, ["क", "ग", "ि", "ा", "्र"]);
   expect(new Set(widths).size, `widths ${widths.join(", ")}`).toBeGreaterThan(3);
+  // The walks' own check finds no boxes either (the line height it leaves to the walks).
+  expect(await app.evaluate(devanagariProblems, 0)).toEqual([]);
   expect(fonts.map((r) => r.url())).toEqual([
     expect.stringMatching(/noto-sans-devanagari-devanagari-\d00-normal\.[0-9a-f]{32}\.woff2$/),
   ]);

@@ -11,6 +11,7 @@ import { join } from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 
+import { DEVANAGARI_LINE, devanagariProblems } from "./devanagari";
 import { expect, test, type ServiceFixture } from "./fixtures";
 import { cardPhoto } from "./fixtures/photos";
 import { drawSignature } from "./fixtures/signature";
@@ -20,8 +21,12 @@ const INSETS = { top: 24, bottom: 48 };
 
 type Size = { width: number; height: number };
 
-/** Phone sizes, and the system font sizes of Android (scale) at which each is walked. */
-const WALKS: readonly { size: Size; fontScale: number }[] = [
+/**
+ * Phone sizes, the system font sizes of Android (scale) at which each is walked, and the
+ * browser's language (en-IN unless given). A walk in Hindi (`locale: "hi-IN"`) also checks
+ * that Devanagari is drawn, not boxes, and that its lines are tall enough for its vowel signs.
+ */
+const WALKS: readonly { size: Size; fontScale: number; locale?: string }[] = [
   { size: { width: 320, height: 568 }, fontScale: 1 },
   { size: { width: 360, height: 780 }, fontScale: 1 },
   { size: { width: 412, height: 915 }, fontScale: 1 },
@@ -226,16 +231,19 @@ class Walk {
   readonly fixedColours: { screen: string; where: string }[] = [];
   private readonly axeRun: boolean;
   private readonly label: string;
+  private readonly devanagari: boolean;
   constructor(
     private readonly page: Page,
     size: Size,
     fontScale: number,
+    locale: string,
     private readonly shot: (name: string) => Promise<string>,
   ) {
     // At each size: a list scrolls, and so must be reachable by keyboard, only where it
     // overflows. The font size changes neither colours nor names.
     this.axeRun = fontScale === 1;
-    this.label = `${size.width}x${size.height}${fontScale === 1 ? "" : `-font${fontScale}`}`;
+    this.devanagari = locale.startsWith("hi");
+    this.label = walkLabel(size, fontScale, locale);
   }
 
   async check(screen: string) {
@@ -243,6 +251,8 @@ class Walk {
     await this.page.waitForTimeout(400);
     await expect(this.page.getByRole("alert")).toHaveCount(0, { timeout: 8_000 });
     const found = await this.page.evaluate(findProblems, INSETS);
+    if (this.devanagari)
+      found.push(...(await this.page.evaluate(devanagariProblems, DEVANAGARI_LINE)));
     this.problems.push(...found.map((p) => `${screen}: ${p}`));
     await this.shot(`${this.label}-${screen}`);
     if (!this.axeRun) return;
@@ -348,11 +358,23 @@ async function longFeeTitles(page: Page) {
   });
 }
 
-for (const { size, fontScale } of WALKS) {
-  const walkName = `${size.width} × ${size.height}${fontScale === 1 ? "" : `, font size ${fontScale}`}`;
-  const road = `${size.width}${fontScale === 1 ? "" : `-font${fontScale}`}`;
+const DEFAULT_LOCALE = "en-IN";
+
+function walkLabel(size: Size, fontScale: number, locale: string): string {
+  const font = fontScale === 1 ? "" : `-font${fontScale}`;
+  return `${size.width}x${size.height}${font}${locale === DEFAULT_LOCALE ? "" : `-${locale}`}`;
+}
+
+for (const { size, fontScale, locale = DEFAULT_LOCALE } of WALKS) {
+  const walkName =
+    `${size.width} × ${size.height}` +
+    `${fontScale === 1 ? "" : `, font size ${fontScale}`}` +
+    `${locale === DEFAULT_LOCALE ? "" : `, ${locale}`}`;
+  const road =
+    `${size.width}${fontScale === 1 ? "" : `-font${fontScale}`}` +
+    `${locale === DEFAULT_LOCALE ? "" : `-${locale}`}`;
   test.describe(walkName, () => {
-    test.use({ serviceOptions: { reviewDelayMs: 600_000 } });
+    test.use({ locale, serviceOptions: { reviewDelayMs: 600_000 } });
 
     test("sign-in, the profile wizard, under review and the account pages", async ({
       page,
@@ -360,7 +382,7 @@ for (const { size, fontScale } of WALKS) {
       shot,
     }) => {
       test.setTimeout(120_000);
-      const walk = new Walk(page, size, fontScale, shot);
+      const walk = new Walk(page, size, fontScale, locale, shot);
       const mobile = `98333${size.width}01`;
       await open(page, service, size, fontScale);
       await walk.check("sign-in");
@@ -423,7 +445,7 @@ for (const { size, fontScale } of WALKS) {
       shot,
     }) => {
       test.setTimeout(120_000);
-      const walk = new Walk(page, size, fontScale, shot);
+      const walk = new Walk(page, size, fontScale, locale, shot);
       const mobile = `98444${size.width}01`;
       await service.createBorrower(mobile, "approved");
       await longFeeTitles(page);
