@@ -101,9 +101,9 @@ const styles = StyleSheet.create({
   stepImage: { width: pxtodp(200), height: pxtodp(200), resizeMode: "contain" },
   caption: { marginTop: 6, fontSize: 13, color: SOFT_TEXT },
   apply: { marginTop: pxtodp(100) },
-  // At a large font size the line wraps beside its icon, off the window's edges.
+  // A long line wraps beside its icon, 12 off the window's edges.
   safe: {
-    maxWidth: appWidth - pxtodp(80),
+    maxWidth: appWidth - 24,
     marginTop: pxtodp(100),
     flexDirection: "row",
     alignItems: "center",

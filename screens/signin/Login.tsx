@@ -125,9 +125,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { alignItems: "center", paddingBottom: 24 },
   logo: { width: pxtodp(166), height: pxtodp(166), marginTop: appHeight * 0.1 },
-  // As wide as the panel below it: at a large font size it wraps, off the window's edges.
+  // At a large font size it wraps, 12 off the window's edges.
   title: {
-    maxWidth: appWidth - pxtodp(124),
+    maxWidth: appWidth - 24,
     fontSize: 20,
     fontWeight: "bold",
     color: TEXT,
