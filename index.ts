@@ -2,7 +2,7 @@ import { AppRegistry, Platform } from "react-native";
 
 import { App } from "./app/App";
 import { simulateFontScale } from "./platform/fontScale";
-import { loadScriptFonts } from "./platform/scriptFont";
+import { addScriptFonts } from "./platform/scriptFonts";
 import { developmentBuild } from "./toolkit/settings";
 
 AppRegistry.registerComponent("Kavimo_app", () => App);
@@ -11,7 +11,7 @@ if (Platform.OS === "web") {
   // Before the first text is drawn: tests' stand-in for the phone's font size, only in a
   // development build.
   if (developmentBuild()) simulateFontScale();
-  loadScriptFonts();
+  addScriptFonts();
   const rootTag =
     document.getElementById("root") ?? document.body.appendChild(document.createElement("div"));
   // react-native-web takes the element itself as the root tag.

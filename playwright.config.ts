@@ -37,7 +37,14 @@ export default defineConfig({
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: "en-IN",
-    launchOptions: { executablePath: chromium() },
+    launchOptions: {
+      executablePath: chromium(),
+      // Desktop Chromium puts a sandboxed frame (the app's web view) in a process of its own
+      // and routes taps to it by hit-test data that, on a loaded machine, can lag the page's
+      // layout for seconds: a tap on the button under the frame then lands in the framed
+      // page. In the page's process, taps go where the page's own layout puts them.
+      args: ["--disable-features=IsolateSandboxedIframes"],
+    },
     trace: "retain-on-failure",
   },
 });

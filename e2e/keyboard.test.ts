@@ -6,7 +6,9 @@ import type { Locator, Page } from "@playwright/test";
 
 import { expect, signIn, test } from "./fixtures";
 
-const TALL = { width: 360, height: 780 };
+type Size = { width: number; height: number };
+
+const TALL: Size = { width: 360, height: 780 };
 const WITH_KEYBOARD = { width: 360, height: 470 };
 
 /** Whether the whole box is drawn: inside the page and not cut by any scrolling ancestor. */
@@ -23,33 +25,59 @@ function wholeInSight(el: Element): string {
   return "in sight";
 }
 
-/** Focuses `field`, brings the keyboard up, checks, and puts it away again. */
-async function typeInto(page: Page, field: Locator, button: Locator) {
-  await page.setViewportSize(TALL);
+/**
+ * Two frames of the page: whatever it was resized to has been laid out and reported to the
+ * app (react-native-web reports layouts from the frame's resize observations).
+ */
+const drawn = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+
+/**
+ * Focuses `field` on the page at its full height, brings the keyboard up, checks, and puts it
+ * away again. A keyboard comes up over a page already drawn: resized twice within one frame,
+ * the app would see no change at all.
+ */
+async function typeInto(page: Page, field: Locator, button: Locator, tall: Size = TALL) {
+  await page.setViewportSize(tall);
+  await drawn(page);
   await field.focus();
-  await page.setViewportSize(WITH_KEYBOARD);
+  await page.setViewportSize({ width: tall.width, height: WITH_KEYBOARD.height });
   await expect(field).toBeFocused();
   for (const target of [field, button])
     await expect.poll(() => target.evaluate(wholeInSight)).toBe("in sight");
-  await page.setViewportSize(TALL);
+  await page.setViewportSize(tall);
+  await drawn(page);
 }
 
 test.use({ viewport: TALL, serviceOptions: { reviewDelayMs: 600_000 } });
 
-test("sign-in's fields and Sign in, then the feedback fields and Submit", async ({
-  app,
-  service,
-}) => {
+test("sign-in's fields and Sign in", async ({ app }) => {
   const signInButton = app.getByRole("button", { name: "Sign in", exact: true });
   await typeInto(app, app.getByPlaceholder("Phone Number"), signInButton);
   await typeInto(app, app.getByPlaceholder("Code"), signInButton);
-  await signIn(app, service, "9855500001");
-  await app.getByText("Mine", { exact: true }).click();
-  await app.getByRole("button", { name: "Feedback" }).click();
-  const submit = app.getByRole("button", { name: "Submit" });
-  await typeInto(app, app.getByLabel("Please enter your question"), submit);
-  await typeInto(app, app.getByLabel("Please enter your E-mail"), submit);
 });
+
+// A phone of 568 has less room above Submit than one of 780, and its keyboard leaves 470.
+for (const [i, phone] of [TALL, { width: 320, height: 568 }].entries()) {
+  test(`the feedback fields and Submit, on a phone ${phone.width} × ${phone.height}`, async ({
+    page,
+    service,
+  }) => {
+    await page.setViewportSize(phone);
+    await page.goto(service.url);
+    await signIn(page, service, `985550001${i}`);
+    await page.getByText("Mine", { exact: true }).click();
+    await page.getByRole("button", { name: "Feedback" }).click();
+    const submit = page.getByRole("button", { name: "Submit" });
+    const question = page.getByLabel("Please enter your question");
+    // At rest the whole box is there to type in, too.
+    await expect.poll(() => question.evaluate(wholeInSight)).toBe("in sight");
+    await typeInto(page, question, submit, phone);
+    await typeInto(page, page.getByLabel("Please enter your E-mail"), submit, phone);
+  });
+}
 
 /** Whether the last line of the field, where typing goes on, is drawn and not covered. */
 function lastLineInSight(el: Element): string {

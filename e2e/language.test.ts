@@ -111,7 +111,7 @@ for (const { size, fontScale } of WALKS) {
       shot,
     }) => {
       test.setTimeout(90_000);
-      const walk = new Walk(page, size, fontScale, shot);
+      const walk = new Walk(page, size, fontScale, "hi-IN", shot);
       const mobile = `98444${size.width}0${fontScale * 10}`.slice(0, 10);
       await service.createBorrower(mobile, "review");
       await open(page, service, size, fontScale, "Velqua बिज़नेस पार्टनर लोन");

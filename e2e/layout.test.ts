@@ -10,7 +10,7 @@ import type { Page } from "@playwright/test";
 import { expect, test, type ServiceFixture } from "./fixtures";
 import { cardPhoto } from "./fixtures/photos";
 import { drawSignature } from "./fixtures/signature";
-import { open, Walk, WALKS } from "./layoutWalk";
+import { DEFAULT_LOCALE, open, Walk, WALKS } from "./layoutWalk";
 
 async function signIn(page: Page, service: ServiceFixture, mobile: string, walk?: Walk) {
   await page.getByPlaceholder("Phone Number").fill(mobile);
@@ -41,11 +41,38 @@ async function closeNotice(page: Page) {
 
 const back = (page: Page) => page.getByRole("button", { name: "Back" }).click();
 
-for (const { size, fontScale } of WALKS) {
-  const walkName = `${size.width} × ${size.height}${fontScale === 1 ? "" : `, font size ${fontScale}`}`;
-  const road = `${size.width}${fontScale === 1 ? "" : `-font${fontScale}`}`;
+/**
+ * Texts of the service's as long as it may send them: the fee rows' titles (which the fee
+ * notices take too) and the customer-service page's name.
+ */
+const LONG = {
+  serviceFee: "Pay Service fee to the bank for the instant transfer of your loan",
+  processingFee: "Pay processing fee of 3% that the bank asks of large loans",
+  wsname: "Customer service for loans, repayments and fee refunds",
+};
+
+/** Gives the fee rows of every `getlimit` reply the long titles. */
+async function longFeeTitles(page: Page) {
+  await page.route("**/kjds/kkla/p010", async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as { data?: { order?: { title: string }[] } };
+    const rows = reply.data?.order;
+    if (rows?.[1]) rows[1].title = LONG.serviceFee;
+    if (rows?.[2]) rows[2].title = LONG.processingFee;
+    await route.fulfill({ response, json: reply });
+  });
+}
+
+for (const { size, fontScale, locale = DEFAULT_LOCALE } of WALKS) {
+  const walkName =
+    `${size.width} × ${size.height}` +
+    `${fontScale === 1 ? "" : `, font size ${fontScale}`}` +
+    `${locale === DEFAULT_LOCALE ? "" : `, ${locale}`}`;
+  const road =
+    `${size.width}${fontScale === 1 ? "" : `-font${fontScale}`}` +
+    `${locale === DEFAULT_LOCALE ? "" : `-${locale}`}`;
   test.describe(walkName, () => {
-    test.use({ serviceOptions: { reviewDelayMs: 600_000 } });
+    test.use({ locale, serviceOptions: { reviewDelayMs: 600_000 } });
 
     test("sign-in, the profile wizard, under review and the account pages", async ({
       page,
@@ -53,7 +80,7 @@ for (const { size, fontScale } of WALKS) {
       shot,
     }) => {
       test.setTimeout(120_000);
-      const walk = new Walk(page, size, fontScale, shot);
+      const walk = new Walk(page, size, fontScale, locale, shot);
       const mobile = `98333${size.width}01`;
       await open(page, service, size, fontScale);
       await walk.check("sign-in");
@@ -116,9 +143,10 @@ for (const { size, fontScale } of WALKS) {
       shot,
     }) => {
       test.setTimeout(120_000);
-      const walk = new Walk(page, size, fontScale, shot);
+      const walk = new Walk(page, size, fontScale, locale, shot);
       const mobile = `98444${size.width}01`;
       await service.createBorrower(mobile, "approved");
+      await longFeeTitles(page);
       await open(page, service, size, fontScale);
       await signIn(page, service, mobile);
 
@@ -152,6 +180,7 @@ for (const { size, fontScale } of WALKS) {
       await page.getByRole("button", { name: "Save" }).click();
 
       await expect(page.getByRole("button", { name: "Pay Now", exact: true })).toBeVisible();
+      await expect(page.getByRole("dialog").getByText(LONG.serviceFee)).toBeVisible();
       await walk.check("service-fee-notice");
       await closeNotice(page);
       await walk.check("loan");
@@ -171,15 +200,12 @@ for (const { size, fontScale } of WALKS) {
       await closeNotice(page);
 
       // A customer-service page named by the service, with a long name.
-      await service.setBorrower(mobile, {
-        ws: service.customerServiceUrl,
-        wsname: "Customer service for loans and repayments",
-      });
+      await service.setBorrower(mobile, { ws: service.customerServiceUrl, wsname: LONG.wsname });
       await page.getByText("Mine", { exact: true }).click();
       await page.getByText("Home", { exact: true }).click();
       await closeNotice(page);
       await page.getByRole("button", { name: "Customer service" }).click();
-      await expect(page.getByText("Customer service for loans and repayments")).toBeVisible();
+      await expect(page.getByText(LONG.wsname)).toBeVisible();
       await walk.check("customer-service-page");
       walk.finish(`loan-${road}`);
     });

@@ -1,6 +1,7 @@
 /**
  * The layout rules the browser tests walk the app with: nothing the borrower reads or taps
- * lies under a system bar, runs out of its box or overlaps a control, and axe finds no
+ * lies under a system bar, runs out of its box or overlaps a control, a placeholder shows
+ * whole, a walk in Hindi draws real Devanagari in lines tall enough for it, and axe finds no
  * serious or critical fault beyond the colour pairs the design fixes. Each screen checked is
  * photographed for review.
  */
@@ -10,6 +11,7 @@ import { join } from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 
+import { DEVANAGARI_LINE, devanagariProblems } from "./devanagari";
 import { expect, type ServiceFixture } from "./fixtures";
 import { SCREENSHOTS } from "./paths";
 
@@ -17,8 +19,12 @@ const INSETS = { top: 24, bottom: 48 };
 
 export type Size = { width: number; height: number };
 
-/** Phone sizes, and the system font sizes of Android (scale) at which each is walked. */
-export const WALKS: readonly { size: Size; fontScale: number }[] = [
+/**
+ * Phone sizes, the system font sizes of Android (scale) at which each is walked, and the
+ * browser's language (en-IN unless given). A walk in Hindi (`locale: "hi-IN"`) also checks
+ * that Devanagari is drawn, not boxes, and that its lines are tall enough for its vowel signs.
+ */
+export const WALKS: readonly { size: Size; fontScale: number; locale?: string }[] = [
   { size: { width: 320, height: 568 }, fontScale: 1 },
   { size: { width: 360, height: 780 }, fontScale: 1 },
   { size: { width: 412, height: 915 }, fontScale: 1 },
@@ -47,6 +53,7 @@ type Problem = string;
 function findProblems(insets: { top: number; bottom: number }): Problem[] {
   const problems: Problem[] = [];
   const W = window.innerWidth;
+  const EDGE = 4;
   const H = window.innerHeight;
   type Box = { l: number; t: number; r: number; b: number };
   const cut = (a: Box, b: Box): Box => ({
@@ -113,6 +120,11 @@ function findProblems(insets: { top: number; bottom: number }): Problem[] {
       problems.push(`"${name(el)}" is cut`);
     const full = box(el);
     if (full.l < -0.5 || full.r > W + 0.5) problems.push(`"${name(el)}" runs off the screen`);
+    // The letters themselves keep off the window's sides (a text's box may be wider).
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    if ([...range.getClientRects()].some((line) => line.left < EDGE || line.right > W - EDGE))
+      problems.push(`"${name(el)}" runs to the window's edge`);
     let parent = el.parentElement;
     while (parent && parent.tagName === "SPAN") parent = parent.parentElement;
     if (parent) {
@@ -150,6 +162,22 @@ function findProblems(insets: { top: number; bottom: number }): Problem[] {
       const edge = Math.max(inset(line.top), inset(line.bottom));
       return line.left < f.l + edge - 0.5 || line.right > f.r - edge + 0.5;
     });
+  }
+
+  // A placeholder is a text too: it shows whole in its empty field. Canvas measures it in
+  // the field's own font, as the field draws it on one line.
+  const ctx = document.createElement("canvas").getContext("2d")!;
+  for (const el of controls.filter((c) => c.matches("input"))) {
+    const input = el as HTMLInputElement;
+    if (input.value !== "" || !input.placeholder || empty(drawn(input))) continue;
+    const s = getComputedStyle(input);
+    ctx.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+    const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+    const m = ctx.measureText(input.placeholder);
+    if (m.width > room + 0.5) problems.push(`placeholder "${input.placeholder}" is cut`);
+    const line = parseFloat(s.lineHeight) || m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
+    if (line > input.clientHeight + 0.5)
+      problems.push(`placeholder "${input.placeholder}" is cut in height`);
   }
 
   // A field or picker stays inside the row that frames it.
@@ -201,16 +229,19 @@ export class Walk {
   readonly fixedColours: { screen: string; where: string }[] = [];
   private readonly axeRun: boolean;
   private readonly label: string;
+  private readonly devanagari: boolean;
   constructor(
     private readonly page: Page,
     size: Size,
     fontScale: number,
+    locale: string,
     private readonly shot: (name: string) => Promise<string>,
   ) {
     // At each size: a list scrolls, and so must be reachable by keyboard, only where it
     // overflows. The font size changes neither colours nor names.
     this.axeRun = fontScale === 1;
-    this.label = `${size.width}x${size.height}${fontScale === 1 ? "" : `-font${fontScale}`}`;
+    this.devanagari = locale.startsWith("hi");
+    this.label = walkLabel(size, fontScale, locale);
   }
 
   async check(screen: string) {
@@ -218,6 +249,8 @@ export class Walk {
     await this.page.waitForTimeout(400);
     await expect(this.page.getByRole("alert")).toHaveCount(0, { timeout: 8_000 });
     const found = await this.page.evaluate(findProblems, INSETS);
+    if (this.devanagari)
+      found.push(...(await this.page.evaluate(devanagariProblems, DEVANAGARI_LINE)));
     this.problems.push(...found.map((p) => `${screen}: ${p}`));
     await this.shot(`${this.label}-${screen}`);
     if (!this.axeRun) return;
@@ -261,7 +294,7 @@ export class Walk {
   }
 }
 
-/** Opens the app at `size` and `fontScale`, and waits for sign-in's title (as `title` reads). */
+/** Opens the app at `size` and `fontScale`, and waits for sign-in's title (as `titleText` reads). */
 export async function open(
   page: Page,
   service: ServiceFixture,
@@ -277,4 +310,11 @@ export async function open(
   await expect(title).toBeVisible();
   // The sign-in title is 20 at the normal size: the simulated font size is in effect.
   await expect(title).toHaveCSS("font-size", `${20 * fontScale}px`);
+}
+
+export const DEFAULT_LOCALE = "en-IN";
+
+export function walkLabel(size: Size, fontScale: number, locale: string): string {
+  const font = fontScale === 1 ? "" : `-font${fontScale}`;
+  return `${size.width}x${size.height}${font}${locale === DEFAULT_LOCALE ? "" : `-${locale}`}`;
 }

@@ -93,29 +93,41 @@ test("apply view: the service's highest amount and Apply Now to the wizard", asy
 });
 
 test("under review: Refresh while still under review, then approved after the cooldown", async ({
-  app,
+  page,
   service,
   shot,
 }) => {
-  test.setTimeout(60_000);
+  // The cooldown is counted on the page's clock, held still while the test reads it: a slow
+  // machine cannot run it past the second the test looks for.
+  await page.clock.install();
+  await page.goto(service.url);
   const mobile = "9811100003";
-  await signedIn(app, service, mobile, "review");
+  await signedIn(page, service, mobile, "review");
   await expect(
-    app.getByText("Your loan order is under review, please wait 3-5 minutes"),
+    page.getByText("Your loan order is under review, please wait 3-5 minutes"),
   ).toBeVisible();
-  await app.getByRole("button", { name: "Refresh" }).click();
+  // Held still, the clock would keep an earlier toast up in front of the one to come.
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.getByRole("button", { name: "Refresh" }).click();
   await expect(
-    app.getByText("Your loan order is under review, Please wait a few minutes"),
+    page.getByText("Your loan order is under review, Please wait a few minutes"),
   ).toBeVisible();
-  await expect(app.getByText(/^Refresh (10|9|8) s$/)).toBeVisible();
+  const cooldown = page.getByRole("button", { name: /^Refresh \d+ s$/ });
+  await expect(cooldown).toHaveText("Refresh 10 s");
+  await expect(cooldown).toBeDisabled();
+  await page.clock.runFor(1000);
+  await expect(cooldown).toHaveText("Refresh 9 s");
   await shot("under-review-cooldown");
 
   await service.setBorrower(mobile, { status: 1 });
-  await expect(app.getByRole("button", { name: "Refresh", exact: true })).toBeVisible({
-    timeout: 15_000,
-  });
-  await app.getByRole("button", { name: "Refresh", exact: true }).click();
-  await expect(app.getByText("Congratulations,your loan limit is")).toBeVisible();
+  await page.clock.runFor(9000);
+  await expect(cooldown).toHaveText("Refresh 0 s");
+  await page.clock.runFor(1000);
+  const refresh = page.getByRole("button", { name: "Refresh", exact: true });
+  await expect(refresh).toBeEnabled();
+  await refresh.click();
+  await expect(page.getByText("Congratulations,your loan limit is")).toBeVisible();
 });
 
 test("approved view: the limit and the service's notes", async ({ app, service, shot }) => {

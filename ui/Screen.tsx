@@ -192,7 +192,9 @@ export function FieldScroll({
 
   const onLayout = (e: LayoutChangeEvent) => {
     const h = e.nativeEvent.layout.height;
-    const shrank = h < viewport.current;
+    // The first layout can come after a field took the focus and the keyboard came up, as
+    // on a busy phone: a field focused by then is brought into view as well.
+    const shrank = h < viewport.current || viewport.current === 0;
     viewport.current = h;
     if (shrank) reveal();
     rest.onLayout?.(e);

@@ -8,7 +8,7 @@ import { images } from "../../ui/images";
 import { FieldScroll, Screen, useKeyboardUp } from "../../ui/Screen";
 import { useTexts } from "../../ui/texts";
 import { PlainTitleBar } from "../../ui/TitleBar";
-import { appWidth, pxtodp } from "../../ui/units";
+import { appWidth, FIXED_BOX_TEXT, pxtodp } from "../../ui/units";
 
 import { CallmeModel } from "./CallmeModel";
 
@@ -19,10 +19,11 @@ export function Callme() {
   const t = useTexts().account.feedback;
   // While typing, the button stands right above the keyboard, not 50 above the panel's edge.
   const typing = useKeyboardUp();
-  // While typing, the question box is no taller than the room left above the keyboard, so
-  // the line being typed (the box follows its caret) is never under the Submit area.
+  // The question box is no taller than the room above Submit (a short phone has less than
+  // its 300, and the keyboard takes more), so the line being typed (the box follows its
+  // caret) is never under the Submit area.
   const [room, setRoom] = useState(0);
-  const question = typing && room > 0 ? questionHeight(room) : QUESTION_HEIGHT;
+  const question = room > 0 ? questionHeight(room) : QUESTION_HEIGHT;
   return (
     <Screen image={images["newproject/first/login_bgc.png"]}>
       <PlainTitleBar title={t.title} onBack={() => model.back()} />
@@ -47,6 +48,8 @@ export function Callme() {
             onChangeText={model.set_email}
             placeholder={t.email}
             placeholderTextColor={PLACEHOLDER}
+            // A field of set height and width.
+            maxFontSizeMultiplier={FIXED_BOX_TEXT}
             accessibilityLabel={t.email}
             keyboardType="default"
             autoCapitalize="none"

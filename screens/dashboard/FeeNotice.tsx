@@ -65,7 +65,8 @@ const styles = StyleSheet.create({
   },
   card: {
     width: pxtodp(620),
-    height: pxtodp(450),
+    // The design's height, taller only for a title or text longer than it holds.
+    minHeight: pxtodp(450),
     backgroundColor: WHITE,
     borderRadius: pxtodp(20),
     alignItems: "center",
@@ -82,7 +83,14 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   closeIcon: { width: pxtodp(26), height: pxtodp(26) },
-  title: { fontSize: 18, fontWeight: "bold", textAlign: "center", color: TEXT },
+  // Clear of the close control on the right, and as far from the left, so it stays centred.
+  title: {
+    maxWidth: pxtodp(620 - 2 * 60),
+    fontSize: 18,
+    fontWeight: "bold",
+    textAlign: "center",
+    color: TEXT,
+  },
   content: { width: pxtodp(550), fontSize: 14, color: NOTICE_TEXT },
   pay: {
     width: pxtodp(550),

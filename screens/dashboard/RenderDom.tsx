@@ -102,7 +102,13 @@ const styles = StyleSheet.create({
   stepImage: { width: pxtodp(200), height: pxtodp(200), resizeMode: "contain" },
   caption: { marginTop: 6, fontSize: 13, color: SOFT_TEXT },
   apply: { marginTop: pxtodp(100) },
-  safe: { marginTop: pxtodp(100), flexDirection: "row", alignItems: "center" },
+  // A long line wraps beside its icon, 12 off the window's edges.
+  safe: {
+    maxWidth: appWidth - 24,
+    marginTop: pxtodp(100),
+    flexDirection: "row",
+    alignItems: "center",
+  },
   safeIcon: { width: pxtodp(20), height: pxtodp(26), marginRight: 6 },
-  safeText: { color: GREY_TEXT, fontSize: 12 },
+  safeText: { flexShrink: 1, color: GREY_TEXT, fontSize: 12 },
 });

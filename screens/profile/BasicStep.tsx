@@ -5,6 +5,7 @@ import { StyleSheet, TextInput, View } from "react-native";
 import { BLACK_TEXT, HAIRLINE, PLACEHOLDER, SOFT_TEXT, WHITE } from "../../ui/colors";
 import { Text } from "../../ui/Text";
 import { useTexts } from "../../ui/texts";
+import { FIXED_BOX_TEXT } from "../../ui/units";
 
 import { basicLines } from "./basicLines";
 import { MARITAL, type TypedField } from "./InputMessageModel";
@@ -74,6 +75,8 @@ export const BasicStep = memo(function BasicStep({
           style={styles.input}
           placeholder={t.enter}
           placeholderTextColor={PLACEHOLDER}
+          // What the fixed label leaves of the row: past this the placeholder no longer fits.
+          maxFontSizeMultiplier={FIXED_BOX_TEXT}
           accessibilityLabel={t.emailName}
           defaultValue={typed}
           onChangeText={(text) => onEdit("email", text)}

@@ -10,7 +10,7 @@ import { FieldScroll, Screen } from "../../ui/Screen";
 import { Text } from "../../ui/Text";
 import { useTexts } from "../../ui/texts";
 import { TickBox } from "../../ui/TickBox";
-import { appHeight, appWidth, pxtodp } from "../../ui/units";
+import { appHeight, appWidth, FIXED_BOX_TEXT, pxtodp } from "../../ui/units";
 
 import { LoginModel } from "./LoginModel";
 
@@ -46,6 +46,8 @@ function RenderDom({ model }: { model: LoginModel }) {
               onChangeText={model.setMobile}
               placeholder={t.phone}
               placeholderTextColor={PLACEHOLDER}
+              // The row's width is the panel's: past this the placeholder no longer fits.
+              maxFontSizeMultiplier={FIXED_BOX_TEXT}
               accessibilityLabel={t.phone}
               keyboardType="number-pad"
               maxLength={10}
@@ -61,6 +63,7 @@ function RenderDom({ model }: { model: LoginModel }) {
               onChangeText={model.setCode}
               placeholder={t.code}
               placeholderTextColor={PLACEHOLDER}
+              maxFontSizeMultiplier={FIXED_BOX_TEXT}
               accessibilityLabel={t.code}
               keyboardType="number-pad"
               maxLength={6}
@@ -131,7 +134,15 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { alignItems: "center", paddingBottom: 24 },
   logo: { width: pxtodp(166), height: pxtodp(166), marginTop: appHeight * 0.1 },
-  title: { fontSize: 20, fontWeight: "bold", color: TEXT, marginTop: 10 },
+  // At a large font size it wraps, 12 off the window's edges.
+  title: {
+    maxWidth: appWidth - 24,
+    fontSize: 20,
+    fontWeight: "bold",
+    color: TEXT,
+    textAlign: "center",
+    marginTop: 10,
+  },
   panel: {
     width: appWidth - pxtodp(124),
     marginTop: appHeight * 0.08,
