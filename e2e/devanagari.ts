@@ -32,10 +32,11 @@ export function devanagariProblems(share: number): string[] {
     const s = getComputedStyle(el);
     ctx.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
     const size = parseFloat(s.fontSize);
-    const m = ctx.measureText(own);
-    const line = parseFloat(s.lineHeight) || m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
+    // A line left "normal" is as tall as the glyphs it draws, here and on the phone (Android
+    // spaces a line for its fallback font's letters); only a set line height can cut them.
+    const line = parseFloat(s.lineHeight);
     const name = own.trim().slice(0, 40);
-    if (line < share * size - 0.5)
+    if (!Number.isNaN(line) && line < share * size - 0.5)
       problems.push(`"${name}" has a line of ${line.toFixed(1)} at size ${size}`);
     const letters = [...new Set(own.match(new RegExp(DEVANAGARI.source, "g")))];
     const widths = new Set(letters.map((l) => ctx.measureText(l).width.toFixed(2)));

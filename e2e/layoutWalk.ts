@@ -249,8 +249,11 @@ export class Walk {
     await this.page.waitForTimeout(400);
     await expect(this.page.getByRole("alert")).toHaveCount(0, { timeout: 8_000 });
     const found = await this.page.evaluate(findProblems, INSETS);
-    if (this.devanagari)
+    if (this.devanagari) {
+      // A face is fetched when its first letter is drawn: measure once every fetch is done.
+      await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
       found.push(...(await this.page.evaluate(devanagariProblems, DEVANAGARI_LINE)));
+    }
     this.problems.push(...found.map((p) => `${screen}: ${p}`));
     await this.shot(`${this.label}-${screen}`);
     if (!this.axeRun) return;

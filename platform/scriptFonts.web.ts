@@ -32,8 +32,8 @@ function scriptFontCss(): string {
   // boxes. The face comes first in every text's stack, but its range leaves out the space and
   // every Latin letter: Latin text keeps its font and its line metrics, and the file is only
   // fetched when a Devanagari letter is drawn. `:root` outranks the one class each text's
-  // font comes from.
-  const stack = `:root :is(div, span, input, textarea) { font-family: "${FAMILY}", ${SYSTEM_STACK}; }`;
+  // font comes from (a header is drawn as h1 to h6).
+  const stack = `:root :is(div, span, h1, h2, h3, h4, h5, h6, p, a, label, input, textarea, select) { font-family: "${FAMILY}", ${SYSTEM_STACK}; }`;
   return [...faces, stack].join("\n");
 }
 
