@@ -1,3 +1,5 @@
+import { AREAS } from "./area";
+
 import { catalogues, LANGUAGES, pseudo, type Catalogue } from ".";
 
 /** Every text of a catalogue by its path, plural forms as `path.one` / `path.other`. */
@@ -38,4 +40,8 @@ test("a plural text has both forms in every language", () => {
       expect([keys.has(`${path}.one`), keys.has(`${path}.other`)]).toEqual([true, true]);
     }
   }
+});
+
+test("the list of areas is the English catalogue's", () => {
+  expect([...AREAS]).toEqual(Object.keys(catalogues.en));
 });
