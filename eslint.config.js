@@ -44,8 +44,8 @@ const layerZones = [
   })),
   {
     // Device features reach a screen through the services object. The exceptions are the
-    // view components a screen draws: the signature pad (the signature screen) and the
-    // identity photo (the documents step).
+    // view components a screen draws: the signature pad (the signature screen), the
+    // identity photo (the documents step) and the drop-down (the basic step).
     target: "./screens",
     from: "./platform",
     except: [
@@ -53,6 +53,8 @@ const layerZones = [
       "./SignaturePad.web.tsx",
       "./IdentityPhoto.tsx",
       "./IdentityPhoto.web.tsx",
+      "./Dropdown.tsx",
+      "./Dropdown.web.tsx",
     ],
     message: "Screens reach device features through the services object (toolkit/).",
   },

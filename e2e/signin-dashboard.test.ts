@@ -208,3 +208,34 @@ test("new messages show on the badge", async ({ app, service }) => {
     timeout: 15_000,
   });
 });
+
+test("new messages ring the chime once, from the sound file the build ships", async ({
+  app,
+  service,
+}) => {
+  const mobile = "9811100016";
+  await signedIn(app, service, mobile, "servicefee-paid");
+  await app.evaluate(() => {
+    const chimes: string[] = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      chimes.push(this.src);
+      return play.call(this);
+    };
+    (window as unknown as { chimes: string[] }).chimes = chimes;
+  });
+  const fetched = app.waitForResponse((r) => /\/sound[^/]*\.mp3/.test(r.url()));
+  await service.setBorrower(mobile, { status1: 1, msg_num: 2 });
+  expect((await fetched).status()).toBeLessThan(400);
+  await expect(app.getByRole("button", { name: "Customer service, 2 new" })).toBeVisible({
+    timeout: 15_000,
+  });
+  const chimes = () => app.evaluate(() => (window as unknown as { chimes: string[] }).chimes);
+  await expect.poll(chimes).toEqual([expect.stringMatching(/\/sound[^/]*\.mp3/)]);
+  // The next poll still finds messages: the chime does not ring again.
+  await service.setBorrower(mobile, { status1: 1, msg_num: 3 });
+  await expect(app.getByRole("button", { name: "Customer service, 3 new" })).toBeVisible({
+    timeout: 15_000,
+  });
+  expect(await chimes()).toHaveLength(1);
+});

@@ -19,6 +19,23 @@ const native = (
   ) as { default: Native }
 ).default;
 
+// jest-expo hands the library's code its own in-memory native mock, found from the caller's
+// package; the app reaches the same native module directly, so it is given the same mock.
+jest.mock("expo", () => {
+  const expo = jest.requireActual("expo");
+  const mock = jest
+    .requireActual("node:path")
+    .join(
+      jest.requireActual("node:path").dirname(require.resolve("expo-file-system/package.json")),
+      "mocks/FileSystem",
+    );
+  return {
+    ...expo,
+    requireNativeModule: (name: string) =>
+      name === "FileSystem" ? jest.requireActual(mock) : expo.requireNativeModule(name),
+  };
+});
+
 // jest-expo's fake lacks the Android-only function; the phone's module has it. What Android
 // handed back to a destroyed activity waits here until read, once.
 let pendingAnswer: Answer = null;
@@ -118,7 +135,8 @@ async function road(steps: Step[]) {
     else if (step === "log out") run.forget();
     else if (step === "wizard") run.pending((slot, r) => got.push([slot, r]));
     else if (step === "deletes fail")
-      jest.spyOn(File.prototype, "delete").mockImplementation(() => {
+      // On the native class, which the library's File extends.
+      jest.spyOn(Object.getPrototypeOf(File.prototype), "delete").mockImplementation(() => {
         throw new Error("EACCES");
       });
     else if (step === "log out's note removal fails")

@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { Directory, File, Paths } from "expo-file-system";
+import { requireNativeModule } from "expo";
 import * as ImagePicker from "expo-image-picker";
 
 export type PickResult =
@@ -45,9 +45,30 @@ function noteOf(text: string | null): Note | null {
   }
 }
 
+type Entry = { readonly uri: string; readonly exists: boolean; delete(): void };
+type Entries = new (uri: string) => Entry & { validatePath(): void };
+
+/**
+ * expo-file-system's native classes, which its own File and Directory extend: only a folder
+ * and a file are removed here, and the library's JS side, with its streams, transfers and
+ * path tools, would take more of the phone's bundle than the whole picker.
+ */
+const fs = () =>
+  requireNativeModule<{
+    cacheDirectory: string;
+    FileSystemFile: Entries;
+    FileSystemDirectory: Entries;
+  }>("FileSystem");
+
+function entry(kind: "FileSystemFile" | "FileSystemDirectory", uri: string): Entry {
+  const made = new (fs()[kind])(uri);
+  made.validatePath();
+  return made;
+}
+
 /** The folder expo-image-picker writes each picked photo to, re-encoded, on Android. */
-function pickerFolder(): Directory {
-  return new Directory(Paths.cache, "ImagePicker");
+function pickerFolder(): Entry {
+  return entry("FileSystemDirectory", `${fs().cacheDirectory.replace(/\/?$/, "/")}ImagePicker`);
 }
 
 /** Removes a copy the picker made, and nothing outside its folder. A failure is passed by. */
@@ -55,7 +76,7 @@ function removeCopy(uri: unknown): void {
   try {
     if (typeof uri !== "string" || !uri.startsWith(`${pickerFolder().uri.replace(/\/?$/, "/")}`))
       return;
-    const file = new File(uri);
+    const file = entry("FileSystemFile", uri);
     if (file.exists) file.delete();
   } catch {
     // What is left is removed with the folder at log out.

@@ -39,6 +39,7 @@ const cases: { file: string; imports: string; allowed: boolean }[] = [
   { file: "toolkit/planted.ts", imports: "../app/createServices", allowed: false },
   { file: "screens/application/planted.ts", imports: "../../rules/monthlyFigures", allowed: true },
   { file: "screens/profile/planted.tsx", imports: "../../platform/IdentityPhoto", allowed: true },
+  { file: "screens/profile/planted.tsx", imports: "../../platform/Dropdown", allowed: true },
   { file: "screens/profile/planted.ts", imports: "../../platform/photoPicker", allowed: false },
   { file: "screens/dashboard/planted.ts", imports: "../../toolkit/ScreenModel", allowed: true },
   { file: "screens/dashboard/planted.ts", imports: "./shaping", allowed: true },

@@ -1,4 +1,10 @@
-import { catalogues, LANGUAGES, pseudo, type Catalogue } from ".";
+import { AREAS } from "./area";
+import { en as enStart } from "./en/index.web";
+import * as enLater from "./en/later";
+import { hi as hiStart } from "./hi/index.web";
+import * as hiLater from "./hi/later";
+
+import { catalogues, LANGUAGES, pseudo, type Catalogue, type Language } from ".";
 
 /** Every text of a catalogue by its path, plural forms as `path.one` / `path.other`. */
 function leaves(node: unknown, at = ""): [string, string][] {
@@ -39,3 +45,22 @@ test("a plural text has both forms in every language", () => {
     }
   }
 });
+
+test("the list of areas is the English catalogue's", () => {
+  expect([...AREAS]).toEqual(Object.keys(catalogues.en));
+});
+
+test.each([
+  ["en", enStart, enLater],
+  ["hi", hiStart, hiLater],
+] as const)(
+  "the browser's %s start and later areas together are the whole catalogue, once",
+  (l, start, later) => {
+    const whole = catalogues[l as Language];
+    expect([...Object.keys(start), ...Object.keys(later)].sort()).toEqual(
+      Object.keys(whole).sort(),
+    );
+    for (const [area, texts] of Object.entries(later))
+      expect(texts).toBe(whole[area as keyof Catalogue]);
+  },
+);

@@ -1,3 +1,4 @@
+import { AREAS } from "./area";
 import type { Catalogue } from "./catalogue";
 
 // Letters with marks above and below: taller than the plain ones, still readable.
@@ -71,7 +72,18 @@ function walk(value: unknown): unknown {
   return Object.fromEntries(Object.entries(value as object).map(([k, v]) => [k, walk(v)]));
 }
 
-/** The development-only stress language: every text of `catalogue` through `pseudoText`. */
+/**
+ * The development-only stress language: every text of `catalogue` through `pseudoText`,
+ * each area made when first read (the browser adds the later ones after start).
+ */
 export function pseudo(catalogue: Catalogue): Catalogue {
-  return walk(catalogue) as Catalogue;
+  const made: Partial<Record<keyof Catalogue, unknown>> = {};
+  const stressed = {};
+  for (const area of AREAS) {
+    Object.defineProperty(stressed, area, {
+      enumerable: true,
+      get: () => (made[area] ??= walk(catalogue[area])),
+    });
+  }
+  return stressed as Catalogue;
 }

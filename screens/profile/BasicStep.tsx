@@ -1,7 +1,7 @@
-import { Picker } from "@react-native-picker/picker";
 import { memo, useState, type ReactNode } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 
+import { Dropdown } from "../../platform/Dropdown";
 import { BLACK_TEXT, HAIRLINE, PLACEHOLDER, SOFT_TEXT, WHITE } from "../../ui/colors";
 import { Text } from "../../ui/Text";
 import { useTexts } from "../../ui/texts";
@@ -56,19 +56,14 @@ export const BasicStep = memo(function BasicStep({
         <Text style={styles.text}>{lines.gender}</Text>
       </Row>
       <Row label={t.marital}>
-        <Picker
+        <Dropdown
+          items={MARITAL.map((value) => ({ label: t.maritalStatus[value], value }))}
           selectedValue={marital}
-          onValueChange={(value) => onMarital(String(value))}
-          // A drop-down under the field, not the dialog that Android opens by default.
-          mode="dropdown"
+          onValueChange={onMarital}
           style={styles.picker}
           accessibilityLabel={t.maritalName}
           testID="marital"
-        >
-          {MARITAL.map((value) => (
-            <Picker.Item key={value} label={t.maritalStatus[value]} value={value} />
-          ))}
-        </Picker>
+        />
       </Row>
       <Row label={t.email}>
         <TextInput

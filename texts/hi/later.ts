@@ -1,0 +1,4 @@
+export { account } from "./account";
+export { application } from "./application";
+export { dashboard } from "./dashboard";
+export { profile } from "./profile";
