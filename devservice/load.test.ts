@@ -103,6 +103,8 @@ async function road(i: number) {
   return { i, mobile, token, urls, amount, term };
 }
 
+const photoPath = (url: string) => url.split("?")[0];
+
 test(`${BORROWERS} borrowers at once walk the whole road with no lost or mixed-up write`, async () => {
   const started = performance.now();
   const done = await Promise.all(Array.from({ length: BORROWERS }, (_, i) => road(i)));
@@ -114,7 +116,7 @@ test(`${BORROWERS} borrowers at once walk the whole road with no lost or mixed-u
     `${BORROWERS} borrowers, ${times.length} requests in ${seconds.toFixed(2)} s: p50 ${at(0.5)} ms, p99 ${at(0.99)} ms`,
   );
 
-  expect(new Set(done.flatMap((d) => d.urls)).size).toBe(BORROWERS * 3);
+  expect(new Set(done.flatMap((d) => d.urls.map(photoPath))).size).toBe(BORROWERS * 3);
   for (const d of done) {
     const data = await call("kjds/kkla/p010", { mobile: d.mobile, token: d.token });
     expect(data).toMatchObject({
@@ -127,10 +129,9 @@ test(`${BORROWERS} borrowers at once walk the whole road with no lost or mixed-u
       email: `b${d.i}@mail.example`,
       bank: `Bank ${d.i}`,
       bankno: `5${String(d.i).padStart(10, "0")}`,
-      img1: d.urls[0],
-      img2: d.urls[1],
-      img3: d.urls[2],
     });
+    // A photo's URL key moves in steps of its expiry: the photo itself is what must match.
+    expect([info.img1, info.img2, info.img3].map(photoPath)).toEqual(d.urls.map(photoPath));
   }
 
   await service.stop();
