@@ -207,9 +207,17 @@ test.describe("in Hindi, the service's own texts", () => {
     await page.getByRole("button", { name: HI.sendCode, exact: true }).click();
     const code = await service.getCode(mobile);
     await page.getByPlaceholder(HI.code).fill(code === "000000" ? "111111" : "000000");
-    const refused = page.waitForResponse("**/kjds/kkla/p013");
+    // The refusal's text as the service words it, read on its way to the page.
+    const refusals: string[] = [];
+    await page.route("**/kjds/kkla/p013", async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as { success: boolean; msg: string };
+      if (!reply.success) refusals.push(reply.msg);
+      await route.fulfill({ response, json: reply });
+    });
     await page.getByRole("button", { name: HI.signIn, exact: true }).click();
-    const { msg } = (await (await refused).json()) as { msg: string };
+    await expect.poll(() => refusals.length).toBe(1);
+    const msg = refusals[0];
     expect(msg).not.toBe("");
     // The code's own notice may still be passing.
     const toast = page.getByRole("alert").filter({ hasText: msg });
