@@ -70,7 +70,10 @@ export type ServiceFixture = {
 
 type Fixtures = {
   /** Options of the test's service; override with test.use({ serviceOptions: { reviewDelayMs: 60_000 } }). */
-  serviceOptions: Pick<ServiceOptions, "reviewDelayMs" | "signIn" | "clientLimit" | "publicUrl">;
+  serviceOptions: Pick<
+    ServiceOptions,
+    "reviewDelayMs" | "signIn" | "clientLimit" | "publicUrl" | "terms"
+  >;
   service: ServiceFixture;
   /** Every line the test's service writes to its log, for tests that check what it holds. */
   serviceLog: string[];
@@ -123,6 +126,7 @@ export const test = base.extend<Fixtures>({
       clientLimit: serviceOptions.clientLimit ?? false,
       reviewDelayMs: serviceOptions.reviewDelayMs,
       publicUrl: serviceOptions.publicUrl,
+      terms: serviceOptions.terms,
     });
     await service.listen({ port: 0, host: "127.0.0.1" });
     const url = service.baseUrl();

@@ -33,7 +33,7 @@ function scriptFontCss(): string {
   // every Latin letter: Latin text keeps its font and its line metrics, and the file is only
   // fetched when a Devanagari letter is drawn. `:root` outranks the one class each text's
   // font comes from (a header is drawn as h1 to h6).
-  const stack = `:root :is(div, span, h1, h2, h3, h4, h5, h6, p, a, label, input, textarea, select) { font-family: "${FAMILY}", ${SYSTEM_STACK}; }`;
+  const stack = `:root :is(div, span, p, h1, h2, h3, h4, h5, h6, label, a, li, input, textarea, select) { font-family: "${FAMILY}", ${SYSTEM_STACK}; }`;
   return [...faces, stack].join("\n");
 }
 

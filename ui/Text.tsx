@@ -14,6 +14,17 @@ export const TALL_LINE = 1.4;
 
 const DEFAULT_SIZE = 14;
 
+/** Digits, signs and spaces only: drawn in Latin letters' line whatever the language. */
+const NO_LETTERS = /^[\s\d!-/:-@[-`{-~₹]*$/;
+
+/** Whether the children are only digits and signs, such as a term's "12" or a mark's "!". */
+function withoutLetters(children: TextProps["children"]): boolean {
+  const parts = Array.isArray(children) ? children : [children];
+  return parts.every(
+    (c) => (typeof c === "string" || typeof c === "number") && NO_LETTERS.test(String(c)),
+  );
+}
+
 /** The type sizes the screens use, by role. */
 export const presets = StyleSheet.create({
   caption: { fontSize: 12 },
@@ -49,7 +60,7 @@ export const Text = memo(function Text({ preset, weight, maxScale, style, ...res
   const tall = useTallLines();
   const own = [preset && presets[preset], weight && weights[weight], style];
   let line: TextStyle | null = null;
-  if (tall) {
+  if (tall && !withoutLetters(rest.children)) {
     const flat: TextStyle = StyleSheet.flatten(own as StyleProp<TextStyle>) ?? {};
     const size = flat.fontSize ?? DEFAULT_SIZE;
     const least = Math.ceil(size * TALL_LINE);

@@ -131,6 +131,24 @@ describe("Text", () => {
     expect(lineOf()).toBe(line);
   });
 
+  test.each([
+    ["12", undefined],
+    ["!", undefined],
+    ["₹ 1500.00", undefined],
+    ["6 महीने", 23],
+    ["6months", 23],
+  ])("in Hindi, %j styled at 16 has line height %s", async (shown, line) => {
+    const state = createLanguage({ phoneLanguages: () => ["hi"], initial: null });
+    await render(
+      <LanguageProvider language={state}>
+        <Text testID="sample" style={{ fontSize: 16 }}>
+          {shown}
+        </Text>
+      </LanguageProvider>,
+    );
+    expect(lineOf()).toBe(line);
+  });
+
   test("a switch redraws the text and its line at once", async () => {
     const state = createLanguage({ phoneLanguages: () => ["en"], initial: null });
     await render(

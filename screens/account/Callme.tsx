@@ -6,7 +6,8 @@ import { Button } from "../../ui/Button";
 import { FEEDBACK_PANEL, PLACEHOLDER, TEXT, WHITE } from "../../ui/colors";
 import { images } from "../../ui/images";
 import { FieldScroll, Screen, useKeyboardUp } from "../../ui/Screen";
-import { useTexts } from "../../ui/texts";
+import { TALL_LINE } from "../../ui/Text";
+import { useTallLines, useTexts } from "../../ui/texts";
 import { PlainTitleBar } from "../../ui/TitleBar";
 import { appWidth, FIXED_BOX_TEXT, pxtodp } from "../../ui/units";
 
@@ -19,6 +20,7 @@ export function Callme() {
   const t = useTexts().account.feedback;
   // While typing, the button stands right above the keyboard, not 50 above the panel's edge.
   const typing = useKeyboardUp();
+  const tall = useTallLines();
   // The question box is no taller than the room above Submit (a short phone has less than
   // its 300, and the keyboard takes more), so the line being typed (the box follows its
   // caret) is never under the Submit area.
@@ -33,7 +35,7 @@ export function Callme() {
           onLayout={(e) => setRoom(e.nativeEvent.layout.height)}
         >
           <TextInput
-            style={[styles.field, styles.question, { height: question }]}
+            style={[styles.field, styles.question, tall && styles.tallLines, { height: question }]}
             value={text}
             onChangeText={model.set_text}
             placeholder={t.question}
@@ -87,6 +89,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: "center", paddingTop: QUESTION_TOP },
   field: { width: appWidth - 50, backgroundColor: WHITE, paddingHorizontal: 10, color: TEXT },
   question: { paddingTop: 10 },
+  // A question typed in Devanagari keeps its vowel signs on lines of the default size's.
+  tallLines: { lineHeight: Math.ceil(14 * TALL_LINE) },
   email: { height: 50, marginTop: 50 },
   spacer: { flex: 1, minHeight: 30 },
   submit: {

@@ -71,7 +71,15 @@ export const RenderDom = memo(function RenderDom({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   content: { alignItems: "center", paddingBottom: pxtodp(40) },
-  title: { marginTop: appHeight * 0.05, fontSize: 18, fontWeight: "bold", color: TEXT },
+  // A title that wraps (a longer language at a large font size) keeps off the window's sides.
+  title: {
+    marginTop: appHeight * 0.05,
+    marginHorizontal: pxtodp(30),
+    textAlign: "center",
+    fontSize: 18,
+    fontWeight: "bold",
+    color: TEXT,
+  },
   banner: { marginTop: pxtodp(28), width: appWidth, height: pxtodp(348) },
   bannerText: {
     position: "absolute",

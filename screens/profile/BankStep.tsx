@@ -39,10 +39,10 @@ export const BankStep = memo(function BankStep({ IFSC, bankName, bankNo, onEdit 
   return (
     <View style={styles.wrap}>
       {FIELDS.map(({ name, keyboard }) => (
-        <View key={name} style={styles.field}>
+        <View key={name} style={[styles.field, tall && styles.tallField]}>
           <View style={styles.frame}>
             <TextInput
-              style={styles.input}
+              style={[styles.input, tall && styles.tallInput]}
               accessibilityLabel={t[name].name}
               keyboardType={keyboard}
               defaultValue={typed[name]}
@@ -91,9 +91,11 @@ const styles = StyleSheet.create({
     backgroundColor: WHITE,
     paddingHorizontal: 4,
   },
-  // A script with marks above and below needs the taller line: still centred on the border.
+  // A script with marks above and below needs the taller line: still centred on the border,
+  // the field giving it the room above the border.
+  tallField: { paddingTop: TALL_LABEL_LINE / 2 },
+  tallInput: { marginTop: TALL_LABEL_LINE / 2 },
   tallLabel: {
-    top: (LABEL_LINE - TALL_LABEL_LINE) / 2,
     height: TALL_LABEL_LINE,
     lineHeight: TALL_LABEL_LINE,
   },
