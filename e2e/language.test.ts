@@ -53,7 +53,7 @@ test("Mine: English → हिन्दी → Phone's language, at once, kept a
     await app.evaluate(
       async () => (
         await document.fonts.ready,
-        document.fonts.check('16px "App Devanagari"', "भाषा")
+        [...document.fonts].some((f) => f.family.includes("Devanagari") && f.status === "loaded")
       ),
     ),
   ).toBe(true);
