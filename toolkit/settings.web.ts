@@ -8,3 +8,6 @@ const manifest = JSON.parse(process.env.APP_MANIFEST ?? "{}") as {
 
 // Checked when the app was built (app.config.ts); here they are only read back.
 export const settings: Settings = manifest.extra?.settings as Settings;
+
+/** A development build: the one kind allowed to reach its service over plain HTTP. */
+export const developmentBuild = (): boolean => settings.serviceBaseUrl.startsWith("http:");
