@@ -14,9 +14,10 @@ const settings = Object.keys(process.env)
 config.cacheVersion = `${config.cacheVersion ?? ""}:${createHash("sha256").update(settings).digest("hex").slice(0, 16)}`;
 
 // Modules run when first used rather than all at start, so start-up runs only what the
-// first screen needs.
+// first screen needs. Import support lets a release export drop the exports nothing imports
+// (tree shaking, turned on in .env).
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
+  transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
 module.exports = config;

@@ -21,3 +21,15 @@ test("the build's hash follows the app's sources and settings, not its tests or 
   expect(second).not.toBe(first);
   expect(sourceHash(root, { KAVIMO_EVENT_SIGN_IN: "abc123" })).not.toBe(second);
 });
+
+test.each([".env", "texts/en/common.ts", "metro.config.js"])(
+  "a change of %s makes a new build",
+  (file) => {
+    const path = join(root, file);
+    mkdirSync(join(path, ".."), { recursive: true });
+    writeFileSync(path, "a");
+    const before = sourceHash(root, {});
+    writeFileSync(path, "b");
+    expect(sourceHash(root, {})).not.toBe(before);
+  },
+);

@@ -13,12 +13,14 @@ const INPUT_DIRS = [
   "ui",
   "platform",
   "rules",
+  "texts",
   "config",
   "public",
   "assets",
   "plugins",
 ];
 const INPUT_FILES = [
+  ".env",
   "index.ts",
   "app.config.ts",
   "babel.config.js",
