@@ -14,10 +14,9 @@ const settings = Object.keys(process.env)
 config.cacheVersion = `${config.cacheVersion ?? ""}:${createHash("sha256").update(settings).digest("hex").slice(0, 16)}`;
 
 // Modules run when first used rather than all at start, so start-up runs only what the
-// first screen needs. Import support lets a release export drop the exports nothing imports
-// (tree shaking, turned on in .env).
+// first screen needs.
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+  transform: { experimentalImportSupport: false, inlineRequires: true },
 });
 
 module.exports = config;
