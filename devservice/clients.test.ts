@@ -272,12 +272,13 @@ describe("bodies under the budget", () => {
       partial(run.url, "127.0.0.5", 2 * MiB, 1.5 * MiB),
     );
     sockets.push(...greedy.map((g) => g.socket));
+    // Loopback hands the bytes over at the machine's pace: wait until the oldest has them all.
     await until(
-      () => run.service.bodies.queued === 2,
+      () => run.service.bodies.queued === 2 && run.service.bodies.heldBy("127.0.0.5") > 1.4 * MiB,
       () => `queued ${run.service.bodies.queued}, held ${run.service.bodies.heldBy("127.0.0.5")}`,
+      15_000,
     );
     const held = run.service.bodies.heldBy("127.0.0.5");
-    expect(held).toBeGreaterThan(1.4 * MiB);
     expect(held).toBeLessThan(1.5 * MiB + 256 * KiB + 2 * 64 * KiB);
     expect(
       (await callFrom(run.url, "127.0.0.6", "kjds/kkla/p08", { mobile: "9600000009" })).success,
