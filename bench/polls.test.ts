@@ -1,4 +1,4 @@
-import { pollFaults } from "./polls";
+import { allowedPolls, pollFaults } from "./polls";
 
 // Two dashboards, made at 0 s and at 40 s, the second left at 70 s.
 const births = [0, 40_000];
@@ -18,8 +18,17 @@ describe("the message poll judged gap by gap", () => {
       "every timer 0.8 s late, as on a busy machine",
       [...every(0, 40_000, 6800), ...every(40_000, end, 6800)],
     ],
-  ])("%s: no fault", (_, polls) => {
+  ])("%s: no fault, and a count the gap rule allows", (_, polls) => {
     expect(pollFaults(births, end, polls)).toEqual([]);
+    const { fewest, most } = allowedPolls(births, end);
+    expect(polls.length).toBeGreaterThanOrEqual(fewest);
+    expect(polls.length).toBeLessThanOrEqual(most);
+  });
+
+  test("a life just past a period may end before its last poll", () => {
+    // 12.5 s at 6.2 s a poll: one poll at 6.2 s, the next would come at 12.4 s, or late at 12.6 s.
+    expect(pollFaults([0], 12_500, [6200])).toEqual([]);
+    expect(allowedPolls([0], 12_500)).toEqual({ fewest: 1, most: 2 });
   });
 
   test.each([

@@ -35,8 +35,22 @@ export function pollFaults(births: number[], end: number, polls: number[]): stri
   return faults;
 }
 
+const lives = (births: number[], end: number) =>
+  births.map((born, i) => (births[i + 1] ?? end) - born);
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+
 /** The polls the dashboards should have made: one per whole period of each one's life. */
 export const prescribedPolls = (births: number[], end: number): number =>
-  births
-    .map((born, i) => Math.floor(((births[i + 1] ?? end) - born) / POLL_MS))
-    .reduce((a, b) => a + b, 0);
+  sum(lives(births, end).map((life) => Math.floor(life / POLL_MS)));
+
+/**
+ * How many polls the gap rule lets through, fewest to most: a dashboard whose life ends just
+ * past a period may not have reached its last poll yet, so the count alone would not be a fault.
+ */
+export function allowedPolls(births: number[], end: number): { fewest: number; most: number } {
+  const each = lives(births, end);
+  return {
+    fewest: sum(each.map((life) => Math.max(0, Math.ceil(life / LATEST_MS) - 1))),
+    most: sum(each.map((life) => Math.floor(life / EARLIEST_MS))),
+  };
+}

@@ -10,7 +10,7 @@ import { DEFAULT_TERMS } from "../devservice/lending/terms.ts";
 import { cardPhoto } from "../e2e/fixtures/photos.ts";
 import { drawSignature } from "../e2e/fixtures/signature.ts";
 
-import { pollFaults, prescribedPolls } from "./polls.ts";
+import { allowedPolls, pollFaults, prescribedPolls } from "./polls.ts";
 import {
   button,
   codeFor,
@@ -333,12 +333,13 @@ export async function benchRequests(): Promise<Row[]> {
     const polls = r.hits.filter((h) => onWire(h) && nameOf(h) === POLL).map((h) => h.at);
     const gaps = polls.slice(1).map((t, i) => (t - polls[i]) / 1000);
     const faults = pollFaults(births, end, polls);
+    const allowed = allowedPolls(births, end);
     const off = faults.length > 0;
     rows.push({
       name: `msg_num poll over the road (${seconds.toFixed(0)} s)`,
       figures: {
         reached: String(polls.length),
-        prescribed: `${prescribedPolls(births, end)} (${births.length} dashboards)`,
+        prescribed: `${prescribedPolls(births, end)} (${births.length} dashboards; ${allowed.fewest} to ${allowed.most} within the gaps allowed)`,
         gaps: gaps.length
           ? `${Math.min(...gaps).toFixed(1)} to ${Math.max(...gaps).toFixed(1)} s`
           : "none",
